@@ -1,0 +1,58 @@
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+const tseslint = require('typescript-eslint');
+
+// Device libraries that only src/platform may touch; screens and services go through the ports.
+const nativeLibraries = [
+  '@react-native-async-storage/async-storage',
+  'react-native-mmkv',
+  'expo-secure-store',
+  '@react-native-firebase/*',
+  'sp-react-native-in-app-updates',
+  'expo-application',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-clipboard',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+  'react-native-modal-datetime-picker',
+  'tesseract.js',
+];
+
+// A log call whose arguments name a secret. Matches identifiers and member names such as
+// body.password, token, otp, accountNumber.
+const secretName = '/^(token|password|passkey|otp|pass|secret|accountNumber|account_number|ifsc|authorization)$/i';
+const logCallee =
+  "CallExpression[callee.object.name='console'], CallExpression[callee.name=/^log(Error|Info|Warn)$/], CallExpression[callee.property.name=/^(info|warn|error|debug|log)$/][callee.object.name=/^(log|logger|app|request|req|fastify|server)$/]";
+
+module.exports = tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'android/**', 'ios/**', 'test-results/**'] },
+  ...expoConfig,
+  prettier,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(${logCallee}) :matches(Identifier[name=${secretName}], MemberExpression[property.name=${secretName}])`,
+          message: 'Never log tokens, passkeys, OTPs or bank numbers.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: nativeLibraries, message: 'Use the port in src/platform instead.' }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,44 @@
+/** Two projects: the app under the Android preset, and the reference server under plain Node. */
+const allowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@unimodules/.*',
+  'unimodules',
+  'sentry-expo',
+  'native-base',
+  'react-native-svg',
+  'react-native-toast-message',
+  'react-native-app-intro-slider',
+  'react-native-modal-datetime-picker',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'nitro-core',
+  '@react-native-firebase/.*',
+  'sp-react-native-in-app-updates',
+  '@lottiefiles',
+  'lottie-react-native',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      // Ports resolve to their in-memory fakes; a test of a real implementation imports it by file name.
+      moduleNameMapper: { '^(.*/platform/[A-Za-z]+)$': '$1.fake' },
+      transformIgnorePatterns: [`node_modules/(?!(${allowList.join('|')}))`],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+  ],
+};

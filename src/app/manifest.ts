@@ -1,0 +1,1 @@
+export const appManifest = { name: 'Zorbel', displayName: 'Zorbel' } as const;

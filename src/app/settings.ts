@@ -1,0 +1,37 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { type Settings, settingsSchema } from './settingsSchema';
+
+function load(): Settings {
+  const parsed = settingsSchema.safeParse(Constants.expoConfig?.extra?.settings);
+  if (!parsed.success) {
+    throw new Error(`Zorbel settings are missing or invalid in this build: ${parsed.error.message}`);
+  }
+  return parsed.data;
+}
+
+const raw = load();
+
+// The web build is served by the backend itself, so by default it talks to its own origin.
+function webOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
+}
+
+function resolveBaseUrl(): string {
+  if (raw.baseUrl) return raw.baseUrl;
+  if (Platform.OS === 'web') return `${webOrigin()}/api/`;
+  throw new Error('Zorbel settings: ZORBEL_BASE_URL must be set for Android and iOS builds');
+}
+
+function resolvePortalUrl(): string {
+  if (raw.portalUrl) return raw.portalUrl;
+  if (Platform.OS === 'web') return webOrigin();
+  throw new Error('Zorbel settings: ZORBEL_PORTAL_URL must be set for Android and iOS builds');
+}
+
+export const settings = {
+  ...raw,
+  baseUrl: resolveBaseUrl(),
+  portalUrl: resolvePortalUrl(),
+};

@@ -1,0 +1,21 @@
+/* Device facilities under test: native modules are replaced by their jest mocks, and every port in
+   src/platform resolves to its in-memory fake through the moduleNameMapper in jest.config.js. */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+jest.mock('expo-constants', () => {
+  const { readSettings } = require('../app/settingsSchema');
+  const settings = { ...readSettings({}), baseUrl: 'http://127.0.0.1:9/api/', portalUrl: 'http://127.0.0.1:9' };
+  const constants = { expoConfig: { extra: { settings } } };
+  return { __esModule: true, default: constants, ...constants };
+});
