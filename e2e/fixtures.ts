@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export const test = base.extend({
+  // Set by the global setup once the server has chosen its port.
+  baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
+});
+
+export type OutboxMail = { to: string; subject: string; text: string; sentAt: string };
+
+export async function outbox(page: Page): Promise<OutboxMail[]> {
+  const response = await page.request.get('/dev/outbox');
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as OutboxMail[];
+}
+
+/** The newest mail to one address, waiting for it to arrive. */
+export async function lastMailTo(page: Page, to: string): Promise<OutboxMail> {
+  let mail: OutboxMail | undefined;
+  await expect
+    .poll(async () => {
+      mail = (await outbox(page)).filter((item) => item.to === to).at(-1);
+      return mail !== undefined;
+    })
+    .toBe(true);
+  return mail!;
+}
+
+/** Runs the staff's admin command against the test server's database and parses its JSON. */
+export function admin(...args: string[]): unknown {
+  const root = join(__dirname, '..');
+  const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), 'server/src/admin/cli.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    encoding: 'utf8',
+  });
+  return JSON.parse(out);
+}
+
+let counter = 0;
+/** An e-mail address and mobile number no other test uses. */
+export function uniqueContact() {
+  counter += 1;
+  const stamp = `${Date.now()}${process.pid}${counter}`;
+  return { email: `user${stamp}@example.com`, mobile: `9${stamp.slice(-9)}` };
+}
+
+/** Starts the app as a returning user would: with this record already stored under "USER_DATA". */
+export async function openWithStoredUser(page: Page, record: object) {
+  await page.addInitScript((text) => window.localStorage.setItem('USER_DATA', text), JSON.stringify(record));
+  await page.goto('/');
+}

@@ -1,0 +1,60 @@
+/* Builds the web app into dist/ when it is missing or older than its sources.
+   The stamp is a hash of the inputs' contents, so a fresh clone or a branch switch rebuilds. */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = join(__dirname, '..');
+const outDir = join(root, 'dist');
+const stampFile = join(outDir, '.zorbel-build');
+const inputs = ['src', 'public', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const zorbelEnv = () =>
+  Object.keys(process.env)
+    .filter((key) => key.startsWith('ZORBEL_'))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`);
+
+function files(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .filter((name) => name !== '__tests__' && !name.endsWith('.test.ts') && !name.endsWith('.test.tsx'))
+    .flatMap((name) => files(join(path, name)));
+}
+
+export function sourceHash(): string {
+  const hash = createHash('sha256');
+  for (const file of inputs.flatMap((input) => files(join(root, input))).sort()) {
+    hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  hash.update(zorbelEnv().join('\n'));
+  return hash.digest('hex');
+}
+
+export function buildWebIfStale(): void {
+  const hash = sourceHash();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  console.log('Building the web app into dist/ ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`The web build failed (exit code ${result.status}).`);
+  }
+  writeFileSync(stampFile, hash);
+}
+
+if (require.main === module) {
+  try {
+    buildWebIfStale();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}

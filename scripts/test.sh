@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Every check, in order. Each step runs even when an earlier one failed, so one run shows everything.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+rm -f test-results/checks.txt test-results/jest.json test-results/e2e.json
+
+status=0
+run() {
+  local name=$1
+  shift
+  echo "==> $name"
+  if "$@"; then
+    echo "$name passed" >>test-results/checks.txt
+  else
+    echo "$name failed" >>test-results/checks.txt
+    status=1
+  fi
+}
+
+run typecheck npx tsc --noEmit -p .
+run lint npx eslint . --max-warnings 0
+run unit npx jest --ci --json --outputFile=test-results/jest.json
+run browser npx tsx scripts/e2e.ts
+
+echo "==> summary"
+cat test-results/checks.txt
+exit $status

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export function ForgotPass() {
+  return <Text>ForgotPass</Text>;
+}
