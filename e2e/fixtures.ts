@@ -18,16 +18,21 @@ export async function outbox(page: Page): Promise<OutboxMail[]> {
   return (await response.json()) as OutboxMail[];
 }
 
-/** The newest mail to one address, waiting for it to arrive. */
-export async function lastMailTo(page: Page, to: string): Promise<OutboxMail> {
-  let mail: OutboxMail | undefined;
+/** Mails to one address, oldest first. */
+export async function mailsTo(page: Page, to: string): Promise<OutboxMail[]> {
+  return (await outbox(page)).filter((item) => item.to === to);
+}
+
+/** The newest mail to one address once there are more than `seen` of them. */
+export async function lastMailTo(page: Page, to: string, seen = 0): Promise<OutboxMail> {
+  let mails: OutboxMail[] = [];
   await expect
     .poll(async () => {
-      mail = (await outbox(page)).filter((item) => item.to === to).at(-1);
-      return mail !== undefined;
+      mails = await mailsTo(page, to);
+      return mails.length > seen;
     })
     .toBe(true);
-  return mail!;
+  return mails[mails.length - 1];
 }
 
 /** Runs the staff's admin command against the test server's database and parses its JSON. */
