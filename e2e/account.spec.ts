@@ -45,7 +45,10 @@ async function register(page: Page, email: string, mobile: string, passkey: stri
   return custId;
 }
 
-test('a new user registers, verifies the mailed OTP and lands on KYC signed in', async ({ page, browser }) => {
+test('a new user registers, verifies the mailed OTP and lands on KYC signed in', async ({
+  page,
+  browser,
+}) => {
   const { email, mobile } = uniqueContact();
   const custId = await register(page, email, mobile, 'asha123');
 

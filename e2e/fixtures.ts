@@ -38,11 +38,15 @@ export async function lastMailTo(page: Page, to: string, seen = 0): Promise<Outb
 /** Runs the staff's admin command against the test server's database and parses its JSON. */
 export function admin(...args: string[]): unknown {
   const root = join(__dirname, '..');
-  const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), 'server/src/admin/cli.ts', ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'server/src/admin/cli.ts', ...args],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+      encoding: 'utf8',
+    },
+  );
   return JSON.parse(out);
 }
 

@@ -5,8 +5,19 @@ import { admin, expect, test, uniqueContact } from './fixtures';
 test('a file uploaded through a presigned URL is served back byte for byte', async ({ page }) => {
   const { email, mobile } = uniqueContact();
   const created = admin(
-    'create-user', '--name', 'Ravi Kumar', '--email', email, '--mobile', mobile,
-    '--dob', '1990-01-01', '--step', '4', '--passkey', 'ravi123',
+    'create-user',
+    '--name',
+    'Ravi Kumar',
+    '--email',
+    email,
+    '--mobile',
+    mobile,
+    '--dob',
+    '1990-01-01',
+    '--step',
+    '4',
+    '--passkey',
+    'ravi123',
   ) as { userId: number };
   await page.goto('/');
   const bytes = randomBytes(300_000);

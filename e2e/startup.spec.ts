@@ -1,0 +1,68 @@
+import { expect, openWithStoredUser, test } from './fixtures';
+
+const comingSoon = 'This screen is coming soon.';
+
+test('a first start shows the version, then the intro, and "Skip" leads to a login with no way back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText(/^Version : \S+/)).toBeVisible();
+  await expect(page.getByText('Access Your Dashboard')).toBeHidden();
+  await expect(page.getByText('Access Your Dashboard')).toBeVisible({ timeout: 10_000 });
+
+  await page.getByText('Skip', { exact: true }).click();
+  await expect(page.getByPlaceholder('Enter Cust Id')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByPlaceholder('Enter Cust Id')).toBeVisible();
+  await expect(page.getByText('Access Your Dashboard')).toBeHidden();
+});
+
+for (const [step, route] of [
+  [1, 'KYC'],
+  [2, 'Bank'],
+  [3, 'Terms'],
+  [4, 'Home'],
+] as const) {
+  test(`a stored user at step ${step} lands on ${route}`, async ({ page }) => {
+    await openWithStoredUser(page, { _id: 'u1', userId: 12345, token: 't', step, name: 'Asha' });
+    await expect(page.getByText(comingSoon)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(route, { exact: true })).toBeVisible();
+    await expect(page.getByText('Access Your Dashboard')).toHaveCount(0);
+  });
+}
+
+test('the drawer opens on the right with every item, and "Logout" signs out to the login', async ({
+  page,
+}) => {
+  await openWithStoredUser(page, {
+    _id: 'u1',
+    userId: 12345,
+    token: 't',
+    step: 4,
+    name: 'Asha Verma',
+    email: 'asha@example.com',
+  });
+  await expect(page.getByText(comingSoon)).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('Menu').click();
+
+  const items = [
+    'Dashboard',
+    'Profile',
+    'Wallet',
+    'Workload',
+    'Notification',
+    'Invited Users',
+    'Terms & Conditions',
+    'Support',
+  ];
+  for (const item of items) await expect(page.getByText(item, { exact: true })).toBeVisible();
+  await expect(page.getByText('Lens', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Asha Verma')).toBeVisible();
+  const menu = await page.getByText('Invited Users', { exact: true }).boundingBox();
+  expect(menu!.x).toBeGreaterThan((page.viewportSize()!.width * 1) / 3);
+
+  await page.screenshot({ path: 'test-results/drawer.png' });
+  await page.getByText('Logout', { exact: true }).click();
+  await expect(page.getByPlaceholder('Enter Cust Id')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('USER_DATA'))).toBeNull();
+});
