@@ -21,6 +21,11 @@ const allowList = [
   'sp-react-native-in-app-updates',
   '@lottiefiles',
   'lottie-react-native',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'reselect',
 ];
 
 module.exports = {

@@ -7,15 +7,26 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { WebView: View, default: View };
-});
+jest.mock(
+  'react-native-webview',
+  () => {
+    const { View } = require('react-native');
+    return { WebView: View, default: View };
+  },
+  { virtual: true },
+);
 jest.mock('expo-constants', () => {
   const { readSettings } = require('../app/settingsSchema');
-  const settings = { ...readSettings({}), baseUrl: 'http://127.0.0.1:9/api/', portalUrl: 'http://127.0.0.1:9' };
+  const settings = {
+    ...readSettings({}),
+    baseUrl: 'http://127.0.0.1:9/api/',
+    portalUrl: 'http://127.0.0.1:9',
+  };
   const constants = { expoConfig: { extra: { settings } } };
   return { __esModule: true, default: constants, ...constants };
 });

@@ -1,0 +1,262 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { putFakeFile, resetFakeFiles } from '../../platform/files.fake';
+import { resetFakeKeyValueStore } from '../../platform/keyValueStore.fake';
+
+import * as api from '../api';
+
+// The base URL is read at each call, so pointing it elsewhere takes effect at once.
+let mockBaseUrl = '';
+jest.mock('../../app/theme', () => ({
+  get baseUrl() {
+    return mockBaseUrl;
+  },
+  userData: 'USER_DATA',
+}));
+
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
+
+// jest-expo installs expo's native fetch, which cannot reach a socket under jest; expo keeps Node's own
+// fetch beside it as `originalfetch`.
+const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
+if (!nodeFetch) throw new Error('Node fetch not found: the loopback tests need it');
+const expoFetch = globalThis.fetch;
+
+const seen: Seen[] = [];
+let signReply: { status: number; body: unknown } = { status: 200, body: {} };
+let putStatus = 200;
+let base = '';
+
+const server = http.createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: req.headers,
+      body: Buffer.concat(chunks),
+    });
+    const answer = (status: number, type: string, body: string) => {
+      res.writeHead(status, { 'content-type': type });
+      res.end(body);
+    };
+    if (req.url === '/api/hang') return;
+    if (req.url === '/api/html') return answer(502, 'text/html', '<html><body>Bad Gateway</body></html>');
+    if (req.url === '/api/broken')
+      return answer(500, 'application/json', JSON.stringify({ statusCode: 500, message: 'Server broke' }));
+    if (req.url === '/api/upload/sign')
+      return answer(signReply.status, 'application/json', JSON.stringify(signReply.body));
+    if (req.url?.startsWith('/objects/')) return answer(putStatus, 'text/plain', '');
+    answer(
+      200,
+      'application/json',
+      JSON.stringify({ statusCode: 200, message: 'ok', data: { path: req.url } }),
+    );
+  });
+});
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `${origin}/api/`;
+  mockBaseUrl = base;
+  signReply = signed(origin);
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  globalThis.fetch = nodeFetch;
+  seen.length = 0;
+  putStatus = 200;
+  resetFakeKeyValueStore();
+  resetFakeFiles();
+  logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  globalThis.fetch = expoFetch;
+  logged.mockRestore();
+  jest.useRealTimers();
+});
+
+const signIn = (record: object) => resetFakeKeyValueStore({ USER_DATA: JSON.stringify(record) });
+// Node's fetch parses in its own realm, so its SyntaxError is recognised by its message.
+const notJson = /is not valid JSON/;
+const envelope = { data: null, statusCode: 400, error: 'Something Went Wrong!' };
+
+describe('requests', () => {
+  test('post before sign-in sends the three headers with "Bareer undefined"', async () => {
+    const reply = await api.post('login', { userId: 12345 });
+    expect(reply).toEqual({ statusCode: 200, message: 'ok', data: { path: '/api/login' } });
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/login',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: 'Bareer undefined',
+      },
+    });
+    expect(JSON.parse(seen[0].body.toString())).toEqual({ userId: 12345 });
+  });
+
+  test.each([
+    ['post', 'POST', (a: typeof api) => a.post('task/sub', { id: 1 }), '{"id":1}'],
+    ['put', 'PUT', (a: typeof api) => a.put('task/sub', { id: 1 }), '{"id":1}'],
+    ['get', 'GET', (a: typeof api) => a.get('task/sub', { ignored: true }), ''],
+    ['del', 'DELETE', (a: typeof api) => a.del('task/sub', { id: 1 }), '{"id":1}'],
+  ])('%s sends the stored token read at the call', async (_name, method, call, body) => {
+    signIn({ _id: 'u1', token: 'first' });
+    signIn({ _id: 'u1', token: 'tok-42' });
+    await call(api);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({
+      method,
+      url: '/api/task/sub',
+      headers: { authorization: 'Bareer tok-42' },
+    });
+    expect(seen[0].body.toString()).toBe(body);
+    expect(seen[0].headers.mode).toBe(method === 'DELETE' ? 'no-cors' : undefined);
+  });
+
+  test('a path starting with "/" is joined as given, with a double slash', async () => {
+    signIn({ token: 't' });
+    await api.get('/user');
+    expect(seen[0].url).toBe('/api//user');
+  });
+
+  test('an HTTP error status with a JSON body reaches the caller as that body', async () => {
+    signIn({ token: 't' });
+    const body = { statusCode: 500, message: 'Server broke' };
+    await expect(api.post('broken', {})).resolves.toEqual(body);
+    await expect(api.get('broken')).resolves.toEqual(body);
+    await expect(api.del('broken', {})).resolves.toEqual(body);
+  });
+});
+
+describe('failures', () => {
+  test('post and put reject on an HTML reply or a refused connection', async () => {
+    await expect(api.post('html', {})).rejects.toThrow(notJson);
+    await expect(api.put('html', {})).rejects.toThrow(notJson);
+    mockBaseUrl = 'http://127.0.0.1:9/api/';
+    try {
+      await expect(api.post('login', {})).rejects.toThrow('fetch failed');
+      await expect(api.put('login', {})).rejects.toThrow('fetch failed');
+    } finally {
+      mockBaseUrl = base;
+    }
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  test('post that cannot build its body logs and answers the error envelope, sending nothing', async () => {
+    await expect(api.post('login', { amount: BigInt(1) })).resolves.toEqual(envelope);
+    expect(logged).toHaveBeenCalledWith('error while hitting post api', expect.any(TypeError));
+    expect(seen).toHaveLength(0);
+  });
+
+  test.each([
+    ['get', (a: typeof api) => a.get('html'), 'error while hitting get api'],
+    ['del', (a: typeof api) => a.del('html', {}), 'error while hitting del api'],
+  ])('%s turns a reply that is not JSON into the logged error envelope', async (_name, call, phrase) => {
+    signIn({ token: 't' });
+    await expect(call(api)).resolves.toEqual(envelope);
+    expect(logged).toHaveBeenCalledWith(
+      phrase,
+      expect.objectContaining({ message: expect.stringMatching(notJson) }),
+    );
+  });
+
+  test('get gives up at 5000 ms with the error envelope and the log line', async () => {
+    signIn({ token: 't' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const arrived = new Promise((resolve) => server.once('request', resolve));
+    let settled = false;
+    const reply = api.get('hang').finally(() => (settled = true));
+    await arrived;
+    jest.advanceTimersByTime(4999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(reply).resolves.toEqual(envelope);
+    expect(logged).toHaveBeenCalledWith('error while hitting get api', new Error('No reply within 5000 ms'));
+  });
+
+  test.each([
+    ['nothing stored', {}],
+    ['unreadable stored text, treated as nothing stored', { USER_DATA: '{"token": "t' }],
+    ['a stored null', { USER_DATA: 'null' }],
+  ])('get with %s rejects before sending', async (_case, stored) => {
+    resetFakeKeyValueStore(stored);
+    await expect(api.get('user/home')).rejects.toThrow('Nobody is signed in');
+    expect(seen).toHaveLength(0);
+    expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+function signed(origin: string) {
+  return {
+    status: 200,
+    body: {
+      statusCode: 200,
+      data: {
+        url: `${origin}/objects/zv/task/1700000000000.doc?sig=abc`,
+        headers: { 'x-amz-acl': 'public-read', 'content-type': 'ignored/by-client' },
+        location: `${origin}/objects/zv/task/1700000000000.doc`,
+      },
+    },
+  };
+}
+
+describe('uploadToS3', () => {
+  const docx = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00, 0xff, 0x00, 0x80]);
+
+  test.each([
+    ['task', 'doc', 'application/msword'],
+    ['kyc', 'jpg', 'image/jpeg'],
+  ])('folder %s, extension %s: signs, then PUTs the exact bytes as %s', async (folder, extension, type) => {
+    signIn({ token: 'tok-7' });
+    putFakeFile('file:///data/picked', docx);
+    const result = await api.uploadToS3(folder, 'file:///data/picked', extension);
+    expect(result).toEqual({ data: (signReply.body as { data: { location: string } }).data.location });
+    const [sign, upload] = seen;
+    expect(sign).toMatchObject({
+      method: 'POST',
+      url: '/api/upload/sign',
+      headers: { authorization: 'Bareer tok-7' },
+    });
+    expect(JSON.parse(sign.body.toString())).toEqual({ folder, extension });
+    expect(upload).toMatchObject({
+      method: 'PUT',
+      url: '/objects/zv/task/1700000000000.doc?sig=abc',
+      headers: { 'content-type': type, 'x-amz-acl': 'public-read' },
+    });
+    expect(new Uint8Array(upload.body)).toEqual(docx);
+  });
+
+  test.each([
+    ['the file is unreadable', () => {}],
+    ['the PUT is refused', () => ((putStatus = 403), putFakeFile('file:///p', 'x'))],
+    [
+      'the sign reply is not 200',
+      () => ((signReply = { status: 401, body: { statusCode: 401 } }), putFakeFile('file:///p', 'x')),
+    ],
+  ])(
+    'when %s it returns the error, logs it, and the next body leaves the field out',
+    async (_case, arrange) => {
+      const goodSign = signReply;
+      arrange();
+      const result = await api.uploadToS3('kyc', 'file:///p', 'jpg');
+      signReply = goodSign;
+      expect(result).toBeInstanceOf(Error);
+      expect(logged).toHaveBeenCalledWith('error while uploading to s3', result);
+      await api.post('user/kyc', { panNumber: 'ABCDE1234F', docImage: result.data });
+      expect(JSON.parse(seen[seen.length - 1].body.toString())).toEqual({ panNumber: 'ABCDE1234F' });
+    },
+  );
+});

@@ -1,0 +1,64 @@
+import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/keyValueStore.fake';
+import type { UserRecord } from '../session';
+import { clearStoredUser, mergeUser, readStoredUser, writeStoredUser } from '../userRecord';
+
+beforeEach(() => resetFakeKeyValueStore());
+
+describe('mergeUser', () => {
+  const current: UserRecord = { _id: 'u1', token: 't', deviceToken: 'd', step: 1, trans: [{ plan: 'a' }] };
+
+  test.each<[string, UserRecord | null | undefined, unknown, object]>([
+    [
+      'reply fields win, the rest is kept',
+      current,
+      { step: 2, name: 'Asha' },
+      { ...current, step: 2, name: 'Asha' },
+    ],
+    ['lists and objects are replaced whole', current, { trans: [] }, { ...current, trans: [] }],
+    [
+      'a null field in the reply wins too',
+      current,
+      { profile_picture: null },
+      { ...current, profile_picture: null },
+    ],
+    ['no current user: the reply alone', null, { _id: 'u2', step: 3 }, { _id: 'u2', step: 3 }],
+    ['no reply data: the current record', current, undefined, current],
+    ['reply data that is not an object is ignored', current, 'done', current],
+    ['a list as reply data is ignored', current, [{ step: 9 }], current],
+  ])('%s', (_case, user, reply, expected) => {
+    expect(mergeUser(user, reply)).toEqual(expected);
+  });
+
+  test('never changes its inputs and answers a new object', () => {
+    // Frozen inputs make any write to them throw.
+    const user = Object.freeze({ ...current });
+    const merged = mergeUser(user, Object.freeze({ step: 2 }));
+    expect(merged).not.toBe(user);
+    expect(user).toEqual(current);
+    expect(merged.trans).toBe(current.trans);
+  });
+});
+
+describe('stored copy', () => {
+  test('a write nobody awaited is seen by the next read, and clearing removes it', async () => {
+    writeStoredUser({ _id: 'u1', token: 't', step: '2' });
+    await expect(readStoredUser()).resolves.toEqual({ _id: 'u1', token: 't', step: '2' });
+    await clearStoredUser();
+    expect(fakeKeyValueEntries()).toEqual({});
+    await expect(readStoredUser()).resolves.toBeNull();
+  });
+
+  // Unreadable text must not crash the start: it counts as nothing stored.
+  test.each(['{"_id": "u1", "tok', 'undefined', '', 'null', '42', '"text"', '[1]'])(
+    'stored text %j reads as nothing stored',
+    async (text) => {
+      resetFakeKeyValueStore({ USER_DATA: text });
+      await expect(readStoredUser()).resolves.toBeNull();
+    },
+  );
+
+  test('a stored record without _id is still returned: the callers decide what it means', async () => {
+    resetFakeKeyValueStore({ USER_DATA: '{}' });
+    await expect(readStoredUser()).resolves.toEqual({});
+  });
+});
