@@ -35,9 +35,27 @@ export function renderScreen<Name extends StackRouteName>(
   const store = createStore();
   if (options.user !== undefined) store.dispatch(loginUser(options.user));
   const routeNames = [
-    'Splash', 'Intro', 'Login', 'Register', 'ForgotPass', 'ForgotCust', 'KYC', 'Bank', 'Terms', 'Plan',
-    'PlanDetail', 'PaymentDetail', 'Home', 'Work', 'Profile', 'Task', 'AllWork', 'Wallet', 'Withdraw',
-    'Book', 'LensDetail',
+    'Splash',
+    'Intro',
+    'Login',
+    'Register',
+    'ForgotPass',
+    'ForgotCust',
+    'KYC',
+    'Bank',
+    'Terms',
+    'Plan',
+    'PlanDetail',
+    'PaymentDetail',
+    'Home',
+    'Work',
+    'Profile',
+    'Task',
+    'AllWork',
+    'Wallet',
+    'Withdraw',
+    'Book',
+    'LensDetail',
   ] as StackRouteName[];
   const below = options.below ?? [];
   const initialState: PartialState<NavigationState> = {
@@ -68,6 +86,6 @@ export function renderScreen<Name extends StackRouteName>(
     store,
     user,
     /** Route names of the stack's history, bottom first. */
-    history: () => (navState ?? (initialState as NavigationState)).routes.map((route) => route.name),
+    history: () => (navState?.routes ?? initialState.routes).map((route) => route.name),
   };
 }

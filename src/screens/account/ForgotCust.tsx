@@ -1,5 +1,56 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { themeColor } from '../../app/theme';
+import { FormRow } from '../../components/FormRow';
+import { Header } from '../../components/Header';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { showError, showSuccess } from '../../services/toast';
+import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
+import { isOk, useRequest } from './useRequest';
+import { reminderProblem } from './validation';
 
 export function ForgotCust() {
-  return <Text>ForgotCust</Text>;
+  const { loading, send } = useRequest();
+  const [email, setEmail] = useState('');
+  const [sent, setSent] = useState(false);
+
+  const handleSubmit = async () => {
+    const problem = reminderProblem(email);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    const reply = await send('forgot_cust', { email: email.trim().toLowerCase() }, 'error wwhile register');
+    if (!reply) return;
+    if (!isOk(reply)) {
+      showError(reply.message);
+      return;
+    }
+    showSuccess(reply.message);
+    setSent(true);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Forgot Cust Id" />
+      <AccountFrame>
+        {sent ? (
+          <Text style={styles.sent}>Cust ID sent to your registered mail.</Text>
+        ) : (
+          <>
+            <FormRow icon="envelope" placeholder="Enter email" value={email} onChangeText={setEmail} />
+            <AccountButton title="Send Cust ID to mail" dark onPress={handleSubmit} />
+          </>
+        )}
+        <BackToLoginButton />
+      </AccountFrame>
+      <LoadingOverlay show={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  sent: { color: themeColor, fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginVertical: 16 },
+});

@@ -1,5 +1,95 @@
-import { Text } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function Login() {
-  return <Text>Login</Text>;
+import type { StackProps } from '../../app/routes';
+import { stepRoute } from '../../app/routing';
+import { themeColor, themeColorDark } from '../../app/theme';
+import { FormRow } from '../../components/FormRow';
+import { Header } from '../../components/Header';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
+import { showError, showSuccess } from '../../services/toast';
+import { writeStoredUser } from '../../services/userRecord';
+import { AccountButton, AccountFrame } from './AccountFrame';
+import { deviceFields } from './device';
+import { isOk, useRequest } from './useRequest';
+import { loginProblem } from './validation';
+
+export function Login({ navigation }: StackProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const sessionUser = useSessionUser();
+  const { loading, send } = useRequest();
+  const [masked, setMasked] = useState(true);
+  const [custId, setCustId] = useState('');
+  const [passkey, setPasskey] = useState('');
+
+  const handleLogin = async () => {
+    const problem = loginProblem({ custId, passkey });
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    const body = { userId: custId, password: passkey.trim(), ...deviceFields(sessionUser?.deviceToken) };
+    const reply = await send<UserRecord>('login', body, 'error while verify login');
+    if (!reply) return;
+    if (!isOk(reply)) {
+      showError(reply.message);
+      return;
+    }
+    showSuccess(reply.message);
+    const user = reply.data ?? {};
+    writeStoredUser(user);
+    dispatch(loginUser(user));
+    // "Home" gets its setShowLens from the navigator's initial params, so none are passed here.
+    navigation.dispatch(StackActions.replace(stepRoute(user.step)));
+  };
+
+  // The web build stands in for the Android app; only iOS goes without self-registration.
+  const canRegister = Platform.OS === 'android' || Platform.OS === 'web';
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Login" />
+      <AccountFrame>
+        <FormRow
+          icon="user"
+          placeholder="Enter Cust Id"
+          keyboardType="decimal-pad"
+          value={custId}
+          onChangeText={setCustId}
+        />
+        <FormRow
+          icon="key"
+          placeholder="Enter password"
+          value={passkey}
+          onChangeText={setPasskey}
+          mask={{ hidden: masked, onToggle: () => setMasked((flag) => !flag) }}
+        />
+        <AccountButton title="Login" dark onPress={handleLogin} />
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgotCust')}>
+            <Text style={styles.link}>Forgot cust Id?</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgotPass')}>
+            <Text style={styles.link}>Forgot passkey?</Text>
+          </Pressable>
+        </View>
+        {canRegister ? (
+          <>
+            <Text style={styles.or}>OR</Text>
+            <AccountButton title="Register" onPress={() => navigation.navigate('Register')} />
+          </>
+        ) : null}
+      </AccountFrame>
+      <LoadingOverlay show={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  links: { width: '90%', flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
+  link: { color: themeColor, fontSize: 15 },
+  or: { color: themeColorDark, fontWeight: 'bold', fontSize: 16, marginVertical: 8 },
+});

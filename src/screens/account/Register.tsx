@@ -1,5 +1,195 @@
-import { Text } from 'react-native';
+import dayjs from 'dayjs';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function Register() {
-  return <Text>Register</Text>;
+import type { StackProps } from '../../app/routes';
+import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
+import { Header } from '../../components/Header';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { DatePickerModal } from '../../platform/datePicker';
+import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
+import { showError, showSuccess } from '../../services/toast';
+import { writeStoredUser } from '../../services/userRecord';
+import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
+import { deviceFields } from './device';
+import { isOk, useRequest } from './useRequest';
+import { adultLimitDate, dobChosen, registerProblem, verifyProblem } from './validation';
+
+const resendSeconds = 30;
+
+export function Register({ navigation }: StackProps<'Register'>) {
+  const dispatch = useAppDispatch();
+  const sessionUser = useSessionUser();
+  const { loading, send } = useRequest();
+  const [masked, setMasked] = useState(true);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [dob, setDob] = useState(adultLimitDate);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [verifyStage, setVerifyStage] = useState(false);
+  const [custId, setCustId] = useState('');
+  const [otp, setOtp] = useState('');
+  const [passkey, setPasskey] = useState('');
+  const [rePasskey, setRePasskey] = useState('');
+  const [countdown, setCountdown] = useState(0);
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((seconds) => seconds - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  const handleSubmit = async () => {
+    const problem = registerProblem({ name, email, mobile, dob });
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    const body = {
+      name: name.trim(),
+      email: email.trim().toLowerCase(),
+      mobile: mobile.trim(),
+      dob: dob.toISOString(),
+      ...deviceFields(sessionUser?.deviceToken),
+    };
+    const reply = await send<{ userId?: number | string }>('register', body, 'error wwhile register');
+    if (!reply) return;
+    if (!isOk(reply)) {
+      showError(reply.message);
+      return;
+    }
+    showSuccess(reply.message);
+    setCustId(String(reply.data?.userId ?? ''));
+    setVerifyStage(true);
+    setCountdown(resendSeconds);
+    setOtp('');
+    setPasskey('');
+    setRePasskey('');
+  };
+
+  const handleResend = () => {
+    if (countdown < 1) void handleSubmit();
+  };
+
+  const handleVerify = async () => {
+    const problem = verifyProblem({ custId, otp, passkey, rePasskey });
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    const body = {
+      userId: custId,
+      otp: otp.trim(),
+      password: passkey.trim(),
+      ...deviceFields(sessionUser?.deviceToken),
+    };
+    const reply = await send<UserRecord>('verify_register', body, 'error wwhile verify register');
+    if (!reply) return;
+    if (!isOk(reply)) {
+      showError(reply.message);
+      return;
+    }
+    showSuccess(reply.message);
+    const user = reply.data ?? {};
+    writeStoredUser(user);
+    dispatch(loginUser(user));
+    setVerifyStage(false);
+    navigation.replace('KYC');
+  };
+
+  const mask = { hidden: masked, onToggle: () => setMasked((flag) => !flag) };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Register" />
+      <DatePickerModal
+        isVisible={pickerOpen}
+        date={dob}
+        maximumDate={adultLimitDate()}
+        title="Select Date of Birth"
+        onConfirm={(date) => {
+          setPickerOpen(false);
+          setDob(date);
+        }}
+        onCancel={() => setPickerOpen(false)}
+      />
+      <AccountFrame>
+        {verifyStage ? (
+          <>
+            <FormRow icon="user" placeholder="Enter Cust Id" value={custId} editable={false} />
+            <FormRow
+              icon="envelope-open"
+              placeholder="Enter OTP"
+              maxLength={6}
+              keyboardType="decimal-pad"
+              value={otp}
+              onChangeText={setOtp}
+            />
+            <FormRow
+              icon="key"
+              placeholder="Enter passkey"
+              value={passkey}
+              onChangeText={setPasskey}
+              mask={mask}
+            />
+            <FormRow
+              icon="key"
+              placeholder="Enter re passkey"
+              value={rePasskey}
+              onChangeText={setRePasskey}
+              mask={mask}
+            />
+            <AccountButton title="Verify" dark onPress={handleVerify} />
+            <AccountButton
+              title={countdown > 0 ? `Resend OTP in (${countdown}s)` : 'Resend OTP'}
+              onPress={handleResend}
+            />
+          </>
+        ) : (
+          <>
+            <FormRow
+              icon="user"
+              placeholder="Enter Full name"
+              autoCapitalize="words"
+              value={name}
+              onChangeText={setName}
+            />
+            <FormRow icon="envelope" placeholder="Enter email" value={email} onChangeText={setEmail} />
+            <FormRow
+              icon="mobile"
+              placeholder="Enter mobile"
+              maxLength={10}
+              keyboardType="decimal-pad"
+              value={mobile}
+              onChangeText={setMobile}
+            />
+            <FormFrame icon="calendar">
+              <Pressable
+                accessibilityRole="button"
+                style={styles.dobPress}
+                onPress={() => setPickerOpen(true)}
+              >
+                {dobChosen(dob) ? (
+                  <Text style={styles.dob}>{dayjs(dob).format('DD-MM-YYYY')}</Text>
+                ) : (
+                  <Text style={styles.dobPlaceholder}>Select Date of birth</Text>
+                )}
+              </Pressable>
+            </FormFrame>
+            <AccountButton title="Register" dark onPress={handleSubmit} />
+            <BackToLoginButton />
+          </>
+        )}
+      </AccountFrame>
+      <LoadingOverlay show={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  dobPress: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
+  dob: { fontSize: 16, color: '#000000' },
+  dobPlaceholder: { fontSize: 16, color: placeholderGrey },
+});
