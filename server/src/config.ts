@@ -1,0 +1,64 @@
+import { resolve } from 'node:path';
+
+import { z } from 'zod';
+
+const optionalText = z
+  .string()
+  .trim()
+  .transform((value) => value || undefined)
+  .optional();
+
+const settings = z.object({
+  HOST: z.string().trim().min(1).default('127.0.0.1'),
+  PORT: z
+    .string()
+    .trim()
+    .regex(/^\d+$/, 'must be a number')
+    .transform(Number)
+    .pipe(z.number().max(65535, 'must be at most 65535'))
+    .default(8080),
+  DATA_DIR: z.string().trim().min(1).default('./data'),
+  WEB_DIR: z.string().trim().min(1).default('./dist'),
+  SMTP_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^smtps?:\/\//, 'must start with smtp:// or smtps://')
+      .optional(),
+  ),
+  MAIL_FROM: optionalText,
+  PUBLIC_URL: optionalText.pipe(
+    z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// origin' }).optional(),
+  ),
+  OBJECT_SIGNING_KEY: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
+});
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  publicUrl?: string;
+  objectSigningKey?: string;
+}
+
+/** Reads the settings from the environment, failing with a message that names the bad one. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const result = settings.safeParse(env);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    throw new Error(`Invalid setting ${issue.path.join('.')}: ${issue.message}`);
+  }
+  const value = result.data;
+  return {
+    host: value.HOST,
+    port: value.PORT,
+    dataDir: resolve(value.DATA_DIR),
+    webDir: resolve(value.WEB_DIR),
+    smtpUrl: value.SMTP_URL,
+    mailFrom: value.MAIL_FROM,
+    publicUrl: value.PUBLIC_URL,
+    objectSigningKey: value.OBJECT_SIGNING_KEY,
+  };
+}

@@ -1,0 +1,173 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { checkOtp, hasLiveOtp, issueOtp } from '../db/otps';
+import { createSession, deleteUserSessions } from '../db/sessions';
+import {
+  activateUser,
+  deleteUser,
+  findUserByCustId,
+  findUserByEmail,
+  findUserById,
+  findUserByMobile,
+  insertUser,
+  setDevice,
+  setPasswordHash,
+  toUserRecord,
+  updatePendingDetails,
+  type UserRow,
+} from '../db/users';
+import type { Mail } from '../mail';
+import { custIdMail, registerOtpMail, resetOtpMail } from '../mail/messages';
+import {
+  custIdNumber,
+  forgotCustBody,
+  forgotPassBody,
+  loginBody,
+  registerBody,
+  verifyBody,
+} from './accountSchemas';
+import { HttpError, parse, send } from './envelope';
+import {
+  assertLoginAllowed,
+  clearLoginFailures,
+  loginSucceeded,
+  recordLoginAttempt,
+  takeMailAllowance,
+} from './limits';
+import { hashPasskey, verifyPasskey } from './passkey';
+
+const invalidCredentials = 'Invalid Cust Id or Passkey';
+
+const otpFailures = {
+  none: 'Invalid OTP',
+  wrong: 'Invalid OTP',
+  expired: 'OTP has expired, request a new one',
+  exhausted: 'Too many wrong attempts, request a new OTP',
+};
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+
+  function activeUser(custText: string): UserRow | undefined {
+    const custId = custIdNumber(custText);
+    const user = custId === null ? undefined : findUserByCustId(db, custId);
+    return user?.status === 'active' ? user : undefined;
+  }
+
+  /** Mails that must not reveal by their timing or failure whether the account exists. */
+  function sendInBackground(request: FastifyRequest, mail: Mail): void {
+    ctx.mailer.send(mail).catch((error: unknown) => request.log.error({ err: error }, 'sending mail failed'));
+  }
+
+  function forgotAllowance(request: FastifyRequest, kind: string, key: string): void {
+    takeMailAllowance(ctx, 'forgot-address', request.ip, {
+      gapMs: 0,
+      perHour: ctx.limits.forgotPerAddressPerHour,
+    });
+    takeMailAllowance(ctx, kind, key);
+  }
+
+  app.post('/login', async (request, reply) => {
+    const body = parse(loginBody, request.body);
+    const custKey = String(custIdNumber(body.userId) ?? body.userId);
+    assertLoginAllowed(ctx, custKey, request.ip);
+    const attempt = recordLoginAttempt(ctx, custKey, request.ip);
+    const user = activeUser(body.userId);
+    const matches = await verifyPasskey(body.password, user?.password_hash ?? null);
+    if (!user || !matches) throw new HttpError(401, invalidCredentials);
+
+    loginSucceeded(ctx, custKey, attempt);
+    const now = ctx.now();
+    setDevice(db, user.id, { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType }, now);
+    const token = createSession(db, user.id, body.deviceType, now);
+    return send(reply, 200, 'Login successful', toUserRecord(findUserById(db, user.id)!, token));
+  });
+
+  app.post('/register', async (request, reply) => {
+    const body = parse(registerBody, request.body);
+    const now = ctx.now();
+    const device = { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType };
+    const { user, code } = db.transaction(() => {
+      const sameEmail = findUserByEmail(db, body.email);
+      // The same pending e-mail and mobile again is the app's "Resend OTP": same Cust Id, new code.
+      if (sameEmail?.status === 'pending' && sameEmail.mobile === body.mobile) {
+        takeMailAllowance(ctx, 'mail-register', sameEmail.id);
+        updatePendingDetails(db, sameEmail.id, { name: body.name, dob: body.dob, ...device }, now);
+        return { user: sameEmail, code: issueOtp(db, sameEmail.id, 'register', now) };
+      }
+      for (const [other, what] of [
+        [sameEmail, 'Email'],
+        [findUserByMobile(db, body.mobile), 'Mobile number'],
+      ] as const) {
+        if (!other) continue;
+        if (other.status === 'active' || hasLiveOtp(db, other.id, now)) {
+          throw new HttpError(409, `${what} is already registered`);
+        }
+        // A registration abandoned with a dead code must not block the address or number for good.
+        deleteUser(db, other.id);
+      }
+      const created = insertUser(
+        db,
+        { ...body, ...device, step: 1, status: 'pending', passwordHash: null },
+        now,
+      );
+      takeMailAllowance(ctx, 'mail-register', created.id);
+      return { user: created, code: issueOtp(db, created.id, 'register', now) };
+    })();
+
+    try {
+      await ctx.mailer.send(registerOtpMail(user.email, code, user.cust_id));
+    } catch (error) {
+      request.log.error({ err: error }, 'sending the OTP mail failed');
+      throw new HttpError(502, 'Could not send the OTP mail. Try again later.');
+    }
+    return send(reply, 200, 'OTP sent to your email', { userId: user.cust_id });
+  });
+
+  // Completes a registration or a passkey reset, whichever the pending code was issued for.
+  app.post('/verify_register', async (request, reply) => {
+    const body = parse(verifyBody, request.body);
+    const custId = custIdNumber(body.userId);
+    const user = custId === null ? undefined : findUserByCustId(db, custId);
+    const check = user
+      ? checkOtp(db, user.id, body.otp, ctx.now())
+      : ({ ok: false, reason: 'none' } as const);
+    if (!user || !check.ok) throw new HttpError(400, otpFailures[check.ok ? 'none' : check.reason]);
+
+    const passwordHash = await hashPasskey(body.password);
+    const now = ctx.now();
+    if (check.purpose === 'register') {
+      const device = { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType };
+      activateUser(db, user.id, passwordHash, device, now);
+      const token = createSession(db, user.id, body.deviceType, now);
+      return send(reply, 200, 'Registration successful', toUserRecord(findUserById(db, user.id)!, token));
+    }
+    db.transaction(() => {
+      setPasswordHash(db, user.id, passwordHash, now);
+      deleteUserSessions(db, user.id);
+      clearLoginFailures(ctx, String(user.cust_id));
+    })();
+    return send(reply, 200, 'Passkey reset successfully');
+  });
+
+  app.post('/forgot_pass', async (request, reply) => {
+    const body = parse(forgotPassBody, request.body);
+    forgotAllowance(request, 'mail-reset', String(custIdNumber(body.userId) ?? body.userId));
+    const user = activeUser(body.userId);
+    if (user)
+      sendInBackground(
+        request,
+        resetOtpMail(user.email, issueOtp(db, user.id, 'reset', ctx.now()), user.cust_id),
+      );
+    return send(reply, 200, 'If this Cust Id is registered, an OTP has been sent to its email');
+  });
+
+  app.post('/forgot_cust', async (request, reply) => {
+    const body = parse(forgotCustBody, request.body);
+    forgotAllowance(request, 'mail-cust', body.email);
+    const user = findUserByEmail(db, body.email);
+    if (user?.status === 'active') sendInBackground(request, custIdMail(user.email, user.cust_id));
+    return send(reply, 200, 'If this email is registered, the Cust Id has been sent to it');
+  });
+}

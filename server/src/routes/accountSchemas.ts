@@ -1,0 +1,57 @@
+import { z } from 'zod';
+
+// The app's own check, so that what the form accepts the server accepts too.
+const emailPattern = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+
+export const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254, 'is too long')
+  .regex(emailPattern, 'must be a valid e-mail address');
+
+export const mobile = z
+  .string()
+  .trim()
+  .regex(/^\d{10}$/, 'must be 10 digits');
+
+export const name = z.string().trim().min(1, 'must not be empty').max(100, 'is too long');
+
+export const dob = z
+  .string()
+  .trim()
+  .pipe(z.iso.datetime({ offset: true, message: 'must be an ISO 8601 date-time' }))
+  .transform((value) => new Date(value).toISOString())
+  .refine((value) => Date.parse(value) < Date.now(), 'must be in the past');
+
+/** The app sends the Cust Id as typed, so it may be text with spaces around it, or a number. */
+export const custIdText = z
+  .union([z.string().max(40, 'is too long'), z.number()], 'must be a Cust Id')
+  .transform((value) => String(value).trim());
+
+export const passkey = z.string().trim().max(128, 'is too long');
+export const newPasskey = passkey.pipe(z.string().min(5, 'must be at least 5 characters'));
+export const otp = z
+  .string()
+  .trim()
+  .regex(/^\d{6}$/, 'must be 6 digits');
+
+export const deviceType = z.enum(['android', 'ios', 'web'], 'must be "android", "ios" or "web"');
+export const deviceToken = z.string().max(4096, 'is too long').optional();
+
+/** The number a Cust Id text stands for, or null when it cannot be one. */
+export function custIdNumber(text: string): number | null {
+  return /^\d{5,15}$/.test(text) ? Number(text) : null;
+}
+
+export const loginBody = z.object({ userId: custIdText, password: passkey, deviceType, deviceToken });
+export const registerBody = z.object({ name, email, mobile, dob, deviceType, deviceToken });
+export const verifyBody = z.object({
+  userId: custIdText,
+  otp,
+  password: newPasskey,
+  deviceType,
+  deviceToken,
+});
+export const forgotPassBody = z.object({ userId: custIdText });
+export const forgotCustBody = z.object({ email });

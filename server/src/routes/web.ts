@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import { sep } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const missingBuild = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Zorbel</title></head>
+<body><h1>Zorbel</h1><p>The web build is missing. Run <code>npm run build:web</code> and reload this page.</p></body>
+</html>
+`;
+
+/** The exported web app at "/". */
+export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string }): Promise<void> {
+  if (!existsSync(webDir)) {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(missingBuild));
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      // Bundles under _expo/static carry a content hash in their names; everything else,
+      // index.html first, must be revalidated so a rebuild shows at the next load.
+      const hashed = path.includes(`${sep}_expo${sep}static${sep}`);
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

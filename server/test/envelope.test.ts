@@ -1,0 +1,107 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({}, (app) => {
+    app.get('/api/boom', () => {
+      throw new Error('database exploded at /secret/path');
+    });
+  });
+});
+afterAll(() => server.close());
+
+function expectEnvelope(reply: {
+  status: number;
+  body: { statusCode: number; data: unknown };
+  text: string;
+}) {
+  expect(reply.body.statusCode).toBe(reply.status);
+  expect(reply.body.data).toBeNull();
+  expect(reply.text).not.toMatch(/at .*\.(ts|js):\d+|<html/i);
+}
+
+describe('bad input answers 400 naming the problem', () => {
+  test.each([
+    ['malformed JSON', '{"userId": ', 'Malformed JSON in request body'],
+    ['a JSON array', '[]', 'Request body must be a JSON object'],
+    ['a missing field', { userId: '12345', deviceType: 'web' }, 'password is required'],
+    ['a wrong type', { userId: '12345', password: 12345, deviceType: 'web' }, 'password: '],
+    ['an unknown device type', { userId: '12345', password: 'secret', deviceType: 'pc' }, 'deviceType: '],
+  ])('%s', async (_case, body, message) => {
+    const reply = await server.call('POST', '/api/login', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain(message);
+    expectEnvelope(reply);
+  });
+
+  test('a body that is not JSON at all', async () => {
+    const reply = await server.call('POST', '/api/register', undefined);
+    expect(reply.status).toBe(400);
+    expectEnvelope(reply);
+  });
+});
+
+test.each([
+  ['GET', '/api/nothing-here'],
+  ['POST', '/api/user/detail'],
+  ['GET', '/no-such-page'],
+])('unknown %s %s answers the 404 envelope', async (method, path) => {
+  const reply = await server.call(method, path);
+  expect(reply.status).toBe(404);
+  expectEnvelope(reply);
+});
+
+test.each([
+  ['POST', '/api/kyc', 'POST kyc'],
+  ['POST', '/api//pincode', 'POST pincode'],
+  ['GET', '/api/user/home?userId=abc', 'GET user/home'],
+  ['GET', '/api/setting', 'GET setting'],
+  ['PUT', '/api//user', 'PUT user'],
+  ['PUT', '/api/task/sub', 'PUT task/sub'],
+  ['POST', '/api//task/submit', 'POST task/submit'],
+])('%s %s is reachable and not built yet', async (method, path, name) => {
+  const reply = await server.call(method, path, method === 'GET' ? undefined : {});
+  expect(reply.status).toBe(501);
+  expect(reply.body.message).toBe(`Not implemented yet: ${name}`);
+  expectEnvelope(reply);
+});
+
+test('an unexpected failure answers 500 without details', async () => {
+  const reply = await server.call('GET', '/api/boom');
+  expect(reply.status).toBe(500);
+  expect(reply.body.message).toBe('Internal server error');
+  expect(reply.text).not.toContain('exploded');
+  expectEnvelope(reply);
+});
+
+describe('the web build at "/"', () => {
+  test('explains how to build it when it is missing', async () => {
+    const reply = await server.call('GET', '/');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(reply.text).toContain('npm run build:web');
+  });
+
+  test('serves the files, index.html uncached and hashed bundles for good', async () => {
+    const webDir = join(server.dataDir, 'web');
+    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<html>Zorbel app</html>');
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
+    const web = await startServer({ webDir });
+    try {
+      const index = await web.call('GET', '/');
+      expect(index.text).toBe('<html>Zorbel app</html>');
+      expect(index.headers.get('cache-control')).toBe('no-cache');
+      const bundle = await web.call('GET', '/_expo/static/js/entry-abc123.js');
+      expect(bundle.headers.get('cache-control')).toContain('immutable');
+      expect((await web.call('GET', '/missing.js')).status).toBe(404);
+      expect((await web.call('POST', '/api/nothing')).body.statusCode).toBe(404);
+    } finally {
+      await web.close();
+    }
+  });
+});

@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../src/app';
+
+export interface Reply {
+  status: number;
+  body: { statusCode: number; message: string; data: unknown } & Record<string, unknown>;
+  text: string;
+  headers: Headers;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  /** The server's clock; tests move it on instead of waiting. */
+  clock: { now: number };
+  call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
+  outbox(): Promise<{ to: string; subject: string; text: string; sentAt: string }[]>;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  options: Partial<ServerOptions> = {},
+  beforeListen?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorbel-test-'));
+  const clock = { now: Date.parse('2030-01-01T09:00:00Z') };
+  const app = await buildServer({
+    dataDir,
+    webDir: join(dataDir, 'no-web-build'),
+    now: () => clock.now,
+    ...options,
+  });
+  beforeListen?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+
+  async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+    const response = await fetch(url + path, {
+      method,
+      headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: Reply['body'];
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = { statusCode: NaN, message: '', data: null };
+    }
+    return { status: response.status, body: parsed, text, headers: response.headers };
+  }
+
+  return {
+    app,
+    url,
+    dataDir,
+    clock,
+    call,
+    outbox: async () => (await fetch(`${url}/dev/outbox`)).json(),
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const minute = 60 * 1000;
+
+export function person(n: number, overrides: Record<string, string> = {}) {
+  return {
+    name: `Person ${n}`,
+    email: `person${n}@example.com`,
+    mobile: String(9000000000 + n),
+    dob: '1990-05-17T00:00:00.000Z',
+    deviceType: 'web',
+    deviceToken: `push-${n}`,
+    ...overrides,
+  };
+}
+
+/** The 6-digit code in the newest mail to the address. */
+export async function latestCode(server: TestServer, to: string): Promise<string> {
+  const mail = (await server.outbox()).filter((item) => item.to === to).pop();
+  const code = mail?.text.match(/OTP is (\d{6})/)?.[1];
+  if (!code) throw new Error(`no code mailed to ${to}`);
+  return code;
+}
+
+/** Registers and verifies an account; returns its Cust Id and the User record. */
+export async function signUp(server: TestServer, n: number, password = 'secret1') {
+  const details = person(n);
+  const registered = await server.call('POST', '/api/register', details);
+  const userId = (registered.body.data as { userId: number }).userId;
+  const otp = await latestCode(server, details.email);
+  const verified = await server.call('POST', '/api/verify_register', {
+    userId: String(userId),
+    otp,
+    password,
+    deviceType: 'web',
+    deviceToken: details.deviceToken,
+  });
+  if (verified.body.statusCode !== 200) throw new Error(`sign-up failed: ${verified.text}`);
+  return { userId, password, details, record: verified.body.data as Record<string, unknown> };
+}
+
+export function bearer(token: unknown, scheme = 'Bareer'): Record<string, string> {
+  return { authorization: `${scheme} ${String(token)}` };
+}

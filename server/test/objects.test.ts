@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+
+import { bearer, minute, signUp, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer({ maxObjectBytes: 64 * 1024, publicUrl: 'http://files.test:9000/' });
+  token = (await signUp(server, 1)).record.token as string;
+});
+afterAll(() => server.close());
+
+interface Signed {
+  url: string;
+  headers: Record<string, string>;
+  location: string;
+}
+
+async function presign(folder = 'task', extension = 'jpg'): Promise<Signed> {
+  const reply = await server.call('POST', '/api/upload/sign', { folder, extension }, bearer(token));
+  expect(reply.body.statusCode).toBe(200);
+  return reply.body.data as Signed;
+}
+
+/** The signed URL, pointed at the test server instead of the public origin. */
+const local = (url: string) => url.replace('http://files.test:9000', server.url);
+
+function put(url: string, bytes: Buffer, contentType: string) {
+  return fetch(local(url), {
+    method: 'PUT',
+    headers: { 'content-type': contentType },
+    body: new Uint8Array(bytes),
+  });
+}
+
+test.each([
+  ['kyc', 'jpg', 'image/jpeg'],
+  ['task', 'doc', 'application/msword'],
+])(
+  'a %s %s goes up through the presigned URL and comes back byte for byte',
+  async (folder, extension, type) => {
+    const signed = await presign(folder, extension);
+    const key = `zv/${folder}/${server.clock.now}.${extension}`;
+    expect(signed.location).toBe(`http://files.test:9000/objects/${key}`);
+    expect(signed.url).toMatch(new RegExp(`^${signed.location}\\?expires=\\d+&sig=[0-9a-f]{64}$`));
+    expect(signed.headers).toEqual({ 'content-type': type, 'x-amz-acl': 'public-read' });
+
+    const bytes = randomBytes(40 * 1024);
+    const stored = await put(signed.url, bytes, signed.headers['content-type']);
+    expect(stored.status).toBe(200);
+
+    const fetched = await fetch(local(signed.location));
+    expect(fetched.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await fetched.arrayBuffer()).equals(bytes)).toBe(true);
+  },
+);
+
+test('two uploads in the same millisecond get different keys', async () => {
+  const [a, b] = [await presign('user'), await presign('user')];
+  expect(a.location).not.toBe(b.location);
+});
+
+describe('the store refuses', () => {
+  const bytes = Buffer.from('not really a jpeg');
+
+  test('a tampered signature, another key or a changed expiry', async () => {
+    const { url } = await presign();
+    const tampered = [
+      url.replace(/sig=(.)/, (_m, c: string) => `sig=${c === '0' ? '1' : '0'}`),
+      url.replace(/\/(\d+)\.jpg/, (_m, ms: string) => `/${Number(ms) + 1}.jpg`),
+      url.replace(/expires=(\d+)/, (_m, s: string) => `expires=${Number(s) + 60}`),
+      url.split('?')[0],
+    ];
+    for (const attempt of tampered) {
+      const reply = await put(attempt, bytes, 'image/jpeg');
+      expect(reply.status).toBe(403);
+      expect(await reply.json()).toMatchObject({ statusCode: 403, message: 'Invalid upload signature' });
+    }
+  });
+
+  test('an expired URL', async () => {
+    const { url } = await presign();
+    server.clock.now += 10 * minute;
+    const reply = await put(url, bytes, 'image/jpeg');
+    expect(await reply.json()).toMatchObject({ statusCode: 403, message: 'Upload URL has expired' });
+  });
+
+  test.each(['application/msword', 'image/png', 'text/plain'])('content type %s for a jpg', async (type) => {
+    const { url } = await presign();
+    const reply = await put(url, bytes, type);
+    expect(await reply.json()).toMatchObject({ statusCode: 415, message: 'Content type must be image/jpeg' });
+  });
+
+  test('a file over the size cap', async () => {
+    const { url } = await presign();
+    const reply = await put(url, Buffer.alloc(64 * 1024 + 1), 'image/jpeg');
+    expect(reply.status).toBe(413);
+    expect((await reply.json()).statusCode).toBe(413);
+  });
+
+  test.each([
+    'zv/task/..%2f..%2fzorbel.db',
+    'zv%2ftask%2f..%2f..%2fobject-signing.key',
+    'zv/task/123.exe',
+    'zv/other/123.jpg',
+  ])('the key %s', async (key) => {
+    const reply = await fetch(`${server.url}/objects/${key}`);
+    expect(reply.status).toBe(404);
+    expect((await reply.json()).statusCode).toBe(404);
+  });
+});
+
+test.each([
+  [{ folder: 'secret', extension: 'jpg' }, 'folder: must be one of kyc, payment, user, task'],
+  [{ folder: 'kyc', extension: 'exe' }, 'extension: must be one of jpg, doc'],
+  [{ folder: 'kyc' }, 'extension is required'],
+])('sign refuses %j', async (body, message) => {
+  const reply = await server.call('POST', '/api/upload/sign', body, bearer(token));
+  expect(reply.body).toMatchObject({ statusCode: 400, message });
+});
+
+test('sign needs a signed-in user', async () => {
+  const reply = await server.call('POST', '/api/upload/sign', { folder: 'kyc', extension: 'jpg' });
+  expect(reply.body.statusCode).toBe(401);
+});
