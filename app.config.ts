@@ -6,7 +6,7 @@ register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { appManifest } = require('./src/app/manifest') as typeof import('./src/app/manifest');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings } = require('./src/app/settingsSchema') as typeof import('./src/app/settingsSchema');
+const { readSettings, withoutAbsent } = require('./src/app/settingsSchema') as typeof import('./src/app/settingsSchema');
 
 const nativeCommands = ['prebuild', 'run:android', 'run:ios'];
 
@@ -34,7 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
     ios: {
       bundleIdentifier: 'com.zorbel.app',
       supportsTablet: false,
@@ -75,6 +74,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings },
+    extra: { settings: withoutAbsent(settings) },
   };
 };

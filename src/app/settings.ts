@@ -32,6 +32,7 @@ function resolvePortalUrl(): string {
 
 export const settings = {
   ...raw,
+  push: raw.push ?? null,
   baseUrl: resolveBaseUrl(),
   portalUrl: resolvePortalUrl(),
 };

@@ -28,9 +28,9 @@ export type PushOptions = z.infer<typeof pushOptionsSchema>;
 // What the build carries. baseUrl and portalUrl may be absent only for the web build, which then
 // talks to the origin it was served from.
 export const settingsSchema = z.object({
-  baseUrl: baseUrlSchema.nullable(),
-  portalUrl: secureUrl.nullable(),
-  push: pushOptionsSchema.nullable(),
+  baseUrl: baseUrlSchema.nullish(),
+  portalUrl: secureUrl.nullish(),
+  push: pushOptionsSchema.nullish(),
   supportWhatsApp: z.string().regex(/^\+91 \d{10}$/, 'must be "+91" a blank and ten digits'),
   supportEmail: z.string().email(),
   social: z.object({
@@ -43,6 +43,11 @@ export const settingsSchema = z.object({
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
+
+// The app config's extra is not guaranteed to keep nulls intact, so absent settings are left out.
+export function withoutAbsent(settings: Settings): Settings {
+  return JSON.parse(JSON.stringify(settings, (_key, value: unknown) => (value === null ? undefined : value)));
+}
 
 type Env = Record<string, string | undefined>;
 
