@@ -21,7 +21,15 @@ type HeaderProps = {
   navigation?: HeaderNavigation;
 };
 
-function HeaderButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+function HeaderButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -44,7 +52,12 @@ export function Header({ title, logo, back, onBack, drawer, navigation }: Header
     <View style={styles.bar}>
       {logo ? (
         <SharedLogo style={styles.circle}>
-          <Image source={require('../assets/image/icon.png')} style={styles.icon} resizeMode="contain" />
+          <Image
+            source={require('../assets/image/icon.png')}
+            style={styles.icon}
+            resizeMode="contain"
+            accessibilityLabel="Zorbel"
+          />
         </SharedLogo>
       ) : null}
       {back ? (

@@ -1,0 +1,50 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { initPushApp } from '../platform/push';
+import { logError } from '../services/log';
+import { store } from '../services/session';
+import { RootNavigator } from './navigation/RootNavigator';
+import { settings } from './settings';
+import { textColor, themeColor } from './theme';
+
+enableScreens();
+
+// Once per process: a second root view (the platform recreating it) finds the default app and reuses it.
+initPushApp(settings.push).catch((error: unknown) => logError('error while initialising push', error));
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.safeArea}>
+          {/* Edge to edge: the blue behind the status bar is the safe area's own background. */}
+          <StatusBar style="light" />
+          <View style={styles.content}>
+            <View style={styles.page}>
+              <Provider store={store}>
+                <RootNavigator />
+              </Provider>
+            </View>
+          </View>
+          <View style={styles.toastHost} pointerEvents="box-none">
+            <Toast />
+          </View>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safeArea: { flex: 1, backgroundColor: themeColor },
+  content: { flex: 1, backgroundColor: themeColor },
+  page: { flex: 1, backgroundColor: textColor },
+  toastHost: { ...StyleSheet.absoluteFill, zIndex: 999, elevation: 999 },
+});

@@ -1,0 +1,97 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { SharedLogo } from '../components/SharedLogo';
+import { getAppVersion } from '../platform/appInfo';
+import { checkNeedsUpdate, startUpdate } from '../platform/appUpdates';
+import { getPushToken, registerForRemoteMessages, requestPushPermission } from '../platform/push';
+import { logError, logInfo } from '../services/log';
+import { type AppDispatch, loginUser, useAppDispatch, type UserRecord } from '../services/session';
+import { readStoredUser } from '../services/userRecord';
+import { registerMessaging } from './registerMessaging';
+import type { StackProps } from './routes';
+import { stepRoute } from './routing';
+import { textColor } from './theme';
+
+type Navigation = StackProps<'Splash'>['navigation'];
+
+/** Permission, registration and handlers; any failure leaves an empty token so start-up goes on. */
+async function fetchPushToken(navigation: Navigation): Promise<string> {
+  let token = '';
+  try {
+    const permission = await requestPushPermission();
+    if (permission !== 'authorised' && permission !== 'provisional') {
+      logInfo('permission not granted');
+      return '';
+    }
+    await registerForRemoteMessages();
+    token = await getPushToken();
+    await registerMessaging(navigation);
+  } catch (error) {
+    logError('error', error);
+  }
+  return token;
+}
+
+/** True when a store update has been started; the splash then stays beneath it. */
+async function startUpdateIfNeeded(): Promise<boolean> {
+  let needed = false;
+  try {
+    needed = await checkNeedsUpdate();
+  } catch (error) {
+    logError('in app update error', error);
+  }
+  if (needed) startUpdate().catch((error: unknown) => logError('in app update error', error));
+  return needed;
+}
+
+async function readRecord(): Promise<UserRecord | null> {
+  try {
+    return await readStoredUser();
+  } catch (error) {
+    logError('error', error);
+    return null;
+  }
+}
+
+export async function checkUser(
+  navigation: Navigation,
+  splashKey: string,
+  dispatch: AppDispatch,
+): Promise<void> {
+  const deviceToken = await fetchPushToken(navigation);
+  if (await startUpdateIfNeeded()) return;
+  const record = await readRecord();
+  const next = record?._id ? stepRoute(record.step) : 'Intro';
+  dispatch(loginUser(record?._id ? { ...record, deviceToken } : { deviceToken }));
+  // The splash's own entry is replaced, so a screen that a launching notification opened stays on top.
+  const stackKey = navigation.getState().key;
+  navigation.dispatch({ ...StackActions.replace(next), source: splashKey, target: stackKey });
+}
+
+export function Splash({ navigation, route }: StackProps<'Splash'>) {
+  const dispatch = useAppDispatch();
+  const splashKey = route.key;
+
+  useEffect(() => {
+    const timer = setTimeout(() => void checkUser(navigation, splashKey, dispatch), 3000);
+    return () => clearTimeout(timer);
+  }, [navigation, splashKey, dispatch]);
+
+  return (
+    <View style={styles.page}>
+      <Text style={styles.version}>{`Version : ${getAppVersion()}`}</Text>
+      <SharedLogo style={styles.logoBox}>
+        <Image source={require('../assets/image/logo_v.png')} style={styles.logo} resizeMode="contain" />
+      </SharedLogo>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: textColor, alignItems: 'center', justifyContent: 'center' },
+  version: { position: 'absolute', top: 12, right: 14, color: '#333333', fontSize: 13 },
+  logoBox: { width: '90%', height: 200 },
+  logo: { width: '100%', height: '100%' },
+});

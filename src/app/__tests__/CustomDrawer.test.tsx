@@ -1,0 +1,138 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { fakeKeyValueEntries } from '../../platform/keyValueStore.fake';
+import { resetFakePush, setFakePushFailure, setFakePushToken } from '../../platform/push.fake';
+import type { UserRecord } from '../../services/session';
+import type { MainStackParamList } from '../routes';
+import { renderApp } from '../../test/renderApp';
+import { navigationRef } from '../navigation/RootNavigator';
+import { textColor } from '../theme';
+
+const asha = {
+  _id: 'u1',
+  userId: 12345,
+  token: 't',
+  step: 4,
+  name: 'Asha Verma',
+  email: 'asha@example.com',
+  profile_picture: 'https://objects.example/zv/profile/1.jpg',
+};
+
+const menu =
+  /^(Dashboard|Profile|Wallet|Workload|Notification|Invited Users|Terms & Conditions|Lens|Support)$/;
+const inMenu = () => within(screen.getByTestId('drawer-menu'));
+const menuLabels = () =>
+  inMenu()
+    .getAllByText(menu)
+    .map((node) => node.props.children as string);
+
+async function startAt(stored: UserRecord | null) {
+  const app = renderApp({ stored });
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  return app;
+}
+
+function setShowLens(show: boolean) {
+  const params = navigationRef.getCurrentRoute()?.params as MainStackParamList['Home'];
+  act(() => params.setShowLens(show));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakePush();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('the menu lists the drawer routes by their labels; "Lens" comes and goes with the Lens flag', async () => {
+  await startAt(asha);
+  const withoutLens = [
+    'Dashboard',
+    'Profile',
+    'Wallet',
+    'Workload',
+    'Notification',
+    'Invited Users',
+    'Terms & Conditions',
+    'Support',
+  ];
+  expect(menuLabels()).toEqual(withoutLens);
+
+  setShowLens(true);
+  expect(menuLabels()).toEqual([...withoutLens.slice(0, 7), 'Lens', 'Support']);
+
+  setShowLens(false);
+  expect(menuLabels()).toEqual(withoutLens);
+});
+
+test('the user card shows only for a signed-in user', async () => {
+  await startAt(asha);
+  expect(screen.getByText('Asha Verma')).toBeTruthy();
+  expect(screen.getByText('asha@example.com')).toBeTruthy();
+  expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: asha.profile_picture });
+});
+
+test('with nobody signed in there is no user card but every item', async () => {
+  await startAt(null);
+  expect(screen.queryByLabelText('Profile picture')).toBeNull();
+  expect(menuLabels()).toHaveLength(8);
+});
+
+test('a menu item opens the drawer route with hide set, and marks it as focused', async () => {
+  const app = await startAt(asha);
+  expect(inMenu().getByText('Dashboard')).toHaveStyle({ color: textColor });
+  expect(inMenu().getByText('Wallet')).toHaveStyle({ color: '#000000' });
+  await app.user.press(inMenu().getByText('Wallet'));
+  expect(inMenu().getByText('Wallet')).toHaveStyle({ color: textColor });
+  expect(inMenu().getByText('Dashboard')).toHaveStyle({ color: '#000000' });
+  expect(app.drawerRoute()).toBe('Wallet');
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Wallet', params: { hide: true } });
+  // The stack's own history is untouched: the drawer's "Wallet" is a separate route.
+  expect(app.stackHistory()).toEqual(['Home']);
+});
+
+test('the bell in a header opens the drawer route "Notification"', async () => {
+  const app = await startAt(asha);
+  await app.user.press(screen.getByLabelText('Notifications'));
+  expect(app.drawerRoute()).toBe('Notification');
+});
+
+test('"Logout" keeps only the push token, removes the stored copy and opens the login above the history', async () => {
+  setFakePushToken('token-at-logout');
+  const app = await startAt(asha);
+  await app.user.press(screen.getByLabelText('Menu'));
+  await app.user.press(screen.getByText('Logout'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(app.store.getState().auth.user).toEqual({ deviceToken: 'token-at-logout' });
+  expect(fakeKeyValueEntries()).toEqual({});
+  expect(app.drawerRoute()).toBe('Dashboard');
+  expect(app.stackHistory()).toEqual(['Home', 'Login']);
+  expect(screen.queryByText('Asha Verma')).toBeNull();
+});
+
+test('"Logout" with an empty token leaves nobody in the session', async () => {
+  setFakePushToken('');
+  const app = await startAt(asha);
+  await app.user.press(screen.getByText('Logout'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(app.store.getState().auth.user).toBeNull();
+  expect(app.stackHistory()).toEqual(['Home', 'Login']);
+});
+
+test('"Logout" while the push service fails still signs out and opens the login', async () => {
+  const cause = new Error('SERVICE_NOT_AVAILABLE');
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const app = await startAt(asha);
+  await app.user.press(inMenu().getByText('Profile'));
+  setFakePushFailure({ register: cause });
+  await app.user.press(screen.getByText('Logout'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(consoleError).toHaveBeenCalledWith('error while logging out', cause);
+  expect(app.store.getState().auth.user).toBeNull();
+  expect(fakeKeyValueEntries()).toEqual({});
+  expect(app.drawerRoute()).toBe('Dashboard');
+  expect(app.stackHistory()).toEqual(['Home', 'Login']);
+  consoleError.mockRestore();
+});

@@ -1,0 +1,94 @@
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+  DrawerItem,
+} from '@react-navigation/drawer';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getPushToken, registerForRemoteMessages } from '../../platform/push';
+import { logError } from '../../services/log';
+import { loginUser, useAppDispatch, useSessionUser } from '../../services/session';
+import { clearStoredUser } from '../../services/userRecord';
+import { settings } from '../settings';
+import { textColor, themeColor } from '../theme';
+import { getCustomLabel } from './labels';
+import { openRoute } from './navigate';
+
+export function CustomDrawer({ state, navigation }: DrawerContentComponentProps) {
+  const user = useSessionUser();
+  const dispatch = useAppDispatch();
+
+  // Sign-out stays on the device: the push registration is kept so the next sign-in can send its token.
+  const handleLogout = async () => {
+    try {
+      await registerForRemoteMessages();
+      const deviceToken = await getPushToken();
+      dispatch(loginUser(deviceToken ? { deviceToken } : null));
+      void clearStoredUser();
+      showLogin();
+    } catch (error) {
+      logError('error while logging out', error);
+      dispatch(loginUser(null));
+      void clearStoredUser();
+      showLogin();
+    }
+  };
+
+  const showLogin = () => {
+    openRoute(navigation, 'Login');
+    navigation.closeDrawer();
+  };
+
+  const openItem = (routeName: string) => {
+    openRoute(navigation, routeName, { hide: true });
+    navigation.closeDrawer();
+  };
+
+  return (
+    <View style={styles.drawer} testID="drawer-menu">
+      <DrawerContentScrollView>
+        {user?._id ? (
+          <View style={styles.card}>
+            <View style={styles.ring}>
+              <Image
+                source={{ uri: user.profile_picture || settings.defaultAvatar }}
+                style={styles.avatar}
+                accessibilityLabel="Profile picture"
+              />
+            </View>
+            <Text style={styles.name}>{user.name}</Text>
+            <Text style={styles.email}>{user.email}</Text>
+          </View>
+        ) : null}
+        {state.routes.map((route, index) => (
+          <DrawerItem
+            key={route.key}
+            label={getCustomLabel(route.name)}
+            focused={index === state.index}
+            activeTintColor={textColor}
+            activeBackgroundColor={themeColor}
+            inactiveTintColor="#000000"
+            onPress={() => openItem(route.name)}
+          />
+        ))}
+      </DrawerContentScrollView>
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#ffffff' },
+  card: { alignItems: 'center', paddingVertical: 20 },
+  ring: { borderWidth: 3, borderColor: themeColor, borderRadius: 48, padding: 3 },
+  avatar: { width: 84, height: 84, borderRadius: 42 },
+  name: { marginTop: 10, fontSize: 17, fontWeight: 'bold', color: '#000000' },
+  email: { marginTop: 2, fontSize: 14, color: 'grey' },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'grey', padding: 10 },
+  logout: { paddingVertical: 12, paddingHorizontal: 10 },
+  logoutText: { fontSize: 16, color: '#000000' },
+});

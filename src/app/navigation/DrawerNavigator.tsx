@@ -1,0 +1,30 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import type { DrawerParamList } from '../routes';
+import { CustomDrawer } from './CustomDrawer';
+import { MainStackNavigator } from './MainStackNavigator';
+import { Placeholder } from './Placeholder';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const screenOptions = { headerShown: false, drawerPosition: 'right', drawerType: 'slide' } as const;
+
+const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
+
+type Props = { showLens: boolean; setShowLens: (show: boolean) => void };
+
+export function DrawerNavigator({ showLens, setShowLens }: Props) {
+  return (
+    <Drawer.Navigator initialRouteName="Dashboard" screenOptions={screenOptions} drawerContent={renderDrawer}>
+      <Drawer.Screen name="Dashboard">{() => <MainStackNavigator setShowLens={setShowLens} />}</Drawer.Screen>
+      <Drawer.Screen name="Profile" component={Placeholder} />
+      <Drawer.Screen name="Wallet" component={Placeholder} />
+      <Drawer.Screen name="Task" component={Placeholder} />
+      <Drawer.Screen name="Notification" component={Placeholder} />
+      <Drawer.Screen name="MyInvity" component={Placeholder} />
+      <Drawer.Screen name="Terms" component={Placeholder} />
+      {showLens ? <Drawer.Screen name="Lens" component={Placeholder} /> : null}
+      <Drawer.Screen name="Support" component={Placeholder} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,43 @@
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+
+import { ForgotCust } from '../../screens/account/ForgotCust';
+import { ForgotPass } from '../../screens/account/ForgotPass';
+import { Login } from '../../screens/account/Login';
+import { Register } from '../../screens/account/Register';
+import { Intro } from '../Intro';
+import type { MainStackParamList } from '../routes';
+import { Splash } from '../Splash';
+import { Placeholder } from './Placeholder';
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+// The iOS slide on every platform, so Android and the browser move the same way.
+const screenOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS } as const;
+
+export function MainStackNavigator({ setShowLens }: { setShowLens: (show: boolean) => void }) {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+      <Stack.Screen name="Splash" component={Splash} />
+      <Stack.Screen name="Intro" component={Intro} />
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Register" component={Register} />
+      <Stack.Screen name="ForgotPass" component={ForgotPass} />
+      <Stack.Screen name="ForgotCust" component={ForgotCust} />
+      <Stack.Screen name="KYC" component={Placeholder} />
+      <Stack.Screen name="Bank" component={Placeholder} />
+      <Stack.Screen name="Terms" component={Placeholder} />
+      <Stack.Screen name="Plan" component={Placeholder} />
+      <Stack.Screen name="PlanDetail" component={Placeholder} />
+      <Stack.Screen name="PaymentDetail" component={Placeholder} />
+      <Stack.Screen name="Home" component={Placeholder} initialParams={{ setShowLens }} />
+      <Stack.Screen name="Work" component={Placeholder} />
+      <Stack.Screen name="Profile" component={Placeholder} />
+      <Stack.Screen name="Task" component={Placeholder} />
+      <Stack.Screen name="AllWork" component={Placeholder} />
+      <Stack.Screen name="Wallet" component={Placeholder} />
+      <Stack.Screen name="Withdraw" component={Placeholder} />
+      <Stack.Screen name="Book" component={Placeholder} />
+      <Stack.Screen name="LensDetail" component={Placeholder} />
+    </Stack.Navigator>
+  );
+}

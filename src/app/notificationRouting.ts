@@ -1,0 +1,27 @@
+import { openURL } from '../platform/linking';
+import { logError } from '../services/log';
+import { openRoute, type RoutableNavigation } from './navigation/navigate';
+
+/** The fields of a push message's data map, or of a notification row, that decide where a tap leads. */
+export type NotificationData = {
+  isNavigate?: unknown;
+  navigationType?: unknown;
+  screenName?: unknown;
+  link?: unknown;
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Turns a tapped notification into a navigation; pushes and the notification list share it. */
+export function routeNotification(data: NotificationData, navigation: RoutableNavigation): void {
+  if (data.isNavigate !== 'Yes') return;
+  const link = text(data.link);
+  if (data.navigationType === 'Internal') {
+    openRoute(navigation, text(data.screenName), link ? { id: link } : undefined);
+  } else if (data.navigationType === 'External') {
+    openURL(link).catch((error: unknown) => logError('error while opening link', error));
+  } else {
+    // No navigator has "WebView", so this request goes nowhere until such a screen exists.
+    openRoute(navigation, 'WebView', { url: link });
+  }
+}

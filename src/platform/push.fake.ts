@@ -1,0 +1,96 @@
+import type { PushMessage, PushMessageHandler, PushOptions, PushPermission } from './push.types';
+
+export type { PushMessage, PushMessageHandler, PushOptions, PushPermission };
+
+type Failures = { permission?: Error; register?: Error; token?: Error };
+
+let permission: PushPermission = 'authorised';
+let token = 'fake-device-token';
+let failures: Failures = {};
+let initialNotification: PushMessage | null = null;
+let foregroundHandlers: PushMessageHandler[] = [];
+let openedHandlers: PushMessageHandler[] = [];
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+export function setFakePermission(answer: PushPermission): void {
+  permission = answer;
+}
+
+export function setFakePushToken(value: string): void {
+  token = value;
+}
+
+/** Makes the named operations reject with the given errors until reset. */
+export function setFakePushFailure(next: Failures): void {
+  failures = next;
+}
+
+export function setFakeInitialNotification(message: PushMessage | null): void {
+  initialNotification = message;
+}
+
+/** A tap on a notification while the app runs in the background. */
+export function tapFakeNotification(message: PushMessage): void {
+  openedHandlers.forEach((handler) => handler(message));
+}
+
+/** A message arriving while the app is in the foreground. */
+export function deliverFakeMessage(message: PushMessage): void {
+  foregroundHandlers.forEach((handler) => handler(message));
+}
+
+export function fakePushState() {
+  return {
+    foregroundHandlers: foregroundHandlers.length,
+    openedHandlers: openedHandlers.length,
+    backgroundHandler: backgroundHandler !== null,
+  };
+}
+
+export function resetFakePush(): void {
+  permission = 'authorised';
+  token = 'fake-device-token';
+  failures = {};
+  initialNotification = null;
+  foregroundHandlers = [];
+  openedHandlers = [];
+  backgroundHandler = null;
+}
+
+export async function initPushApp(_options?: PushOptions | null): Promise<void> {}
+
+export async function requestPushPermission(): Promise<PushPermission> {
+  if (failures.permission) throw failures.permission;
+  return permission;
+}
+
+export async function registerForRemoteMessages(): Promise<void> {
+  if (failures.register) throw failures.register;
+}
+
+export async function getPushToken(): Promise<string> {
+  if (failures.token) throw failures.token;
+  return token;
+}
+
+export function onForegroundMessage(handler: PushMessageHandler): () => void {
+  foregroundHandlers.push(handler);
+  return () => {
+    foregroundHandlers = foregroundHandlers.filter((h) => h !== handler);
+  };
+}
+
+export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+  backgroundHandler = handler;
+}
+
+export function onNotificationOpenedApp(handler: PushMessageHandler): () => void {
+  openedHandlers.push(handler);
+  return () => {
+    openedHandlers = openedHandlers.filter((h) => h !== handler);
+  };
+}
+
+export async function getInitialNotification(): Promise<PushMessage | null> {
+  return initialNotification;
+}

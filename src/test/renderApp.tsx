@@ -1,0 +1,48 @@
+import { type NavigationState } from '@react-navigation/native';
+import { render, userEvent } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { navigationRef, RootNavigator } from '../app/navigation/RootNavigator';
+import { userData } from '../app/theme';
+import { resetFakeKeyValueStore } from '../platform/keyValueStore.fake';
+import { createStore, type UserRecord } from '../services/session';
+
+type Options = {
+  /** What "USER_DATA" holds at start: a record, raw text, or nothing. */
+  stored?: UserRecord | string | null;
+};
+
+/** Renders the whole navigation root (drawer, stack, splash) with a fresh store, over the fakes.
+    Tests that let the splash run use jest's fake timers. */
+export function renderApp(options: Options = {}) {
+  const { stored = null } = options;
+  resetFakeKeyValueStore(
+    stored === null ? {} : { [userData]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
+  );
+  const store = createStore();
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const utils = render(
+    <Provider store={store}>
+      <RootNavigator />
+      <Toast />
+    </Provider>,
+  );
+  const drawerState = () => navigationRef.getRootState() as NavigationState | undefined;
+  return {
+    ...utils,
+    store,
+    user,
+    /** The drawer's focused route. */
+    drawerRoute: () => {
+      const state = drawerState();
+      return state ? state.routes[state.index].name : undefined;
+    },
+    /** Route names of the stack's history inside "Dashboard", bottom first. */
+    stackHistory: () => {
+      const host = drawerState()?.routes.find((route) => route.name === 'Dashboard');
+      const stack = host?.state as NavigationState | undefined;
+      return stack?.routes.map((route) => route.name) ?? [];
+    },
+  };
+}
