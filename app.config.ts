@@ -3,10 +3,9 @@ import { register } from 'tsx/cjs/api';
 
 // Expo evaluates this file alone; tsx lets it share the app's own settings schema.
 register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { appManifest } = require('./src/app/manifest') as typeof import('./src/app/manifest');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings, withoutAbsent } = require('./src/app/settingsSchema') as typeof import('./src/app/settingsSchema');
+const { readSettings, withoutAbsent } =
+  require('./src/app/settingsSchema') as typeof import('./src/app/settingsSchema');
 
 const nativeCommands = ['prebuild', 'run:android', 'run:ios'];
 

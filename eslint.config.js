@@ -24,12 +24,15 @@ const nativeLibraries = [
 
 // A log call whose arguments name a secret. Matches identifiers and member names such as
 // body.password, token, otp, accountNumber.
-const secretName = '/^(token|password|passkey|otp|pass|secret|accountNumber|account_number|ifsc|authorization)$/i';
+const secretName =
+  '/^(token|password|passkey|otp|pass|secret|accountNumber|account_number|ifsc|authorization)$/i';
 const logCallee =
   "CallExpression[callee.object.name='console'], CallExpression[callee.name=/^log(Error|Info|Warn)$/], CallExpression[callee.property.name=/^(info|warn|error|debug|log)$/][callee.object.name=/^(log|logger|app|request|req|fastify|server)$/]";
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'android/**', 'ios/**', 'test-results/**'] },
+  {
+    ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'android/**', 'ios/**', 'test-results/**'],
+  },
   ...expoConfig,
   prettier,
   {
@@ -54,5 +57,15 @@ module.exports = tseslint.config(
         { patterns: [{ group: nativeLibraries, message: 'Use the port in src/platform instead.' }] },
       ],
     },
+  },
+  {
+    // Playwright fixtures take an empty destructuring pattern and call `use`, which is not React's.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // jest.mock factories and CommonJS config files load modules with require.
+    files: ['**/*.js', 'src/test/**', '**/__tests__/**', 'app.config.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -8,7 +8,15 @@ import { join, relative } from 'node:path';
 const root = join(__dirname, '..');
 const outDir = join(root, 'dist');
 const stampFile = join(outDir, '.zorbel-build');
-const inputs = ['src', 'public', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const inputs = [
+  'src',
+  'public',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 const zorbelEnv = () =>
   Object.keys(process.env)
     .filter((key) => key.startsWith('ZORBEL_'))
@@ -40,11 +48,15 @@ export function buildWebIfStale(): void {
   }
   console.log('Building the web app into dist/ ...');
   // --clear: Metro's transform cache keeps the app config it inlined, so a changed setting would not show.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }

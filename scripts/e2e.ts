@@ -17,7 +17,13 @@ try {
 const root = join(__dirname, '..');
 const result = spawnSync(
   process.execPath,
-  [require.resolve('@playwright/test/cli'), 'test', '--config', join(root, 'playwright.config.ts'), ...process.argv.slice(2)],
+  [
+    require.resolve('@playwright/test/cli'),
+    'test',
+    '--config',
+    join(root, 'playwright.config.ts'),
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
 );
 process.exit(result.status ?? 1);
