@@ -1,47 +1,52 @@
 import { expect, lastMailTo, mailsTo, test, uniqueContact } from './fixtures';
 import type { Page } from '@playwright/test';
 
+// Screens lower in the stack stay mounted but hidden, so every lookup is narrowed to what a user can see.
+const field = (page: Page, placeholder: string, options?: { exact: boolean }) =>
+  page.getByPlaceholder(placeholder, options).filter({ visible: true });
+const button = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
 const otpIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
 
 async function skipIntro(page: Page) {
   await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.getByPlaceholder('Enter Cust Id')).toBeVisible();
+  await button(page, 'Skip').click({ timeout: 15_000 });
+  await expect(field(page, 'Enter Cust Id')).toBeVisible();
 }
 
 async function pickBirthDate(page: Page, isoDate: string) {
   await page.getByText('Select Date of birth').click();
   await page.getByLabel('Date of birth').fill(isoDate);
-  await page.getByText('Confirm', { exact: true }).click();
+  await button(page, 'Confirm').click();
 }
 
 async function signIn(page: Page, custId: string, passkey: string) {
-  await page.getByPlaceholder('Enter Cust Id').fill(custId);
-  await page.getByPlaceholder('Enter password').fill(passkey);
-  await page.getByText('Login', { exact: true }).last().click();
+  await field(page, 'Enter Cust Id').fill(custId);
+  await field(page, 'Enter password').fill(passkey);
+  await button(page, 'Login').last().click();
 }
 
 /** Registers through the screens and returns the Cust Id the app showed. */
 async function register(page: Page, email: string, mobile: string, passkey: string): Promise<string> {
   await skipIntro(page);
-  await page.getByText('Register', { exact: true }).last().click();
-  await page.getByPlaceholder('Enter Full name').fill('Asha Verma');
-  await page.getByPlaceholder('Enter email').fill(email.toUpperCase());
-  await page.getByPlaceholder('Enter mobile').fill(mobile);
+  await button(page, 'Register').last().click();
+  await field(page, 'Enter Full name').fill('Asha Verma');
+  await field(page, 'Enter email').fill(email.toUpperCase());
+  await field(page, 'Enter mobile').fill(mobile);
   await pickBirthDate(page, '1994-03-15');
   await expect(page.getByText('15-03-1994')).toBeVisible();
-  await page.getByText('Register', { exact: true }).last().click();
+  await button(page, 'Register').last().click();
 
-  const custField = page.getByPlaceholder('Enter Cust Id');
+  const custField = field(page, 'Enter Cust Id');
   await expect(custField).toHaveValue(/^\d{5,}$/);
   const custId = await custField.inputValue();
   await expect(page.getByText('Resend OTP in (', { exact: false })).toBeVisible();
 
   const mail = await lastMailTo(page, email);
-  await page.getByPlaceholder('Enter OTP').fill(otpIn(mail.text));
-  await page.getByPlaceholder('Enter passkey', { exact: true }).fill(passkey);
-  await page.getByPlaceholder('Enter re passkey').fill(passkey);
-  await page.getByText('Verify', { exact: true }).click();
+  await field(page, 'Enter OTP').fill(otpIn(mail.text));
+  await field(page, 'Enter passkey', { exact: true }).fill(passkey);
+  await field(page, 'Enter re passkey').fill(passkey);
+  await button(page, 'Verify').click();
   return custId;
 }
 
@@ -52,7 +57,7 @@ test('a new user registers, verifies the mailed OTP and lands on KYC signed in',
   const { email, mobile } = uniqueContact();
   const custId = await register(page, email, mobile, 'asha123');
 
-  await expect(page.getByText('route:KYC').or(page.getByText('KYC', { exact: true }).first())).toBeVisible();
+  await expect(button(page, 'KYC')).toBeVisible();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('USER_DATA'))) ?? '{}');
   expect(stored).toMatchObject({ userId: Number(custId), email, mobile, step: 1, deviceType: 'web' });
   expect(stored.token).toEqual(expect.any(String));
@@ -62,7 +67,7 @@ test('a new user registers, verifies the mailed OTP and lands on KYC signed in',
   const fresh = await context.newPage();
   await skipIntro(fresh);
   await signIn(fresh, custId, 'asha123');
-  await expect(fresh.getByText('KYC', { exact: true }).first()).toBeVisible();
+  await expect(button(fresh, 'KYC')).toBeVisible();
   await context.close();
 });
 
@@ -73,22 +78,22 @@ test('a forgotten passkey is reset by OTP: the new one works, the old one not', 
 
   await skipIntro(page);
   await page.getByText('Forgot passkey?').click();
-  await page.getByPlaceholder('Enter Cust Id').fill(custId);
+  await field(page, 'Enter Cust Id').fill(custId);
   const seen = (await mailsTo(page, email)).length;
-  await page.getByText('Send OTP', { exact: true }).click();
-  await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
+  await button(page, 'Send OTP').click();
+  await expect(field(page, 'Enter OTP')).toBeVisible();
   const mail = await lastMailTo(page, email, seen);
-  await page.getByPlaceholder('Enter OTP').fill(otpIn(mail.text));
-  await page.getByPlaceholder('Enter passkey', { exact: true }).fill('newpass2');
-  await page.getByPlaceholder('Enter re passkey').fill('newpass2');
-  await page.getByText('Verify', { exact: true }).click();
-  await expect(page.getByPlaceholder('Enter password')).toBeVisible();
+  await field(page, 'Enter OTP').fill(otpIn(mail.text));
+  await field(page, 'Enter passkey', { exact: true }).fill('newpass2');
+  await field(page, 'Enter re passkey').fill('newpass2');
+  await button(page, 'Verify').click();
+  await expect(field(page, 'Enter password')).toBeVisible();
 
   await signIn(page, custId, 'oldpass1');
   await expect(page.getByText('Invalid Cust Id or Passkey')).toBeVisible();
-  await page.getByPlaceholder('Enter password').fill('newpass2');
-  await page.getByText('Login', { exact: true }).last().click();
-  await expect(page.getByText('KYC', { exact: true }).first()).toBeVisible();
+  await field(page, 'Enter password').fill('newpass2');
+  await button(page, 'Login').last().click();
+  await expect(button(page, 'KYC')).toBeVisible();
 });
 
 test('a forgotten Cust Id is mailed to the registered address', async ({ page }) => {
@@ -98,7 +103,7 @@ test('a forgotten Cust Id is mailed to the registered address', async ({ page })
 
   await skipIntro(page);
   await page.getByText('Forgot cust Id?').click();
-  await page.getByPlaceholder('Enter email').fill(email);
+  await field(page, 'Enter email').fill(email);
   const seen = (await mailsTo(page, email)).length;
   await page.getByText('Send Cust ID to mail').click();
   await expect(page.getByText('Cust ID sent to your registered mail.')).toBeVisible();
