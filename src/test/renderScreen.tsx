@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { stackRouteNames } from '../app/navigation/routeNames';
 import type { MainStackParamList, StackRouteName } from '../app/routes';
 import { createStore, loginUser, type UserRecord } from '../services/session';
 
@@ -34,29 +35,6 @@ export function renderScreen<Name extends StackRouteName>(
 ) {
   const store = createStore();
   if (options.user !== undefined) store.dispatch(loginUser(options.user));
-  const routeNames = [
-    'Splash',
-    'Intro',
-    'Login',
-    'Register',
-    'ForgotPass',
-    'ForgotCust',
-    'KYC',
-    'Bank',
-    'Terms',
-    'Plan',
-    'PlanDetail',
-    'PaymentDetail',
-    'Home',
-    'Work',
-    'Profile',
-    'Task',
-    'AllWork',
-    'Wallet',
-    'Withdraw',
-    'Book',
-    'LensDetail',
-  ] as StackRouteName[];
   const below = options.below ?? [];
   const initialState: PartialState<NavigationState> = {
     index: below.length,
@@ -67,7 +45,7 @@ export function renderScreen<Name extends StackRouteName>(
     <Provider store={store}>
       <NavigationContainer initialState={initialState} onStateChange={(state) => (navState = state)}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeNames.map((route) => (
+          {stackRouteNames.map((route) => (
             <Stack.Screen
               key={route}
               name={route}

@@ -8,19 +8,16 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useSessionUser } from '../../services/session';
 import { showError, showSuccess } from '../../services/toast';
 import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
-import { deviceFields } from './device';
 import { isOk, useRequest } from './useRequest';
 import { resetRequestProblem, verifyProblem } from './validation';
+import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
 
 export function ForgotPass({ navigation }: StackProps<'ForgotPass'>) {
   const sessionUser = useSessionUser();
   const { loading, send } = useRequest();
-  const [masked, setMasked] = useState(true);
   const [custId, setCustId] = useState('');
   const [verifyStage, setVerifyStage] = useState(false);
-  const [otp, setOtp] = useState('');
-  const [passkey, setPasskey] = useState('');
-  const [rePasskey, setRePasskey] = useState('');
+  const [verifyForm, setVerifyForm] = useState(emptyVerifyForm);
 
   const handleSubmit = async () => {
     const problem = resetRequestProblem(custId);
@@ -39,18 +36,13 @@ export function ForgotPass({ navigation }: StackProps<'ForgotPass'>) {
   };
 
   const handleVerify = async () => {
-    const problem = verifyProblem({ custId, otp, passkey, rePasskey });
+    const problem = verifyProblem({ custId, ...verifyForm });
     if (problem) {
       showError(problem);
       return;
     }
-    const body = {
-      // The Cust Id goes as typed here, unlike the request for the code.
-      userId: custId,
-      otp: otp.trim(),
-      password: passkey.trim(),
-      ...deviceFields(sessionUser?.deviceToken),
-    };
+    // The Cust Id goes as typed here, unlike the request for the code.
+    const body = verifyBody(custId, verifyForm, sessionUser?.deviceToken);
     const reply = await send('verify_register', body, 'error wwhile verify register');
     if (!reply) return;
     if (!isOk(reply)) {
@@ -61,37 +53,13 @@ export function ForgotPass({ navigation }: StackProps<'ForgotPass'>) {
     navigation.replace('Login');
   };
 
-  const mask = { hidden: masked, onToggle: () => setMasked((flag) => !flag) };
-
   return (
     <View style={styles.screen}>
       <Header title="Forgot Passkey" />
       <AccountFrame>
         {verifyStage ? (
           <>
-            <FormRow icon="user" placeholder="Enter Cust Id" value={custId} editable={false} />
-            <FormRow
-              icon="envelope-open"
-              placeholder="Enter OTP"
-              maxLength={6}
-              keyboardType="decimal-pad"
-              value={otp}
-              onChangeText={setOtp}
-            />
-            <FormRow
-              icon="key"
-              placeholder="Enter passkey"
-              value={passkey}
-              onChangeText={setPasskey}
-              mask={mask}
-            />
-            <FormRow
-              icon="key"
-              placeholder="Enter re passkey"
-              value={rePasskey}
-              onChangeText={setRePasskey}
-              mask={mask}
-            />
+            <VerifyFields custId={custId} form={verifyForm} onChange={setVerifyForm} />
             <AccountButton title="Verify" dark onPress={handleVerify} />
           </>
         ) : (

@@ -14,6 +14,7 @@ import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
 import { deviceFields } from './device';
 import { isOk, useRequest } from './useRequest';
 import { adultLimitDate, dobChosen, registerProblem, verifyProblem } from './validation';
+import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
 
 const resendSeconds = 30;
 
@@ -21,7 +22,6 @@ export function Register({ navigation }: StackProps<'Register'>) {
   const dispatch = useAppDispatch();
   const sessionUser = useSessionUser();
   const { loading, send } = useRequest();
-  const [masked, setMasked] = useState(true);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
@@ -29,9 +29,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [verifyStage, setVerifyStage] = useState(false);
   const [custId, setCustId] = useState('');
-  const [otp, setOtp] = useState('');
-  const [passkey, setPasskey] = useState('');
-  const [rePasskey, setRePasskey] = useState('');
+  const [verifyForm, setVerifyForm] = useState(emptyVerifyForm);
   const [countdown, setCountdown] = useState(0);
 
   useEffect(() => {
@@ -63,9 +61,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
     setCustId(String(reply.data?.userId ?? ''));
     setVerifyStage(true);
     setCountdown(resendSeconds);
-    setOtp('');
-    setPasskey('');
-    setRePasskey('');
+    setVerifyForm(emptyVerifyForm);
   };
 
   const handleResend = () => {
@@ -73,17 +69,12 @@ export function Register({ navigation }: StackProps<'Register'>) {
   };
 
   const handleVerify = async () => {
-    const problem = verifyProblem({ custId, otp, passkey, rePasskey });
+    const problem = verifyProblem({ custId, ...verifyForm });
     if (problem) {
       showError(problem);
       return;
     }
-    const body = {
-      userId: custId,
-      otp: otp.trim(),
-      password: passkey.trim(),
-      ...deviceFields(sessionUser?.deviceToken),
-    };
+    const body = verifyBody(custId, verifyForm, sessionUser?.deviceToken);
     const reply = await send<UserRecord>('verify_register', body, 'error wwhile verify register');
     if (!reply) return;
     if (!isOk(reply)) {
@@ -97,8 +88,6 @@ export function Register({ navigation }: StackProps<'Register'>) {
     setVerifyStage(false);
     navigation.replace('KYC');
   };
-
-  const mask = { hidden: masked, onToggle: () => setMasked((flag) => !flag) };
 
   return (
     <View style={styles.screen}>
@@ -117,29 +106,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
       <AccountFrame>
         {verifyStage ? (
           <>
-            <FormRow icon="user" placeholder="Enter Cust Id" value={custId} editable={false} />
-            <FormRow
-              icon="envelope-open"
-              placeholder="Enter OTP"
-              maxLength={6}
-              keyboardType="decimal-pad"
-              value={otp}
-              onChangeText={setOtp}
-            />
-            <FormRow
-              icon="key"
-              placeholder="Enter passkey"
-              value={passkey}
-              onChangeText={setPasskey}
-              mask={mask}
-            />
-            <FormRow
-              icon="key"
-              placeholder="Enter re passkey"
-              value={rePasskey}
-              onChangeText={setRePasskey}
-              mask={mask}
-            />
+            <VerifyFields custId={custId} form={verifyForm} onChange={setVerifyForm} />
             <AccountButton title="Verify" dark onPress={handleVerify} />
             <AccountButton
               title={countdown > 0 ? `Resend OTP in (${countdown}s)` : 'Resend OTP'}
