@@ -30,3 +30,17 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { extra: { settings } } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// Springs (toasts, stack transitions) finish at once under test, so no animation frame lands
+// after the test's act() scope has closed.
+{
+  const { Animated } = require('react-native') as typeof import('react-native');
+  Animated.spring = (value, config) =>
+    Animated.timing(value, {
+      ...config,
+      toValue: config.toValue as number,
+      duration: 0,
+      delay: 0,
+      useNativeDriver: false,
+    });
+}
