@@ -26,7 +26,7 @@ async function signIn(page: Page, custId: string, passkey: string) {
   await button(page, 'Login').last().click();
 }
 
-/** Registers through the screens and returns the Cust Id the app showed. */
+/** Registers through the screens, lands on KYC and returns the Cust Id the app showed. */
 async function register(page: Page, email: string, mobile: string, passkey: string): Promise<string> {
   await skipIntro(page);
   await button(page, 'Register').last().click();
@@ -47,6 +47,8 @@ async function register(page: Page, email: string, mobile: string, passkey: stri
   await field(page, 'Enter passkey', { exact: true }).fill(passkey);
   await field(page, 'Enter re passkey').fill(passkey);
   await button(page, 'Verify').click();
+  // Signed in once the app has left the form; until then USER_DATA may still be on its way.
+  await expect(button(page, 'KYC')).toBeVisible();
   return custId;
 }
 
@@ -57,7 +59,6 @@ test('a new user registers, verifies the mailed OTP and lands on KYC signed in',
   const { email, mobile } = uniqueContact();
   const custId = await register(page, email, mobile, 'asha123');
 
-  await expect(button(page, 'KYC')).toBeVisible();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('USER_DATA'))) ?? '{}');
   expect(stored).toMatchObject({ userId: Number(custId), email, mobile, step: 1, deviceType: 'web' });
   expect(stored.token).toEqual(expect.any(String));
