@@ -29,6 +29,11 @@ const allowList = [
 ];
 
 module.exports = {
+  // A screen test's first render loads most of React Native lazily: a few hundred milliseconds on an
+  // idle machine, many seconds on a shared one. Half the cores keeps the workers from starving each
+  // other, and the limit leaves room for a loaded CI machine; no test depends on speed.
+  maxWorkers: '50%',
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

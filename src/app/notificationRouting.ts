@@ -1,6 +1,6 @@
 import { openURL } from '../platform/linking';
 import { logError } from '../services/log';
-import { openRoute, type RoutableNavigation } from './navigation/navigate';
+import { openNamedRoute, type RoutableNavigation } from './navigation/navigate';
 
 /** The fields of a push message's data map, or of a notification row, that decide where a tap leads. */
 export type NotificationData = {
@@ -17,11 +17,11 @@ export function routeNotification(data: NotificationData, navigation: RoutableNa
   if (data.isNavigate !== 'Yes') return;
   const link = text(data.link);
   if (data.navigationType === 'Internal') {
-    openRoute(navigation, text(data.screenName), link ? { id: link } : undefined);
+    openNamedRoute(navigation, text(data.screenName), link ? { id: link } : undefined);
   } else if (data.navigationType === 'External') {
     openURL(link).catch((error: unknown) => logError('error while opening link', error));
   } else {
     // No navigator has "WebView", so this request goes nowhere until such a screen exists.
-    openRoute(navigation, 'WebView', { url: link });
+    openNamedRoute(navigation, 'WebView', { url: link });
   }
 }

@@ -19,7 +19,7 @@ export type MainStackParamList = {
   Plan: undefined;
   PlanDetail: { plan: PlanParam };
   PaymentDetail: { plan: PlanParam };
-  Home: { setShowLens: (show: boolean) => void };
+  Home: undefined;
   Work: { id: string };
   Profile: { hide?: boolean } | undefined;
   Task: { hide?: boolean } | undefined;

@@ -1,14 +1,16 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { type Settings, settingsSchema } from './settingsSchema';
+// Only the type: the build checked these settings against the schema already (app.config.ts), so
+// the schema library stays out of the app's start bundle.
+import type { Settings } from './settingsSchema';
 
 function load(): Settings {
-  const parsed = settingsSchema.safeParse(Constants.expoConfig?.extra?.settings);
-  if (!parsed.success) {
-    throw new Error(`Zorbel settings are missing or invalid in this build: ${parsed.error.message}`);
+  const carried: unknown = Constants.expoConfig?.extra?.settings;
+  if (typeof carried !== 'object' || carried === null) {
+    throw new Error('Zorbel settings are missing from this build: rebuild it from app.config.ts');
   }
-  return parsed.data;
+  return carried as Settings;
 }
 
 const raw = load();
@@ -33,6 +35,7 @@ function resolvePortalUrl(): string {
 export const settings = {
   ...raw,
   push: raw.push ?? null,
+  defaultAvatar: raw.defaultAvatar ?? null,
   baseUrl: resolveBaseUrl(),
   portalUrl: resolvePortalUrl(),
 };

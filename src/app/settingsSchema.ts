@@ -39,7 +39,8 @@ export const settingsSchema = z.object({
     youtube: secureUrl,
     linkedin: secureUrl,
   }),
-  defaultAvatar: secureUrl,
+  // Without one, the app shows its own built-in picture.
+  defaultAvatar: secureUrl.nullish(),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -80,7 +81,7 @@ export function readSettings(env: Env): Settings {
       youtube: env.ZORBEL_SOCIAL_YOUTUBE ?? 'https://www.youtube.com/@zorbel',
       linkedin: env.ZORBEL_SOCIAL_LINKEDIN ?? 'https://www.linkedin.com/company/zorbel',
     },
-    defaultAvatar: env.ZORBEL_DEFAULT_AVATAR ?? 'https://www.gstatic.com/webp/gallery/4.webp',
+    defaultAvatar: blankToNull(env.ZORBEL_DEFAULT_AVATAR),
   };
   const parsed = settingsSchema.safeParse(raw);
   if (!parsed.success) {

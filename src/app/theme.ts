@@ -1,9 +1,5 @@
-import { settings } from './settings';
-
 export const themeColor = '#1967b9';
 export const themeLight = '#3c93f0';
 export const themeColorDark = '#55a657';
 export const themeColorLight = '#7dc97f';
 export const textColor = '#ffffff';
-export const baseUrl: string = settings.baseUrl;
-export const userData = 'USER_DATA';

@@ -1,4 +1,4 @@
-import { baseUrl } from '../app/theme';
+import { baseUrl } from '../app/constants';
 import { readBytes } from '../platform/files';
 import { logError } from './log';
 import type { UserRecord } from './session';
@@ -15,79 +15,103 @@ export type ApiReply<T = unknown> = {
 
 export type UploadResult = { data: string } | (Error & { data?: undefined });
 
+type Method = 'POST' | 'PUT' | 'GET' | 'DELETE';
+
+type Rules = {
+  /** The error-log phrase for a failure the client catches. */
+  phrase: string;
+  /** get and del: a time limit, and every failure after sending becomes the error envelope. */
+  transfer: boolean;
+  /** get refuses, before sending, when nobody is signed in on this device. */
+  needsStoredUser?: boolean;
+  extraHeaders?: Record<string, string>;
+};
+
+const rules: Record<Method, Rules> = {
+  POST: { phrase: 'error while hitting post api', transfer: false },
+  PUT: { phrase: 'error while hitting put api', transfer: false },
+  GET: { phrase: 'error while hitting get api', transfer: true, needsStoredUser: true },
+  DELETE: { phrase: 'error while hitting del api', transfer: true, extraHeaders: { mode: 'no-cors' } },
+};
+
 const transferTimeoutMs = 5000;
 
 function errorEnvelope<T>(): ApiReply<T> {
   return { data: null, statusCode: 400, error: somethingWentWrong };
 }
 
+// Without a signed-in user no Authorization header goes out at all, rather than a bearer "undefined".
 function headersFor(user: UserRecord | null): Record<string, string> {
+  const token = user?.token;
   return {
     Accept: 'application/json',
     'content-type': 'application/json',
-    Authorization: `Bareer ${String(user?.token)}`,
+    ...(typeof token === 'string' && token !== '' ? { Authorization: `Bareer ${token}` } : {}),
   };
 }
 
-// post and put leave transport and parse failures to the caller; only a failure before sending is
-// turned into the error envelope.
-async function send<T>(method: 'POST' | 'PUT', phrase: string, path: string, body: unknown) {
+class NobodySignedIn extends Error {
+  constructor() {
+    super('Nobody is signed in on this device');
+  }
+}
+
+/**
+ * The one request path of the client. A failure before sending is logged and answered with the error
+ * envelope (get without a signed-in user rejects instead). After sending, post and put leave transport
+ * and parse failures to the caller; get and del turn them, and a timeout, into the error envelope.
+ */
+async function request<T>(method: Method, path: string, body?: unknown): Promise<ApiReply<T>> {
+  const rule = rules[method];
   let init: RequestInit;
   try {
-    init = { method, headers: headersFor(await readStoredUser()), body: JSON.stringify(body) };
+    const user = await readStoredUser();
+    if (rule.needsStoredUser && !user) throw new NobodySignedIn();
+    init = {
+      method,
+      headers: { ...headersFor(user), ...rule.extraHeaders },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    };
   } catch (cause) {
-    logError(phrase, cause);
+    if (cause instanceof NobodySignedIn) throw cause;
+    logError(rule.phrase, cause);
     return errorEnvelope<T>();
   }
-  const reply = await fetch(baseUrl + path, init);
-  return (await reply.json()) as ApiReply<T>;
-}
-
-export function post<T = unknown>(path: string, body: unknown): Promise<ApiReply<T>> {
-  return send<T>('POST', 'error while hitting post api', path, body);
-}
-
-export function put<T = unknown>(path: string, body: unknown): Promise<ApiReply<T>> {
-  return send<T>('PUT', 'error while hitting put api', path, body);
-}
-
-// get and del never reject once sending starts: failures, timeouts and non-JSON replies become the
-// error envelope.
-async function transfer<T>(phrase: string, path: string, prepare: () => Promise<RequestInit>) {
+  if (!rule.transfer) {
+    const reply = await fetch(baseUrl + path, init);
+    return (await reply.json()) as ApiReply<T>;
+  }
   const controller = new AbortController();
   let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, transferTimeoutMs);
   try {
-    const init = await prepare();
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, transferTimeoutMs);
     const reply = await fetch(baseUrl + path, { ...init, signal: controller.signal });
     return (await reply.json()) as ApiReply<T>;
   } catch (cause) {
-    logError(phrase, timedOut ? new Error(`No reply within ${transferTimeoutMs} ms`) : cause);
+    logError(rule.phrase, timedOut ? new Error(`No reply within ${transferTimeoutMs} ms`) : cause);
     return errorEnvelope<T>();
   } finally {
     clearTimeout(timer);
   }
 }
 
-export async function get<T = unknown>(path: string, _ignored?: unknown): Promise<ApiReply<T>> {
-  const user = await readStoredUser();
-  if (!user) throw new Error('Nobody is signed in on this device');
-  return transfer<T>('error while hitting get api', path, async () => ({
-    method: 'GET',
-    headers: headersFor(user),
-  }));
+export function post<T = unknown>(path: string, body: unknown): Promise<ApiReply<T>> {
+  return request<T>('POST', path, body);
+}
+
+export function put<T = unknown>(path: string, body: unknown): Promise<ApiReply<T>> {
+  return request<T>('PUT', path, body);
+}
+
+export function get<T = unknown>(path: string, _ignored?: unknown): Promise<ApiReply<T>> {
+  return request<T>('GET', path);
 }
 
 export function del<T = unknown>(path: string, body: unknown): Promise<ApiReply<T>> {
-  return transfer<T>('error while hitting del api', path, async () => ({
-    method: 'DELETE',
-    headers: { ...headersFor(await readStoredUser()), mode: 'no-cors' },
-    body: JSON.stringify(body),
-  }));
+  return request<T>('DELETE', path, body);
 }
 
 type SignedUpload = { url: string; headers: Record<string, string>; location: string };

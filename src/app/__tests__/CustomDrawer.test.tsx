@@ -3,7 +3,6 @@ import { act, screen, within } from '@testing-library/react-native';
 import { fakeKeyValueEntries } from '../../platform/keyValueStore.fake';
 import { resetFakePush, setFakePushFailure, setFakePushToken } from '../../platform/push.fake';
 import type { UserRecord } from '../../services/session';
-import type { MainStackParamList } from '../routes';
 import { renderApp } from '../../test/renderApp';
 import { navigationRef } from '../navigation/RootNavigator';
 import { textColor } from '../theme';
@@ -32,9 +31,28 @@ async function startAt(stored: UserRecord | null) {
   return app;
 }
 
+// Whatever screen is shown stands in for the dashboard, which sets the flag from its load.
+jest.mock('../navigation/Placeholder', () => {
+  const { Text, View } = require('react-native');
+  const { useSetShowLens } = require('../navigation/lens');
+  const { Placeholder } = jest.requireActual('../navigation/Placeholder');
+  return {
+    Placeholder: function LensProbe(props: object) {
+      const setShowLens = useSetShowLens();
+      return (
+        <View style={{ flex: 1 }}>
+          <Placeholder {...props} />
+          <Text onPress={() => setShowLens(true)}>lens on</Text>
+          <Text onPress={() => setShowLens(false)}>lens off</Text>
+        </View>
+      );
+    },
+  };
+});
+
 function setShowLens(show: boolean) {
-  const params = navigationRef.getCurrentRoute()?.params as MainStackParamList['Home'];
-  act(() => params.setShowLens(show));
+  const probe = screen.getAllByText(show ? 'lens on' : 'lens off')[0];
+  act(() => probe.props.onPress());
 }
 
 beforeEach(() => {

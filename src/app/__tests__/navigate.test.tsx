@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/renderScreen';
-import { goBackRoute, openRoute, replaceRoute, resetRoute } from '../navigation/navigate';
+import { goBackRoute, openNamedRoute, openRoute, replaceRoute, resetRoute } from '../navigation/navigate';
 import type { StackProps } from '../routes';
 
 const probe: { navigation?: StackProps<'Register'>['navigation'] } = {};
@@ -51,7 +51,7 @@ test('at the bottom of the history going back does nothing, and an unknown name 
   const errors = jest.spyOn(console, 'error');
   act(() => goBackRoute(nav()));
   expect(history()).toEqual(['Register']);
-  act(() => openRoute(nav(), 'WebView', { url: 'https://example.com' }));
+  act(() => openNamedRoute(nav(), 'WebView', { url: 'https://example.com' }));
   expect(history()).toEqual(['Register']);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();

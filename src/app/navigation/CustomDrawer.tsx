@@ -9,10 +9,10 @@ import { getPushToken, registerForRemoteMessages } from '../../platform/push';
 import { logError } from '../../services/log';
 import { loginUser, useAppDispatch, useSessionUser } from '../../services/session';
 import { clearStoredUser } from '../../services/userRecord';
-import { settings } from '../settings';
+import { avatarSource } from '../../components/avatar';
 import { textColor, themeColor } from '../theme';
 import { getCustomLabel } from './labels';
-import { openRoute } from './navigate';
+import { openNamedRoute, openRoute } from './navigate';
 
 export function CustomDrawer({ state, navigation }: DrawerContentComponentProps) {
   const user = useSessionUser();
@@ -40,7 +40,7 @@ export function CustomDrawer({ state, navigation }: DrawerContentComponentProps)
   };
 
   const openItem = (routeName: string) => {
-    openRoute(navigation, routeName, { hide: true });
+    openNamedRoute(navigation, routeName, { hide: true });
     navigation.closeDrawer();
   };
 
@@ -51,7 +51,7 @@ export function CustomDrawer({ state, navigation }: DrawerContentComponentProps)
           <View style={styles.card}>
             <View style={styles.ring}>
               <Image
-                source={{ uri: user.profile_picture || settings.defaultAvatar }}
+                source={avatarSource(user.profile_picture)}
                 style={styles.avatar}
                 accessibilityLabel="Profile picture"
               />

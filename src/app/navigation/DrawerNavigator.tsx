@@ -11,12 +11,12 @@ const screenOptions = { headerShown: false, drawerPosition: 'right', drawerType:
 
 const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
 
-type Props = { showLens: boolean; setShowLens: (show: boolean) => void };
+type Props = { showLens: boolean };
 
-export function DrawerNavigator({ showLens, setShowLens }: Props) {
+export function DrawerNavigator({ showLens }: Props) {
   return (
     <Drawer.Navigator initialRouteName="Dashboard" screenOptions={screenOptions} drawerContent={renderDrawer}>
-      <Drawer.Screen name="Dashboard">{() => <MainStackNavigator setShowLens={setShowLens} />}</Drawer.Screen>
+      <Drawer.Screen name="Dashboard" component={MainStackNavigator} />
       <Drawer.Screen name="Profile" component={Placeholder} />
       <Drawer.Screen name="Wallet" component={Placeholder} />
       <Drawer.Screen name="Task" component={Placeholder} />

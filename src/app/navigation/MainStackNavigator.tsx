@@ -14,7 +14,7 @@ const Stack = createStackNavigator<MainStackParamList>();
 // The iOS slide on every platform, so Android and the browser move the same way.
 const screenOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS } as const;
 
-export function MainStackNavigator({ setShowLens }: { setShowLens: (show: boolean) => void }) {
+export function MainStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={Splash} />
@@ -29,7 +29,7 @@ export function MainStackNavigator({ setShowLens }: { setShowLens: (show: boolea
       <Stack.Screen name="Plan" component={Placeholder} />
       <Stack.Screen name="PlanDetail" component={Placeholder} />
       <Stack.Screen name="PaymentDetail" component={Placeholder} />
-      <Stack.Screen name="Home" component={Placeholder} initialParams={{ setShowLens }} />
+      <Stack.Screen name="Home" component={Placeholder} />
       <Stack.Screen name="Work" component={Placeholder} />
       <Stack.Screen name="Profile" component={Placeholder} />
       <Stack.Screen name="Task" component={Placeholder} />

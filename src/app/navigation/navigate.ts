@@ -1,6 +1,15 @@
 import { CommonActions, type NavigationAction, StackActions } from '@react-navigation/native';
 
+import type { DrawerParamList, MainStackParamList } from '../routes';
 import { stackHost, stackRouteNames } from './routeNames';
+
+type AllParams = MainStackParamList & DrawerParamList;
+/** Every route of the stack and of the drawer. */
+export type RouteName = keyof AllParams;
+/** The parameters a route takes: optional only where its param list allows none. */
+type ParamArgs<Name extends RouteName> = undefined extends AllParams[Name]
+  ? [params?: AllParams[Name]]
+  : [params: AllParams[Name]];
 
 type RouteState = { name: string; state?: unknown };
 
@@ -46,7 +55,16 @@ function findStackHost(navigation: RoutableNavigation, name: string): RoutableNa
  * navigator handles it when it has the route, else the drawer, else the stack inside the drawer.
  * A name no navigator has is dropped.
  */
-export function openRoute(navigation: RoutableNavigation, name: string, params?: Params): void {
+export function openRoute<Name extends RouteName>(
+  navigation: RoutableNavigation,
+  name: Name,
+  ...params: ParamArgs<Name>
+): void {
+  openNamedRoute(navigation, name, params[0]);
+}
+
+/** As openRoute, for a name that comes from outside the app (a push message), checked only at run time. */
+export function openNamedRoute(navigation: RoutableNavigation, name: string, params?: Params): void {
   const own = findUpwards(navigation, name);
   if (own) {
     own.dispatch(CommonActions.navigate(name, params, { pop: true }));
@@ -57,12 +75,16 @@ export function openRoute(navigation: RoutableNavigation, name: string, params?:
 }
 
 /** Replaces the focused route of the caller's stack in place; a navigator without the route opens it instead. */
-export function replaceRoute(navigation: RoutableNavigation, name: string, params?: Params): void {
+export function replaceRoute<Name extends RouteName>(
+  navigation: RoutableNavigation,
+  name: Name,
+  ...params: ParamArgs<Name>
+): void {
   const state = navigation.getState() as { type?: string } | undefined;
   if (state?.type === 'stack' && hasRoute(navigation, name)) {
-    navigation.dispatch(StackActions.replace(name, params));
+    navigation.dispatch(StackActions.replace(name, params[0]));
   } else {
-    openRoute(navigation, name, params);
+    openNamedRoute(navigation, name, params[0]);
   }
 }
 
@@ -72,8 +94,12 @@ export function goBackRoute(navigation: RoutableNavigation & { canGoBack(): bool
 }
 
 /** Clears the history of the navigator that has the route and leaves the route as its only entry. */
-export function resetRoute(navigation: RoutableNavigation, name: string, params?: Params): void {
-  const routes = [{ name, params }];
+export function resetRoute<Name extends RouteName>(
+  navigation: RoutableNavigation,
+  name: Name,
+  ...params: ParamArgs<Name>
+): void {
+  const routes = [{ name, params: params[0] }];
   const own = findUpwards(navigation, name);
   if (own) {
     own.dispatch(CommonActions.reset({ index: 0, routes }));

@@ -5,31 +5,23 @@ import { themeColor } from '../../app/theme';
 import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { showError, showSuccess } from '../../services/toast';
+import { post } from '../../services/api';
+import { useSubmit } from '../../services/useSubmit';
 import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
-import { isOk, useRequest } from './useRequest';
 import { reminderProblem } from './validation';
 
 export function ForgotCust() {
-  const { loading, send } = useRequest();
+  const { loading, submit } = useSubmit();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
 
-  const handleSubmit = async () => {
-    const problem = reminderProblem(email);
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    const reply = await send('forgot_cust', { email: email.trim().toLowerCase() }, 'error wwhile register');
-    if (!reply) return;
-    if (!isOk(reply)) {
-      showError(reply.message);
-      return;
-    }
-    showSuccess(reply.message);
-    setSent(true);
-  };
+  const handleSubmit = () =>
+    submit({
+      problem: reminderProblem(email),
+      send: () => post('forgot_cust', { email: email.trim().toLowerCase() }),
+      failure: 'error wwhile register',
+      onSuccess: () => setSent(true),
+    });
 
   return (
     <View style={styles.screen}>

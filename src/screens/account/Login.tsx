@@ -8,42 +8,38 @@ import { themeColor, themeColorDark } from '../../app/theme';
 import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
-import { showError, showSuccess } from '../../services/toast';
-import { writeStoredUser } from '../../services/userRecord';
+import { post } from '../../services/api';
+import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
+import { useSubmit } from '../../services/useSubmit';
+import { saveSignedInUser, userFromReply } from '../../services/userRecord';
 import { AccountButton, AccountFrame } from './AccountFrame';
 import { deviceFields } from './device';
-import { isOk, useRequest } from './useRequest';
 import { loginProblem } from './validation';
 
 export function Login({ navigation }: StackProps<'Login'>) {
   const dispatch = useAppDispatch();
   const sessionUser = useSessionUser();
-  const { loading, send } = useRequest();
+  const { loading, submit } = useSubmit();
   const [masked, setMasked] = useState(true);
   const [custId, setCustId] = useState('');
   const [passkey, setPasskey] = useState('');
 
-  const handleLogin = async () => {
-    const problem = loginProblem({ custId, passkey });
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    const body = { userId: custId, password: passkey.trim(), ...deviceFields(sessionUser?.deviceToken) };
-    const reply = await send<UserRecord>('login', body, 'error while verify login');
-    if (!reply) return;
-    if (!isOk(reply)) {
-      showError(reply.message);
-      return;
-    }
-    showSuccess(reply.message);
-    const user = reply.data ?? {};
-    writeStoredUser(user);
-    dispatch(loginUser(user));
-    // "Home" gets its setShowLens from the navigator's initial params, so none are passed here.
-    navigation.dispatch(StackActions.replace(stepRoute(user.step)));
-  };
+  const handleLogin = () =>
+    submit<UserRecord>({
+      problem: loginProblem({ custId, passkey }),
+      send: () =>
+        post('login', {
+          userId: custId,
+          password: passkey.trim(),
+          ...deviceFields(sessionUser?.deviceToken),
+        }),
+      failure: 'error while verify login',
+      onSuccess: (reply) => {
+        const user = userFromReply(reply.data);
+        saveSignedInUser(dispatch, user);
+        navigation.dispatch(StackActions.replace(stepRoute(user.step)));
+      },
+    });
 
   // The web build stands in for the Android app; only iOS goes without self-registration.
   const canRegister = Platform.OS === 'android' || Platform.OS === 'web';

@@ -7,12 +7,12 @@ import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { DatePickerModal } from '../../platform/datePicker';
-import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
-import { showError, showSuccess } from '../../services/toast';
-import { writeStoredUser } from '../../services/userRecord';
+import { post } from '../../services/api';
+import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
+import { useSubmit } from '../../services/useSubmit';
+import { saveSignedInUser, userFromReply } from '../../services/userRecord';
 import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
 import { deviceFields } from './device';
-import { isOk, useRequest } from './useRequest';
 import { adultLimitDate, dobChosen, registerProblem, verifyProblem } from './validation';
 import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
 
@@ -21,7 +21,7 @@ const resendSeconds = 30;
 export function Register({ navigation }: StackProps<'Register'>) {
   const dispatch = useAppDispatch();
   const sessionUser = useSessionUser();
-  const { loading, send } = useRequest();
+  const { loading, submit } = useSubmit();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
@@ -38,56 +38,41 @@ export function Register({ navigation }: StackProps<'Register'>) {
     return () => clearTimeout(timer);
   }, [countdown]);
 
-  const handleSubmit = async () => {
-    const problem = registerProblem({ name, email, mobile, dob });
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    const body = {
-      name: name.trim(),
-      email: email.trim().toLowerCase(),
-      mobile: mobile.trim(),
-      dob: dob.toISOString(),
-      ...deviceFields(sessionUser?.deviceToken),
-    };
-    const reply = await send<{ userId?: number | string }>('register', body, 'error wwhile register');
-    if (!reply) return;
-    if (!isOk(reply)) {
-      showError(reply.message);
-      return;
-    }
-    showSuccess(reply.message);
-    setCustId(String(reply.data?.userId ?? ''));
-    setVerifyStage(true);
-    setCountdown(resendSeconds);
-    setVerifyForm(emptyVerifyForm);
-  };
+  const handleSubmit = () =>
+    submit<{ userId?: number | string }>({
+      problem: registerProblem({ name, email, mobile, dob }),
+      send: () =>
+        post('register', {
+          name: name.trim(),
+          email: email.trim().toLowerCase(),
+          mobile: mobile.trim(),
+          dob: dob.toISOString(),
+          ...deviceFields(sessionUser?.deviceToken),
+        }),
+      failure: 'error wwhile register',
+      onSuccess: (reply) => {
+        setCustId(String(reply.data?.userId ?? ''));
+        setVerifyStage(true);
+        setCountdown(resendSeconds);
+        setVerifyForm(emptyVerifyForm);
+      },
+    });
 
   const handleResend = () => {
     if (countdown < 1) void handleSubmit();
   };
 
-  const handleVerify = async () => {
-    const problem = verifyProblem({ custId, ...verifyForm });
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    const body = verifyBody(custId, verifyForm, sessionUser?.deviceToken);
-    const reply = await send<UserRecord>('verify_register', body, 'error wwhile verify register');
-    if (!reply) return;
-    if (!isOk(reply)) {
-      showError(reply.message);
-      return;
-    }
-    showSuccess(reply.message);
-    const user = reply.data ?? {};
-    writeStoredUser(user);
-    dispatch(loginUser(user));
-    setVerifyStage(false);
-    navigation.replace('KYC');
-  };
+  const handleVerify = () =>
+    submit<UserRecord>({
+      problem: verifyProblem({ custId, ...verifyForm }),
+      send: () => post('verify_register', verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
+      failure: 'error wwhile verify register',
+      onSuccess: (reply) => {
+        saveSignedInUser(dispatch, userFromReply(reply.data));
+        setVerifyStage(false);
+        navigation.replace('KYC');
+      },
+    });
 
   return (
     <View style={styles.screen}>

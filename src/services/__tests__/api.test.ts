@@ -8,7 +8,7 @@ import * as api from '../api';
 
 // The base URL is read at each call, so pointing it elsewhere takes effect at once.
 let mockBaseUrl = '';
-jest.mock('../../app/theme', () => ({
+jest.mock('../../app/constants', () => ({
   get baseUrl() {
     return mockBaseUrl;
   },
@@ -91,7 +91,7 @@ const notJson = /is not valid JSON/;
 const envelope = { data: null, statusCode: 400, error: 'Something Went Wrong!' };
 
 describe('requests', () => {
-  test('post before sign-in sends the three headers with "Bareer undefined"', async () => {
+  test('post before sign-in sends no Authorization header at all', async () => {
     const reply = await api.post('login', { userId: 12345 });
     expect(reply).toEqual({ statusCode: 200, message: 'ok', data: { path: '/api/login' } });
     expect(seen[0]).toMatchObject({
@@ -100,9 +100,9 @@ describe('requests', () => {
       headers: {
         accept: 'application/json',
         'content-type': 'application/json',
-        authorization: 'Bareer undefined',
       },
     });
+    expect(seen[0].headers.authorization).toBeUndefined();
     expect(JSON.parse(seen[0].body.toString())).toEqual({ userId: 12345 });
   });
 
@@ -195,7 +195,7 @@ describe('failures', () => {
     resetFakeKeyValueStore(stored);
     await expect(api.get('user/home')).rejects.toThrow('Nobody is signed in');
     expect(seen).toHaveLength(0);
-    expect(logged).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalledWith('error while hitting get api', expect.anything());
   });
 });
 

@@ -1,6 +1,6 @@
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/keyValueStore.fake';
 import type { UserRecord } from '../session';
-import { clearStoredUser, mergeUser, readStoredUser, writeStoredUser } from '../userRecord';
+import { clearStoredUser, mergeUser, readStoredUser, userFromReply, writeStoredUser } from '../userRecord';
 
 beforeEach(() => resetFakeKeyValueStore());
 
@@ -49,16 +49,47 @@ describe('stored copy', () => {
   });
 
   // Unreadable text must not crash the start: it counts as nothing stored.
-  test.each(['{"_id": "u1", "tok', 'undefined', '', 'null', '42', '"text"', '[1]'])(
-    'stored text %j reads as nothing stored',
-    async (text) => {
-      resetFakeKeyValueStore({ USER_DATA: text });
-      await expect(readStoredUser()).resolves.toBeNull();
-    },
-  );
+  test.each([
+    '{"_id": "u1", "tok',
+    'undefined',
+    '',
+    'null',
+    '42',
+    '"text"',
+    '[1]',
+    '{"_id": 7, "token": "t"}',
+    '{"_id": "u1", "token": {"value": "t"}}',
+    '{"_id": "u1", "step": [4]}',
+  ])('stored text %j reads as nothing stored, logged without its text', async (text) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    resetFakeKeyValueStore({ USER_DATA: text });
+    await expect(readStoredUser()).resolves.toBeNull();
+    expect(errors).toHaveBeenCalledWith('error', expect.any(Error));
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('"t"');
+    errors.mockRestore();
+  });
 
   test('a stored record without _id is still returned: the callers decide what it means', async () => {
     resetFakeKeyValueStore({ USER_DATA: '{}' });
     await expect(readStoredUser()).resolves.toEqual({});
+  });
+});
+
+describe('userFromReply', () => {
+  test('keeps every field of a record, also those the app does not read', () => {
+    const data = { _id: 'u1', userId: '12345', step: 2, kyc: { pinCode: '110001' }, profile_picture: null };
+    expect(userFromReply(data)).toEqual(data);
+  });
+
+  test('no data at all is the empty record, as a merge of nothing', () => {
+    expect(userFromReply(undefined)).toEqual({});
+  });
+
+  test.each([
+    ['a list', [{ _id: 'u1' }]],
+    ['a number token', { token: 5 }],
+    ['a text wallet', { wallet: '10' }],
+  ])('refuses %s', (_case, data) => {
+    expect(() => userFromReply(data)).toThrow('does not hold a user record');
   });
 });

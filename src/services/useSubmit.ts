@@ -1,0 +1,50 @@
+import { useCallback, useState } from 'react';
+
+import type { ApiReply } from './api';
+import { isOk } from './envelope';
+import { logError } from './log';
+import { showError, showSuccess, somethingWentWrong } from './toast';
+
+export type Submission<T> = {
+  /** The message of the form's first failing check, or null when it may be sent. */
+  problem?: string | null;
+  /** Uploads and the backend call; they run under the loading overlay. */
+  send: () => Promise<ApiReply<T>>;
+  /** The error-log phrase for a call that fails outright. */
+  failure: string;
+  /** What an accepted reply leads to; it runs before the success toast shows. */
+  onSuccess?: (reply: ApiReply<T>) => void;
+};
+
+/**
+ * The path every form takes: check, send under the overlay, then the reply's message in a toast.
+ * A refusal keeps the form as it is; a failed call (or an accepted reply that cannot be used) is
+ * logged and reported as "Something Went Wrong!". Answers whether the submission was accepted.
+ */
+export function useSubmit() {
+  const [loading, setLoading] = useState(false);
+  const submit = useCallback(async <T>(submission: Submission<T>): Promise<boolean> => {
+    if (submission.problem) {
+      showError(submission.problem);
+      return false;
+    }
+    setLoading(true);
+    try {
+      const reply = await submission.send();
+      setLoading(false);
+      if (!isOk(reply)) {
+        showError(reply.message);
+        return false;
+      }
+      submission.onSuccess?.(reply);
+      showSuccess(reply.message);
+      return true;
+    } catch (cause) {
+      logError(submission.failure, cause);
+      showError(somethingWentWrong);
+      setLoading(false);
+      return false;
+    }
+  }, []);
+  return { loading, submit };
+}
