@@ -86,3 +86,14 @@ export function saveSignedInUser(dispatch: AppDispatch, record: UserRecord): voi
   writeStoredUser(record);
   dispatch(loginUser(record));
 }
+
+/** An accepted onboarding reply: its fields laid over the session user, which then is signed in. */
+export function saveMergedUser(
+  dispatch: AppDispatch,
+  current: UserRecord | null | undefined,
+  replyData: unknown,
+): UserRecord {
+  const merged = mergeUser(current, userFromReply(replyData));
+  saveSignedInUser(dispatch, merged);
+  return merged;
+}

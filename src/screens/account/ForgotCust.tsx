@@ -7,7 +7,7 @@ import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { post } from '../../services/api';
 import { useSubmit } from '../../services/useSubmit';
-import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
+import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPage';
 import { reminderProblem } from './validation';
 
 export function ForgotCust() {
@@ -26,17 +26,17 @@ export function ForgotCust() {
   return (
     <View style={styles.screen}>
       <Header title="Forgot Cust Id" />
-      <AccountFrame>
+      <FormPage>
         {sent ? (
           <Text style={styles.sent}>Cust ID sent to your registered mail.</Text>
         ) : (
           <>
             <FormRow icon="envelope" placeholder="Enter email" value={email} onChangeText={setEmail} />
-            <AccountButton title="Send Cust ID to mail" dark onPress={handleSubmit} />
+            <FormButton title="Send Cust ID to mail" dark onPress={handleSubmit} />
           </>
         )}
         <BackToLoginButton />
-      </AccountFrame>
+      </FormPage>
       <LoadingOverlay show={loading} />
     </View>
   );

@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useSessionUser } from '../../services/session';
 import { post } from '../../services/api';
 import { useSubmit } from '../../services/useSubmit';
-import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
+import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPage';
 import { resetRequestProblem, verifyProblem } from './validation';
 import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
 
@@ -39,20 +39,20 @@ export function ForgotPass({ navigation }: StackProps<'ForgotPass'>) {
   return (
     <View style={styles.screen}>
       <Header title="Forgot Passkey" />
-      <AccountFrame>
+      <FormPage>
         {verifyStage ? (
           <>
             <VerifyFields custId={custId} form={verifyForm} onChange={setVerifyForm} />
-            <AccountButton title="Verify" dark onPress={handleVerify} />
+            <FormButton title="Verify" dark onPress={handleVerify} />
           </>
         ) : (
           <>
             <FormRow icon="user" placeholder="Enter Cust Id" value={custId} onChangeText={setCustId} />
-            <AccountButton title="Send OTP" dark onPress={handleSubmit} />
+            <FormButton title="Send OTP" dark onPress={handleSubmit} />
             <BackToLoginButton />
           </>
         )}
-      </AccountFrame>
+      </FormPage>
       <LoadingOverlay show={loading} />
     </View>
   );

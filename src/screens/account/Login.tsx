@@ -12,7 +12,7 @@ import { post } from '../../services/api';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveSignedInUser, userFromReply } from '../../services/userRecord';
-import { AccountButton, AccountFrame } from './AccountFrame';
+import { FormButton, FormPage } from '../../components/FormPage';
 import { deviceFields } from './device';
 import { loginProblem } from './validation';
 
@@ -47,7 +47,7 @@ export function Login({ navigation }: StackProps<'Login'>) {
   return (
     <View style={styles.screen}>
       <Header title="Login" />
-      <AccountFrame>
+      <FormPage>
         <FormRow
           icon="user"
           placeholder="Enter Cust Id"
@@ -62,7 +62,7 @@ export function Login({ navigation }: StackProps<'Login'>) {
           onChangeText={setPasskey}
           mask={{ hidden: masked, onToggle: () => setMasked((flag) => !flag) }}
         />
-        <AccountButton title="Login" dark onPress={handleLogin} />
+        <FormButton title="Login" dark onPress={handleLogin} />
         <View style={styles.links}>
           <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgotCust')}>
             <Text style={styles.link}>Forgot cust Id?</Text>
@@ -74,10 +74,10 @@ export function Login({ navigation }: StackProps<'Login'>) {
         {canRegister ? (
           <>
             <Text style={styles.or}>OR</Text>
-            <AccountButton title="Register" onPress={() => navigation.navigate('Register')} />
+            <FormButton title="Register" onPress={() => navigation.navigate('Register')} />
           </>
         ) : null}
-      </AccountFrame>
+      </FormPage>
       <LoadingOverlay show={loading} />
     </View>
   );

@@ -11,7 +11,7 @@ import { post } from '../../services/api';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveSignedInUser, userFromReply } from '../../services/userRecord';
-import { AccountButton, AccountFrame, BackToLoginButton } from './AccountFrame';
+import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPage';
 import { deviceFields } from './device';
 import { adultLimitDate, dobChosen, registerProblem, verifyProblem } from './validation';
 import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
@@ -88,12 +88,12 @@ export function Register({ navigation }: StackProps<'Register'>) {
         }}
         onCancel={() => setPickerOpen(false)}
       />
-      <AccountFrame>
+      <FormPage>
         {verifyStage ? (
           <>
             <VerifyFields custId={custId} form={verifyForm} onChange={setVerifyForm} />
-            <AccountButton title="Verify" dark onPress={handleVerify} />
-            <AccountButton
+            <FormButton title="Verify" dark onPress={handleVerify} />
+            <FormButton
               title={countdown > 0 ? `Resend OTP in (${countdown}s)` : 'Resend OTP'}
               onPress={handleResend}
             />
@@ -129,11 +129,11 @@ export function Register({ navigation }: StackProps<'Register'>) {
                 )}
               </Pressable>
             </FormFrame>
-            <AccountButton title="Register" dark onPress={handleSubmit} />
+            <FormButton title="Register" dark onPress={handleSubmit} />
             <BackToLoginButton />
           </>
         )}
-      </AccountFrame>
+      </FormPage>
       <LoadingOverlay show={loading} />
     </View>
   );

@@ -4,12 +4,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import type { MainStackParamList } from '../../app/routes';
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
-import { SharedLogo } from '../../components/SharedLogo';
+import type { MainStackParamList } from '../app/routes';
+import { textColor, themeColor, themeColorDark } from '../app/theme';
+import { SharedLogo } from './SharedLogo';
 
-/** The white scrolling area under the header of every account screen, opening with the app logo. */
-export function AccountFrame({ children }: { children: ReactNode }) {
+/** The white scrolling area under the header of every form screen, opening with the app logo. */
+export function FormPage({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
   return (
     <ScrollView
@@ -24,7 +24,7 @@ export function AccountFrame({ children }: { children: ReactNode }) {
       ]}
     >
       <SharedLogo style={styles.logoBox}>
-        <Image source={require('../../assets/image/logo_v.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={require('../assets/image/logo_v.png')} style={styles.logo} resizeMode="contain" />
       </SharedLogo>
       {children}
     </ScrollView>
@@ -38,7 +38,7 @@ type ButtonProps = {
   icon?: 'arrow-left';
 };
 
-export function AccountButton({ title, onPress, dark, icon }: ButtonProps) {
+export function FormButton({ title, onPress, dark, icon }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,7 +55,7 @@ export function BackToLoginButton() {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList>>();
   // Opened from the login screen, this goes back to it instead of stacking a second one.
   return (
-    <AccountButton
+    <FormButton
       title="  Back to Login"
       icon="arrow-left"
       onPress={() => navigation.navigate('Login', undefined, { pop: true })}
