@@ -1,29 +1,20 @@
-import { expect, lastMailTo, mailsTo, test, uniqueContact } from './fixtures';
+import {
+  button,
+  expect,
+  field,
+  lastMailTo,
+  mailsTo,
+  signIn,
+  skipIntro,
+  test,
+  uniqueContact,
+} from './fixtures';
 import type { Page } from '@playwright/test';
-
-// Screens lower in the stack stay mounted but hidden, so every lookup is narrowed to what a user can see.
-const field = (page: Page, placeholder: string, options?: { exact: boolean }) =>
-  page.getByPlaceholder(placeholder, options).filter({ visible: true });
-const button = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-const otpIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
-
-async function skipIntro(page: Page) {
-  await page.goto('/');
-  await button(page, 'Skip').click({ timeout: 15_000 });
-  await expect(field(page, 'Enter Cust Id')).toBeVisible();
-}
 
 async function pickBirthDate(page: Page, isoDate: string) {
   await page.getByText('Select Date of birth').click();
   await page.getByLabel('Date of birth').fill(isoDate);
   await button(page, 'Confirm').click();
-}
-
-async function signIn(page: Page, custId: string, passkey: string) {
-  await field(page, 'Enter Cust Id').fill(custId);
-  await field(page, 'Enter password').fill(passkey);
-  await button(page, 'Login').last().click();
 }
 
 /** Registers through the screens, lands on KYC and returns the Cust Id the app showed. */

@@ -63,3 +63,38 @@ export async function openWithStoredUser(page: Page, record: object) {
   await page.addInitScript((text) => window.localStorage.setItem('USER_DATA', text), JSON.stringify(record));
   await page.goto('/');
 }
+
+// Screens lower in the stack stay mounted but hidden, so every lookup is narrowed to what a user can see.
+export const field = (page: Page, placeholder: string, options?: { exact: boolean }) =>
+  page.getByPlaceholder(placeholder, options).filter({ visible: true });
+export const button = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+export async function skipIntro(page: Page) {
+  await page.goto('/');
+  await button(page, 'Skip').click({ timeout: 15_000 });
+  await expect(field(page, 'Enter Cust Id')).toBeVisible();
+}
+
+export async function signIn(page: Page, custId: string, passkey: string) {
+  await field(page, 'Enter Cust Id').fill(custId);
+  await field(page, 'Enter password').fill(passkey);
+  await button(page, 'Login').last().click();
+}
+
+/** An account made by the staff command, at the given onboarding step; answers its Cust Id. */
+export function createUser(step: number, passkey = 'asha123', name = 'Asha Verma'): string {
+  const { email, mobile } = uniqueContact();
+  const created = admin(
+    ...['create-user', '--name', name, '--email', email, '--mobile', mobile, '--dob', '1992-06-01'],
+    ...['--step', String(step), '--passkey', passkey],
+  ) as { userId: number };
+  return String(created.userId);
+}
+
+/** Answers the next file chooser the page opens with a file of e2e/assets. */
+export async function chooseFile(page: Page, open: () => Promise<void>, asset: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(join(__dirname, 'assets', asset));
+}

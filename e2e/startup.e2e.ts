@@ -1,7 +1,5 @@
 import { expect, openWithStoredUser, test } from './fixtures';
 
-const comingSoon = 'This screen is coming soon.';
-
 test('a first start shows the version, then the intro, and "Skip" leads to a login with no way back', async ({
   page,
 }) => {
@@ -17,16 +15,21 @@ test('a first start shows the version, then the intro, and "Skip" leads to a log
   await expect(page.getByText('Skip', { exact: true })).toHaveCount(0);
 });
 
-for (const [step, route] of [
-  [1, 'KYC'],
-  [2, 'Bank'],
-  [3, 'Terms'],
-  [4, 'Home'],
+// What each route shows first, whatever its load answers for a token the server does not know.
+for (const [step, route, sign] of [
+  [1, 'KYC', 'Enter your address'],
+  [2, 'Bank', 'Enter Account Holder Name'],
+  [3, 'Terms', 'Agree & Continue'],
+  [4, 'Home', 'Welcome Back!'],
 ] as const) {
   test(`a stored user at step ${step} lands on ${route}`, async ({ page }) => {
     await openWithStoredUser(page, { _id: 'u1', userId: 12345, token: 't', step, name: 'Asha' });
-    await expect(page.getByText(comingSoon)).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByText(route, { exact: true })).toBeVisible();
+    await expect(
+      page
+        .getByPlaceholder(sign)
+        .or(page.getByText(sign, { exact: true }))
+        .filter({ visible: true }),
+    ).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('Access Your Dashboard')).toHaveCount(0);
   });
 }
@@ -42,7 +45,7 @@ test('the drawer opens on the right with every item, and "Logout" signs out to t
     name: 'Asha Verma',
     email: 'asha@example.com',
   });
-  await expect(page.getByText(comingSoon)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Welcome Back!')).toBeVisible({ timeout: 10_000 });
   await page.getByLabel('Menu').click();
 
   const items = [
