@@ -11,6 +11,8 @@ import {
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
+const otpIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1] ?? '';
+
 async function pickBirthDate(page: Page, isoDate: string) {
   await page.getByText('Select Date of birth').click();
   await page.getByLabel('Date of birth').fill(isoDate);

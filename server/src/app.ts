@@ -12,7 +12,10 @@ import { accountRoutes } from './routes/account';
 import { type AppContext, defaultLimits, type Limits } from './routes/context';
 import { devRoutes } from './routes/dev';
 import { errorHandler, notFoundHandler } from './routes/envelope';
+import { homeRoutes } from './routes/home';
 import { notImplementedRoutes } from './routes/notImplemented';
+import { onboardingRoutes } from './routes/onboarding';
+import { taskRoutes } from './routes/tasks';
 import { uploadRoutes } from './routes/upload';
 import { webRoutes } from './routes/web';
 
@@ -102,6 +105,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       await api.register(accountRoutes);
       await api.register(uploadRoutes);
+      await api.register(onboardingRoutes);
+      await api.register(homeRoutes);
+      await api.register(taskRoutes);
       await api.register(notImplementedRoutes);
     },
     { prefix: '/api' },

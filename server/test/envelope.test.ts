@@ -56,13 +56,9 @@ test.each([
 });
 
 test.each([
-  ['POST', '/api/kyc', 'POST kyc'],
-  ['POST', '/api//pincode', 'POST pincode'],
-  ['GET', '/api/user/home?userId=abc', 'GET user/home'],
-  ['GET', '/api/setting', 'GET setting'],
+  ['GET', '/api/wallet', 'GET wallet'],
   ['PUT', '/api//user', 'PUT user'],
-  ['PUT', '/api/task/sub', 'PUT task/sub'],
-  ['POST', '/api//task/submit', 'POST task/submit'],
+  ['GET', '/api/notification?userId=abc', 'GET notification'],
 ])('%s %s is reachable and not built yet', async (method, path, name) => {
   const reply = await server.call(method, path, method === 'GET' ? undefined : {});
   expect(reply.status).toBe(501);

@@ -55,7 +55,7 @@ test('wrong Cust Id and wrong passkey get the same message', async () => {
     await login(account.userId, ''),
   ];
   for (const reply of replies) {
-    expect(reply.body).toEqual({ statusCode: 401, message: 'Invalid Cust Id or Passkey', data: null });
+    expect(reply.body).toMatchObject({ statusCode: 401, message: 'Invalid Cust Id or Passkey', data: null });
   }
 });
 
@@ -102,5 +102,10 @@ test.each([
     { folder: 'user', extension: 'jpg' },
     header ? { authorization: header } : {},
   );
-  expect(reply.body).toEqual({ statusCode: 401, message: 'Please log in again', data: null });
+  expect(reply.body).toEqual({
+    statusCode: 401,
+    message: 'Please log in again',
+    error: 'Please log in again',
+    data: null,
+  });
 });

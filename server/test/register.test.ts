@@ -51,6 +51,7 @@ test('register mails an OTP, and verifying it answers the User record with a wor
     deviceType: 'ios',
     profile_picture: '',
     wallet: 0,
+    trans: [],
   });
   const signed = await server.call(
     'POST',

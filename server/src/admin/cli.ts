@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { z } from 'zod';
 
 import { openDatabase } from '../db';
-import { type Command, commands } from './commands';
+import { type Command, commands, type Flags } from './commands';
 
 export interface AdminIo {
   stdout: (text: string) => void;
@@ -17,38 +17,65 @@ function usage(): string {
   return `Usage:\n${lines.join('\n')}\n`;
 }
 
-function parseFlags(args: string[], command: Command): Record<string, string> {
-  const flags: Record<string, string> = {};
-  for (let i = 0; i < args.length; i += 2) {
-    const [flag, value] = [args[i], args[i + 1]];
-    if (!flag.startsWith('--') || value === undefined)
-      throw new Error(`Expected --flag value, got "${flag}"`);
-    flags[flag.slice(2)] = value;
+/**
+ * "--flag value" pairs; a flag followed by another flag or by nothing (such as --approve) is true,
+ * a flag given again collects its values into a list, and the words that are not flags go to "_"
+ * for the commands whose flags take them.
+ */
+function parseFlags(args: string[], command: Command): { flags: Record<string, string>; all: Flags } {
+  const all: Flags = {};
+  const words: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (!arg.startsWith('--') || arg === '--') {
+      words.push(arg);
+      continue;
+    }
+    const name = arg.slice(2);
+    const next = args[i + 1];
+    const value = next === undefined || next.startsWith('--') ? true : args[++i];
+    const earlier = all[name];
+    if (earlier === undefined) all[name] = value;
+    else if (earlier === true || value === true) throw new Error(`--${name} is given more than once`);
+    else all[name] = [earlier, value].flat();
   }
-  const result = command.flags.safeParse(flags);
+  if (words.length > 0) {
+    if (!('_' in command.flags.shape)) throw new Error(`Expected --flag value, got "${words[0]}"`);
+    all._ = words;
+  }
+  const result = command.flags.safeParse(all);
   if (!result.success) {
     const issue = result.error.issues[0];
-    const flag = issue.path.map(String).join('.');
-    throw new Error(flags[flag] === undefined ? `Missing --${flag}` : `--${flag} ${issue.message}`);
+    const flag = issue.path.length > 0 ? String(issue.path[0]) : undefined;
+    // Object-wide rules and the words after the flags say themselves what is wrong.
+    if (flag === undefined || flag === '_') throw new Error(issue.message);
+    const given = all[flag];
+    if (given === undefined) throw new Error(`Missing --${flag}`);
+    if (issue.code === 'invalid_type' && given === true) throw new Error(`--${flag} needs a value`);
+    if (issue.code === 'invalid_type' && Array.isArray(given))
+      throw new Error(`--${flag} is given more than once`);
+    throw new Error(`--${flag} ${issue.message}`);
   }
-  return flags;
+  const flags: Record<string, string> = {};
+  for (const [name, value] of Object.entries(all)) if (typeof value === 'string') flags[name] = value;
+  return { flags, all };
 }
 
 /** Runs one admin command against DATA_DIR and returns the exit code (2: bad usage, 1: failed). */
 export async function runAdmin(argv: string[], dataDir: string, io: AdminIo): Promise<number> {
   const [name, ...args] = argv;
   const command = name === undefined ? undefined : commands[name];
-  let flags: Record<string, string>;
+  let parsed: ReturnType<typeof parseFlags>;
   try {
     if (!command) throw new Error(name === undefined ? 'No command given' : `Unknown command "${name}"`);
-    flags = parseFlags(args, command);
+    parsed = parseFlags(args, command);
   } catch (error) {
     io.stderr(`${(error as Error).message}\n${usage()}`);
     return 2;
   }
   const db = openDatabase(dataDir);
   try {
-    const result = await command.run(db, flags);
+    const result = await command.run(db, parsed.flags, { all: parsed.all, dataDir });
     io.stdout(`${JSON.stringify(result, null, 2)}\n`);
     return 0;
   } catch (error) {

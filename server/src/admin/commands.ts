@@ -6,14 +6,26 @@ import { countUserSessions } from '../db/sessions';
 import { findUserByCustId, findUserByEmail, findUserByMobile, insertUser, toUserRecord } from '../db/users';
 import { dob, email, mobile, name, newPasskey } from '../routes/accountSchemas';
 import { hashPasskey } from '../routes/passkey';
+import { onboardingCommands } from './onboardingCommands';
+import { workCommands } from './workCommands';
 
 export class UsageError extends Error {}
+
+/** A flag's text, the texts of a flag given more than once, or true for a flag without a value. */
+export type Flags = Record<string, string | string[] | true>;
+
+export interface CommandArgs {
+  /** Every flag as `flags` of the command checked it, with the words after the flags under "_". */
+  all: Flags;
+  dataDir: string;
+}
 
 export interface Command {
   /** Flags after the command name, e.g. "--cust <id>". */
   usage: string;
   flags: z.ZodObject;
-  run(db: Db, flags: Record<string, string>): Promise<unknown> | unknown;
+  /** `flags` holds the flags given once with a value; `args.all` has every one. */
+  run(db: Db, flags: Record<string, string>, args: CommandArgs): Promise<unknown> | unknown;
 }
 
 // A bare date from the command line counts as midnight UTC.
@@ -34,6 +46,8 @@ const createUserFlags = z.object({
 
 /** Later features add their commands here. */
 export const commands: Record<string, Command> = {
+  ...onboardingCommands,
+  ...workCommands,
   'create-user': {
     usage:
       '--name <name> --email <email> --mobile <10 digits> --dob <YYYY-MM-DD> --step <n> --passkey <passkey>',
@@ -63,7 +77,7 @@ export const commands: Record<string, Command> = {
       const user = findUserByCustId(db, Number(raw.cust));
       if (!user) throw new Error(`No account with Cust Id ${raw.cust}`);
       return {
-        ...toUserRecord(user),
+        ...toUserRecord(db, user),
         status: user.status,
         sessions: countUserSessions(db, user.id),
         createdAt: new Date(user.created_at).toISOString(),

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Db } from './index';
+import { type PlanPurchase, planPurchases } from './payments';
 
 export type UserStatus = 'pending' | 'active';
 
@@ -48,9 +49,10 @@ export interface UserRecord {
   deviceType: string;
   profile_picture: string;
   wallet: number;
+  trans: PlanPurchase[];
 }
 
-export function toUserRecord(user: UserRow, token?: string): UserRecord {
+export function toUserRecord(db: Db, user: UserRow, token?: string): UserRecord {
   return {
     _id: user.id,
     userId: user.cust_id,
@@ -64,6 +66,7 @@ export function toUserRecord(user: UserRow, token?: string): UserRecord {
     deviceType: user.device_type,
     profile_picture: user.profile_picture,
     wallet: user.wallet_paise / 100,
+    trans: planPurchases(db, user.id),
   };
 }
 
@@ -163,6 +166,16 @@ export function setDevice(
     device.deviceType,
     now,
     userId,
+  );
+}
+
+/** Moves the onboarding step on to `step`, never back: a repeated form must not undo later steps. */
+export function advanceStep(db: Db, userId: string, step: number, now: number): void {
+  db.prepare('UPDATE users SET step = ?, updated_at = ? WHERE id = ? AND step < ?').run(
+    step,
+    now,
+    userId,
+    step,
   );
 }
 

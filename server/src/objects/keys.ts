@@ -10,8 +10,13 @@ export const contentTypes: Record<UploadExtension, string> = {
   doc: 'application/msword',
 };
 
+/** Folders that only staff fill, through the admin command; the app gets no upload URL for them. */
+export const staffFolders = ['courier', 'banner'] as const;
+
 /** The only keys the store accepts; anything else (.., slashes, other names) never reaches the disk. */
-const keyPattern = /^zv\/(?:kyc|payment|user|task)\/\d{1,16}\.(jpg|doc)$/;
+const keyPattern = new RegExp(
+  `^zv/(?:${[...uploadFolders, ...staffFolders].join('|')})/\\d{1,16}\\.(jpg|doc)$`,
+);
 
 /** The content type an object key stands for, or null when the key is not one of ours. */
 export function keyContentType(key: string): string | null {

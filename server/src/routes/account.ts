@@ -81,7 +81,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const now = ctx.now();
     setDevice(db, user.id, { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType }, now);
     const token = createSession(db, user.id, body.deviceType, now);
-    return send(reply, 200, 'Login successful', toUserRecord(findUserById(db, user.id)!, token));
+    return send(reply, 200, 'Login successful', toUserRecord(db, findUserById(db, user.id)!, token));
   });
 
   app.post('/register', async (request, reply) => {
@@ -141,7 +141,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const device = { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType };
       activateUser(db, user.id, passwordHash, device, now);
       const token = createSession(db, user.id, body.deviceType, now);
-      return send(reply, 200, 'Registration successful', toUserRecord(findUserById(db, user.id)!, token));
+      return send(reply, 200, 'Registration successful', toUserRecord(db, findUserById(db, user.id)!, token));
     }
     db.transaction(() => {
       setPasswordHash(db, user.id, passwordHash, now);

@@ -5,6 +5,7 @@ export interface Envelope<T> {
   statusCode: number;
   message: string;
   data: T | null;
+  error?: string;
 }
 
 /** Thrown by handlers; the error handler turns it into the envelope with this status. */
@@ -18,7 +19,9 @@ export class HttpError extends Error {
 }
 
 export function send<T>(reply: FastifyReply, statusCode: number, message: string, data: T | null = null) {
-  const body: Envelope<T> = { statusCode, message, data };
+  // Some screens show a refusal's `error` rather than its `message`, so a refusal carries both.
+  const body: Envelope<T> =
+    statusCode === 200 ? { statusCode, message, data } : { statusCode, message, data, error: message };
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
 

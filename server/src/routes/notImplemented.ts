@@ -4,23 +4,11 @@ import { send } from './envelope';
 
 /** Endpoints the app calls whose features are not built yet; each leaves this list when it is. */
 const pending: [method: 'GET' | 'POST' | 'PUT', path: string][] = [
-  ['POST', 'pincode'],
-  ['POST', 'kyc'],
-  ['POST', 'bank'],
-  ['POST', 'transaction'],
-  ['POST', 'task/submit'],
-  ['GET', 'setting'],
-  ['GET', 'plan'],
   ['GET', 'user/detail'],
-  ['GET', 'user/home'],
-  ['GET', 'task'],
-  ['GET', 'task/detail'],
   ['GET', 'wallet'],
   ['GET', 'notification'],
   ['GET', 'user/invite'],
   ['PUT', 'user'],
-  ['PUT', 'task'],
-  ['PUT', 'task/sub'],
 ];
 
 export async function notImplementedRoutes(app: FastifyInstance): Promise<void> {

@@ -1,0 +1,228 @@
+import { readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+
+import { z } from 'zod';
+
+import type { Db } from '../db';
+import { deleteBanner, insertBanner, listBanners } from '../db/banners';
+import {
+  approveSubmission,
+  findSubmission,
+  findTask,
+  insertTask,
+  listTasks,
+  rejectSubmission,
+  setCourier,
+  setLens,
+  submissionsByTask,
+  type TaskRow,
+} from '../db/tasks';
+import { findUserByCustId, findUserById } from '../db/users';
+import { toWalletEntry } from '../db/wallet';
+import { objectPath, reserveKey, writeObject } from '../objects/store';
+import { toSubmissionRecord, toTaskRecord } from '../routes/workSchemas';
+import type { Command } from './commands';
+
+const custId = z.string().regex(/^\d{5,15}$/, 'must be a Cust Id');
+const required = z.string().trim().min(1, 'must not be empty').max(200, 'is too long');
+const paise = z
+  .string()
+  .trim()
+  .regex(/^\d{1,9}(\.\d{1,2})?$/, 'must be rupees, such as 25 or 12.50')
+  .transform((rupees) => Math.round(Number(rupees) * 100))
+  .pipe(z.number().min(1, 'must be more than 0'));
+const book = z
+  .string()
+  .trim()
+  .regex(/^.*\S\s*:\s*[1-9]\d{0,6}$/, 'must be "Book name:pages" with pages above 0')
+  .transform((spec) => {
+    const colon = spec.lastIndexOf(':');
+    return { name: spec.slice(0, colon).trim(), pages: Number(spec.slice(colon + 1)) };
+  });
+/** A flag that may be given once or repeated. */
+const oneOrMore = <T extends z.ZodType>(item: T) =>
+  z.preprocess((value) => (typeof value === 'string' ? [value] : value), z.array(item).min(1));
+const onOff = 'Say on or off after the flags';
+
+const assignFlags = z.object({
+  cust: custId,
+  title: required,
+  week: required,
+  amount: paise,
+  book: oneOrMore(book),
+});
+const courierFlags = z.object({
+  task: required,
+  status: z.enum(['In Transit', 'Delivered'], 'must be "In Transit" or "Delivered"'),
+  by: required,
+  number: required,
+  slip: required.optional(),
+});
+const reviewFlags = z
+  .object({
+    sub: required,
+    approve: z.literal(true, 'takes no value').optional(),
+    reject: z.literal(true, 'takes no value').optional(),
+    remark: required.optional(),
+  })
+  .refine((flags) => !flags.approve !== !flags.reject, 'Give either --approve or --reject')
+  .refine((flags) => !flags.reject || flags.remark, { message: 'Missing --remark', path: ['remark'] });
+const imageFlags = z.object({ image: required });
+const lensFlags = z.object({ cust: custId, _: z.tuple([z.enum(['on', 'off'], onOff)], onOff) });
+
+// The admin command does not know the server's public address; the path is what the store serves.
+const objectUrl = (key: string) => `/objects/${key}`;
+
+function userByCust(db: Db, cust: string) {
+  const user = findUserByCustId(db, Number(cust));
+  if (!user) throw new Error(`No account with Cust Id ${cust}`);
+  return user;
+}
+
+function describeTasks(db: Db, tasks: TaskRow[]) {
+  const byTask = submissionsByTask(
+    db,
+    tasks.map((task) => task.id),
+  );
+  return tasks.map((task) => ({
+    userId: findUserById(db, task.user_id)!.cust_id,
+    ...toTaskRecord(task, objectUrl, byTask.get(task.id)),
+  }));
+}
+
+/** The picture's bytes; the store serves every ".jpg" as a JPEG, so nothing else may go in. */
+function readJpeg(file: string): Buffer {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    throw new Error(`Cannot read ${file}: ${(error as Error).message}`);
+  }
+  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    throw new Error(`${file} is not a JPEG picture`);
+  }
+  return bytes;
+}
+
+export const workCommands: Record<string, Command> = {
+  'assign-task': {
+    usage:
+      '--cust <cust id> --title <title> --week <week> --amount <rupees per book> --book "<name>:<pages>" [--book ...]',
+    flags: assignFlags,
+    run(db, _flags, { all }) {
+      const flags = assignFlags.parse(all);
+      const user = userByCust(db, flags.cust);
+      const task = insertTask(
+        db,
+        {
+          userId: user.id,
+          title: flags.title,
+          week: flags.week,
+          amountPaise: flags.amount,
+          books: flags.book,
+        },
+        Date.now(),
+      );
+      return describeTasks(db, [task])[0];
+    },
+  },
+  courier: {
+    usage:
+      '--task <task id> --status "In Transit"|Delivered --by <company> --number <tracking code> [--slip <receipt.jpg>]',
+    flags: courierFlags,
+    async run(db, raw, { dataDir }) {
+      const flags = courierFlags.parse(raw);
+      const task = findTask(db, flags.task);
+      if (!task) throw new Error(`No task ${flags.task}`);
+      if (task.courier_status === 'Received') throw new Error(`Task ${task.id} is already received`);
+      let slip: string | undefined;
+      if (flags.slip) {
+        const bytes = readJpeg(flags.slip);
+        slip = reserveKey(
+          db,
+          { folder: 'courier', extension: 'jpg', userId: task.user_id, contentType: 'image/jpeg' },
+          Date.now(),
+        );
+        await writeObject(objectPath(dataDir, slip), bytes);
+      }
+      const courier = { status: flags.status, by: flags.by, number: flags.number, slip };
+      if (!setCourier(db, task.id, courier, Date.now()))
+        throw new Error(`Task ${task.id} is already received`);
+      return describeTasks(db, [findTask(db, task.id)!])[0];
+    },
+  },
+  review: {
+    usage: '--sub <submission id> --approve [--remark <wallet note>] | --reject --remark <reason>',
+    flags: reviewFlags,
+    run(db, _flags, { all }) {
+      const flags = reviewFlags.parse(all);
+      const now = Date.now();
+      const notSubmitted = () => {
+        const current = findSubmission(db, flags.sub);
+        return new Error(
+          current
+            ? `Submission ${flags.sub} is ${current.status}, not Submitted`
+            : `No submission ${flags.sub}`,
+        );
+      };
+      if (flags.reject) {
+        const rejected = rejectSubmission(db, flags.sub, flags.remark!, now);
+        if (!rejected) throw notSubmitted();
+        return { submission: toSubmissionRecord(rejected, objectUrl) };
+      }
+      const approved = approveSubmission(db, flags.sub, now, flags.remark);
+      if (!approved) throw notSubmitted();
+      return {
+        submission: toSubmissionRecord(approved.submission, objectUrl),
+        credit: toWalletEntry(approved.credit),
+      };
+    },
+  },
+  'banner-add': {
+    usage: '--image <picture.jpg>',
+    flags: imageFlags,
+    async run(db, raw, { dataDir }) {
+      const bytes = readJpeg(imageFlags.parse(raw).image);
+      const banner = insertBanner(db, Date.now());
+      try {
+        await writeObject(objectPath(dataDir, banner.image), bytes);
+      } catch (error) {
+        deleteBanner(db, banner.id);
+        throw error;
+      }
+      return { _id: banner.id, image: objectUrl(banner.image) };
+    },
+  },
+  'banner-list': {
+    usage: '',
+    flags: z.object({}),
+    run: (db) => listBanners(db).map((banner) => ({ _id: banner.id, image: objectUrl(banner.image) })),
+  },
+  'banner-remove': {
+    usage: '--id <banner id>',
+    flags: z.object({ id: required }),
+    async run(db, raw, { dataDir }) {
+      const banner = deleteBanner(db, raw.id);
+      if (!banner) throw new Error(`No banner ${raw.id}`);
+      await rm(objectPath(dataDir, banner.image), { force: true });
+      return { _id: banner.id, image: objectUrl(banner.image), removed: true };
+    },
+  },
+  lens: {
+    usage: '--cust <cust id> on|off',
+    flags: lensFlags,
+    run(db, _flags, { all }) {
+      const flags = lensFlags.parse(all);
+      const user = userByCust(db, flags.cust);
+      setLens(db, user.id, flags._[0] === 'on', Date.now());
+      return { userId: user.cust_id, lens: flags._[0] === 'on' };
+    },
+  },
+  tasks: {
+    usage: '--cust <cust id>',
+    flags: z.object({ cust: custId }),
+    run(db, raw) {
+      return describeTasks(db, listTasks(db, userByCust(db, raw.cust).id));
+    },
+  },
+};

@@ -1,0 +1,38 @@
+import type { Db } from './index';
+import { hasPendingPayment } from './payments';
+
+export type PlanState = { statusCode: 200 | 202 | 203 | 403; message: string };
+
+export const pendingMessage =
+  'Your payment has been received and is being verified. Your plan starts as soon as it is approved.';
+export const activeMessage = 'Your plan is active.';
+export const expiredMessage = 'Your plan has expired. Buy a new plan to go on working.';
+export const noPlanMessage = 'You have no active plan yet. Buy a plan to start working.';
+export const rejectedFallbackMessage = 'Your payment was rejected. Please submit it again.';
+
+/**
+ * Which of the dashboard's regions the user is in. A payment waiting for review wins over a
+ * running plan, so that a renewal under review is not hidden behind the old plan.
+ */
+export function planState(db: Db, userId: string, now: number): PlanState {
+  if (hasPendingPayment(db, userId)) return { statusCode: 202, message: pendingMessage };
+
+  const active = db
+    .prepare<[string, number, number], { one: number }>(
+      `SELECT 1 AS one FROM payments
+       WHERE user_id = ? AND status = 'Approved' AND starts_at <= ? AND ends_at > ? LIMIT 1`,
+    )
+    .get(userId, now, now);
+  if (active) return { statusCode: 200, message: activeMessage };
+
+  const newest = db
+    .prepare<[string], { status: string; reason: string }>(
+      `SELECT status, reason FROM payments WHERE user_id = ? AND status <> 'Pending'
+       ORDER BY decided_at DESC, id DESC LIMIT 1`,
+    )
+    .get(userId);
+  if (newest?.status === 'Rejected') {
+    return { statusCode: 203, message: newest.reason || rejectedFallbackMessage };
+  }
+  return { statusCode: 403, message: newest ? expiredMessage : noPlanMessage };
+}

@@ -1,0 +1,34 @@
+import { stat } from 'node:fs/promises';
+
+import type { AppContext } from '../routes/context';
+import type { UploadExtension, UploadFolder } from './keys';
+import { keyContentType } from './keys';
+import { objectPath } from './store';
+
+/**
+ * Whether the URL is an object of our own store, in the folder, that this user was handed the
+ * key for and actually uploaded. Anything else (other hosts, other users' uploads, keys that were
+ * signed but never written) must not be stored as the user's document.
+ */
+export async function isOwnedObject(
+  ctx: AppContext,
+  url: string,
+  userId: string,
+  { folder, extensions }: { folder: UploadFolder; extensions?: readonly UploadExtension[] },
+): Promise<boolean> {
+  const prefix = `${ctx.publicUrl()}/objects/`;
+  if (!url.startsWith(prefix)) return false;
+  const key = url.slice(prefix.length);
+  if (!keyContentType(key)) return false;
+  const [, keyFolder, name] = key.split('/');
+  const extension = name.slice(name.lastIndexOf('.') + 1) as UploadExtension;
+  if (keyFolder !== folder || (extensions && !extensions.includes(extension))) return false;
+  const reserved = ctx.db
+    .prepare<[string, string], { one: number }>(
+      'SELECT 1 AS one FROM object_keys WHERE key = ? AND user_id = ?',
+    )
+    .get(key, userId);
+  if (!reserved) return false;
+  const info = await stat(objectPath(ctx.dataDir, key)).catch(() => null);
+  return !!info?.isFile();
+}

@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  findOwnTask,
+  findSubmission,
+  insertSubmission,
+  lensEnabled,
+  listTasks,
+  markReceived,
+  type SubmissionRow,
+  submissionsByTask,
+  type TaskRow,
+  updateOpenSubmission,
+} from '../db/tasks';
+import { isOwnedObject } from '../objects/owned';
+import { requireUser, signedInUser } from './auth';
+import { HttpError, parse, send } from './envelope';
+import {
+  newSubmissionBody,
+  type ObjectUrl,
+  receivedBody,
+  saveSubmissionBody,
+  sendWith,
+  taskDetailQuery,
+  taskListQuery,
+  toSubmissionRecord,
+  toTaskRecord,
+} from './workSchemas';
+
+const fileFields = [
+  ['frontOut', 'front_out', 'jpg', 'the front cover'],
+  ['backOut', 'back_out', 'jpg', 'the back cover'],
+  ['doc', 'doc', 'doc', 'the document'],
+] as const;
+
+type FileUrls = Partial<Record<(typeof fileFields)[number][0], string>>;
+type FileKeys = Partial<Record<(typeof fileFields)[number][1], string>>;
+
+const isOpen = (sub: SubmissionRow) => sub.status === 'Pending' || sub.status === 'Rejected';
+
+/** The user's book tasks: lists, detail, courier receipt and the work on each book. */
+export async function taskRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+  const url: ObjectUrl = (key) => `${ctx.publicUrl()}/objects/${key}`;
+
+  function ownTask(userId: string, taskId: string): TaskRow {
+    const task = findOwnTask(db, userId, taskId);
+    if (!task) throw new HttpError(404, 'Task not found');
+    return task;
+  }
+
+  function withSubmissions(tasks: TaskRow[]) {
+    const byTask = submissionsByTask(
+      db,
+      tasks.map((task) => task.id),
+    );
+    return tasks.map((task) => toTaskRecord(task, url, byTask.get(task.id)));
+  }
+
+  /** The store keys behind the URLs, each of which must be the caller's own upload to "task". */
+  async function ownedKeys(userId: string, urls: FileUrls): Promise<FileKeys> {
+    const keys: FileKeys = {};
+    for (const [field, column, extension, what] of fileFields) {
+      const value = urls[field];
+      if (value === undefined) continue;
+      if (!(await isOwnedObject(ctx, value, userId, { folder: 'task', extensions: [extension] }))) {
+        throw new HttpError(400, `${field} must be ${what} you uploaded`);
+      }
+      keys[column] = value.slice(`${ctx.publicUrl()}/objects/`.length);
+    }
+    return keys;
+  }
+
+  app.get('/task', { preHandler: requireUser }, async (request, reply) => {
+    const { status } = parse(taskListQuery, request.query, 'Query');
+    const user = signedInUser(request);
+    // Without a filter the submissions list wants every task with its books.
+    if (status === undefined) return send(reply, 200, 'Tasks', withSubmissions(listTasks(db, user.id)));
+    const tasks = listTasks(db, user.id, status).map((task) => toTaskRecord(task, url));
+    return send(reply, 200, 'Tasks', tasks);
+  });
+
+  app.get('/task/detail', { preHandler: requireUser }, async (request, reply) => {
+    const { taskId } = parse(taskDetailQuery, request.query, 'Query');
+    const user = signedInUser(request);
+    const [task] = withSubmissions([ownTask(user.id, taskId)]);
+    return sendWith(reply, 200, 'Task', task, { lens: lensEnabled(db, user.id) });
+  });
+
+  app.put('/task', { preHandler: requireUser }, async (request, reply) => {
+    const body = parse(receivedBody, request.body);
+    const task = ownTask(signedInUser(request).id, body.taskId);
+    if (task.courier_status === 'Received') throw new HttpError(409, 'Courier is already marked as received');
+    if (!markReceived(db, task.id, ctx.now())) throw new HttpError(409, 'The books have not been sent yet');
+    return send(
+      reply,
+      200,
+      'Courier marked as received',
+      withSubmissions([findOwnTask(db, task.user_id, task.id)!])[0],
+    );
+  });
+
+  app.put('/task/sub', { preHandler: requireUser }, async (request, reply) => {
+    const body = parse(saveSubmissionBody, request.body);
+    const user = signedInUser(request);
+    const task = ownTask(user.id, body.taskId);
+    const sub = findSubmission(db, body.subId);
+    if (!sub || sub.task_id !== task.id) throw new HttpError(404, 'Submission not found');
+    const closed = new HttpError(
+      409,
+      `This book is ${sub.status.toLowerCase()} and can no longer be changed`,
+    );
+    if (!isOpen(sub)) throw closed;
+
+    const keys = await ownedKeys(user.id, body);
+    if (body.status === 'Submitted') {
+      for (const [, column, , what] of fileFields) {
+        if (!keys[column] && !sub[column]) throw new HttpError(400, `Add ${what} before submitting`);
+      }
+    }
+    const saved = updateOpenSubmission(
+      db,
+      sub.id,
+      { ...keys, pages: body.pages, status: body.status },
+      ctx.now(),
+    );
+    if (!saved) throw closed;
+    const message = body.status === 'Submitted' ? 'Work submitted for review' : 'Saved';
+    return send(reply, 200, message, toSubmissionRecord(saved, url));
+  });
+
+  app.post('/task/submit', { preHandler: requireUser }, async (request, reply) => {
+    const body = parse(newSubmissionBody, request.body);
+    const user = signedInUser(request);
+    const task = ownTask(user.id, body.taskId);
+    const keys = await ownedKeys(user.id, body);
+    const created = insertSubmission(
+      db,
+      task.id,
+      {
+        bookName: body.bookName,
+        totalPages: body.totalPages,
+        pages: body.pages,
+        status: 'Submitted',
+        ...keys,
+      },
+      ctx.now(),
+    );
+    return send(reply, 200, 'Work submitted for review', toSubmissionRecord(created, url));
+  });
+}

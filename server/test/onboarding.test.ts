@@ -1,0 +1,219 @@
+import { PassThrough } from 'node:stream';
+
+import { insertPlan } from '../src/db/plans';
+import { bankDetails, kycDetails, signedButNotUploaded, upload } from './onboardingFixtures';
+import { bearer, signUp, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let log = '';
+let me: { userId: number; token: string };
+let other: { userId: number; token: string };
+
+beforeAll(async () => {
+  const stream = new PassThrough();
+  stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  server = await startServer({ logger: { stream } });
+  for (const n of [1, 2]) {
+    const { userId, record } = await signUp(server, n);
+    const account = { userId, token: record.token as string };
+    if (n === 1) me = account;
+    else other = account;
+  }
+});
+afterAll(() => server.close());
+
+const post = (path: string, body: unknown, token = me.token) =>
+  server.call('POST', path, body, bearer(token));
+const stepOf = (userId: number) =>
+  (
+    server.app.ctx.db.prepare('SELECT step FROM users WHERE cust_id = ?').get(userId) as {
+      step: number;
+    }
+  ).step;
+
+describe('pin codes', () => {
+  test.each([
+    ['110001', { districtName: 'Central Delhi', stateName: 'DELHI' }],
+    ['560001', { districtName: 'Bangalore', stateName: 'KARNATAKA' }],
+  ])('%s resolves offline to its district and state', async (pincode, place) => {
+    // The app writes this path with a leading slash.
+    const reply = await post('/api//pincode', { pincode });
+    expect(reply.body).toMatchObject({ statusCode: 200, data: place });
+  });
+
+  test.each([
+    [{ pincode: '999999' }, 404, 'Pin code not found'],
+    [{ pincode: '56000' }, 400, 'pincode: must be 6 digits'],
+    // The directory's lookup treats text as a pattern over office names; it must never get there.
+    [{ pincode: '.*....' }, 400, 'pincode: must be 6 digits'],
+    [{}, 400, 'pincode is required'],
+  ])('%j is refused', async (body, statusCode, message) => {
+    expect((await post('/api/pincode', body)).body).toMatchObject({ statusCode, message, data: null });
+  });
+
+  test('needs a session', async () => {
+    const reply = await server.call('POST', '/api/pincode', { pincode: '110001' });
+    expect(reply.body.statusCode).toBe(401);
+  });
+});
+
+describe('KYC', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a malformed PAN', { panNumber: 'ABCD1234F' }, 'panNumber: must be a valid PAN Number'],
+    ['an Aadhaar number of 11 digits', { docNumber: '2345 6789 012' }, 'docNumber: must be the 12 digits'],
+    ['an unknown document type', { docType: 'Passport' }, 'docType: must be one of'],
+    ['a pin code of 5 digits', { pinCode: '56000' }, 'pinCode: must be 6 digits'],
+    ['an address of blanks', { address: '   ' }, 'address: must not be empty'],
+    ['no state', { state: undefined }, 'state is required'],
+    [
+      'a picture on another host',
+      { docImage: 'https://elsewhere.example/objects/zv/kyc/1.jpg' },
+      'docImage must',
+    ],
+  ])('refuses %s', async (_case, change, message) => {
+    const reply = await post('/api/kyc', { ...kycDetails(me.userId), ...change });
+    expect(reply.body.statusCode).toBe(400);
+    expect(reply.body.message).toContain(message);
+    expect(stepOf(me.userId)).toBe(1);
+  });
+
+  test.each([
+    ['uploaded by another user', () => upload(server, other.token, 'kyc')],
+    ['uploaded to the payment folder', () => upload(server, me.token, 'payment')],
+    ['signed but never uploaded', () => signedButNotUploaded(server, me.token, 'kyc')],
+  ])('refuses a picture %s', async (_case, makeUrl) => {
+    const reply = await post('/api/kyc', { ...kycDetails(me.userId), panImage: await makeUrl() });
+    expect(reply.body).toMatchObject({ statusCode: 400, message: 'panImage must be a picture you uploaded' });
+  });
+
+  test("refuses another user's Cust Id", async () => {
+    const reply = await post('/api/kyc', kycDetails(other.userId));
+    expect(reply.body).toMatchObject({ statusCode: 403, data: null });
+    expect(stepOf(other.userId)).toBe(1);
+  });
+});
+
+describe('bank details', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    [
+      'account numbers that differ',
+      { reAcNumber: '30498765432102' },
+      'reAcNumber: must be the same account number',
+    ],
+    [
+      'an account number of 8 digits',
+      { acNumber: '12345678', reAcNumber: '12345678' },
+      'acNumber: must be 9 to 18',
+    ],
+    ['a malformed IFSC Code', { ifscCode: 'SBIN1000001' }, 'ifscCode: must be a valid IFSC Code'],
+    [
+      'an IFSC Code of no branch',
+      { ifscCode: 'SBIN0999999' },
+      'ifscCode: is not the code of a known bank branch',
+    ],
+    ['a UPI id without handle', { upiId: 'person.one' }, 'upiId: must be a UPI id'],
+    ['a UPI number of 9 digits', { upiNumber: '900000000' }, 'upiNumber: must be 10 digits'],
+    ['no branch', { branch: '' }, 'branch: must not be empty'],
+  ])('refuses %s', async (_case, change, message) => {
+    const reply = await post('/api/bank', { ...bankDetails(me.userId), ...change });
+    expect(reply.body.statusCode).toBe(400);
+    expect(reply.body.message).toContain(message);
+  });
+
+  test("refuses another user's Cust Id", async () => {
+    const reply = await post('/api/bank', bankDetails(other.userId));
+    expect(reply.body).toMatchObject({ statusCode: 403, data: null });
+  });
+});
+
+test('KYC then bank details move the step to 2 and 3, and a repeated KYC does not move it back', async () => {
+  const docImage = await upload(server, me.token, 'kyc');
+  const kyc = await post('/api/kyc', { ...kycDetails(me.userId), docImage });
+  expect(kyc.body).toMatchObject({ statusCode: 200, data: { userId: me.userId, step: 2, trans: [] } });
+  expect(kyc.body.data).not.toHaveProperty('token');
+  expect(server.app.ctx.db.prepare('SELECT doc_number, pan_number, doc_image FROM kyc').get()).toEqual({
+    doc_number: '234567890123',
+    pan_number: 'ABCDE1234F',
+    doc_image: docImage,
+  });
+
+  const bank = await post('/api/bank', bankDetails(me.userId));
+  expect(bank.body).toMatchObject({ statusCode: 200, data: { step: 3 } });
+  expect(server.app.ctx.db.prepare('SELECT ifsc_code, upi_id FROM bank_details').get()).toEqual({
+    ifsc_code: 'SBIN0000001',
+    upi_id: 'person.one@okaxis',
+  });
+
+  const again = await post('/api/kyc', {
+    ...kycDetails(me.userId),
+    docType: 'Voter ID',
+    docNumber: 'XYZ1234567',
+  });
+  expect(again.body).toMatchObject({ statusCode: 200, data: { step: 3 } });
+  expect(stepOf(me.userId)).toBe(3);
+});
+
+test('no personal number reaches the log', () => {
+  expect(log).toContain('/api/kyc');
+  for (const number of ['234567890123', '2345 6789 0123', 'ABCDE1234F', 'abcde1234f', '30498765432101']) {
+    expect(log).not.toContain(number);
+  }
+});
+
+describe('settings and plans', () => {
+  test('need a session', async () => {
+    for (const path of ['/api/setting', '/api/plan']) {
+      expect((await server.call('GET', path)).body.statusCode).toBe(401);
+    }
+  });
+
+  test('the Settings record holds the terms and where to pay', async () => {
+    const reply = await server.call('GET', '/api/setting', undefined, bearer(me.token));
+    expect(reply.body).toMatchObject({
+      statusCode: 200,
+      data: {
+        terms: expect.stringContaining('<h2>Terms and Conditions</h2>'),
+        bank: {
+          title: 'Bank Transfer',
+          bankName: 'Example Bank',
+          acNumber: '000123456789',
+          ifscCode: 'EXMB0000123',
+        },
+        upi: { upiTitle: 'UPI', image: '', name: 'Zorbel Services', upiId: 'zorbel@examplebank' },
+      },
+    });
+  });
+
+  test('plans come in the order staff set, not the order they were added', async () => {
+    const { db } = server.app.ctx;
+    const added = insertPlan(db, {
+      title: 'Starter',
+      tagLine: 'Try it out',
+      amount: 500,
+      gst: 18,
+      hCharge: 0,
+      minPaid: 100,
+      perPage: 1.5,
+      days: 30,
+      description: 'One small book',
+      bullets: ['One small book'],
+    });
+    db.prepare('UPDATE plans SET sort_order = 0 WHERE id = ?').run(added.id);
+    const reply = await server.call('GET', '/api/plan', undefined, bearer(me.token));
+    const plans = reply.body.data as { title: string }[];
+    expect(plans.map((plan) => plan.title)).toEqual(['Starter', 'Basic', 'Premium']);
+    expect(plans[1]).toEqual({
+      _id: '6650a1b2c3d4e5f601234501',
+      title: 'Basic',
+      tagLine: 'Start earning from home',
+      amount: 1000,
+      gst: 18,
+      hCharge: 50,
+      minPaid: 500,
+      bullets: ['One book per task', 'Paid per accepted page', 'Support by WhatsApp and e-mail'],
+      perPage: 2,
+      days: 90,
+      description: 'One book at a time for three months.',
+    });
+  });
+});
