@@ -2,7 +2,15 @@
    The stamp is a hash of the inputs' contents, so a fresh clone or a branch switch rebuilds. */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -40,7 +48,24 @@ export function sourceHash(): string {
   return hash.digest('hex');
 }
 
+// The animation player loads its wasm at run time; the export copies public/ into dist/, so the
+// browser gets it from our own origin rather than from the library's CDN.
+const playerWasm = join(
+  root,
+  'node_modules',
+  '@lottiefiles',
+  'dotlottie-web',
+  'dist',
+  'dotlottie-player.wasm',
+);
+
+export function copyPlayerWasm(): void {
+  mkdirSync(join(root, 'public'), { recursive: true });
+  copyFileSync(playerWasm, join(root, 'public', 'dotlottie-player.wasm'));
+}
+
 export function buildWebIfStale(): void {
+  copyPlayerWasm();
   const hash = sourceHash();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
     console.log('Web build is up to date (dist/).');

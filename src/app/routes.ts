@@ -2,6 +2,8 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { Plan, PlanWithPayment } from '../screens/onboarding/types';
+
 // Records owned by later screens; kept loose here so the route map does not depend on them.
 export type PlanParam = Record<string, unknown>;
 export type SubmissionParam = Record<string, unknown>;
@@ -17,8 +19,8 @@ export type MainStackParamList = {
   Bank: undefined;
   Terms: { hide?: boolean } | undefined;
   Plan: undefined;
-  PlanDetail: { plan: PlanParam };
-  PaymentDetail: { plan: PlanParam };
+  PlanDetail: { plan: Plan };
+  PaymentDetail: { plan: PlanWithPayment };
   Home: undefined;
   Work: { id: string };
   Profile: { hide?: boolean } | undefined;
@@ -26,7 +28,7 @@ export type MainStackParamList = {
   AllWork: undefined;
   Wallet: { hide?: boolean } | undefined;
   Withdraw: { plan?: PlanParam; amount: number | string };
-  Book: { currentData: SubmissionParam; taskId: string };
+  Book: { currentData?: SubmissionParam; taskId: string };
   LensDetail: { currentIndex: number };
 };
 

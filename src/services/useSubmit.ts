@@ -14,6 +14,12 @@ export type Submission<T> = {
   failure: string;
   /** What an accepted reply leads to; it runs before the success toast shows. */
   onSuccess?: (reply: ApiReply<T>) => void;
+  /** The reply field a refusal shows: `message` unless the endpoint puts its text in `error`. */
+  refusalField?: 'message' | 'error';
+  /** A fixed success text in place of the reply's message. */
+  successText?: string;
+  /** The toast of a failed call, in place of "Something Went Wrong!". */
+  failureText?: string;
 };
 
 /**
@@ -33,15 +39,15 @@ export function useSubmit() {
       const reply = await submission.send();
       setLoading(false);
       if (!isOk(reply)) {
-        showError(reply.message);
+        showError(reply[submission.refusalField ?? 'message']);
         return false;
       }
       submission.onSuccess?.(reply);
-      showSuccess(reply.message);
+      showSuccess(submission.successText ?? reply.message);
       return true;
     } catch (cause) {
       logError(submission.failure, cause);
-      showError(somethingWentWrong);
+      showError(submission.failureText ?? somethingWentWrong);
       setLoading(false);
       return false;
     }

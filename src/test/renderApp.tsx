@@ -8,6 +8,19 @@ import { userData } from '../app/constants';
 import { resetFakeKeyValueStore } from '../platform/keyValueStore.fake';
 import { createStore, type UserRecord } from '../services/session';
 
+// The whole app under test talks to no backend: requests stay unanswered, so the screens show their
+// waiting state and log nothing. Tests of a screen's replies render that screen alone.
+jest.mock('../services/api', () => {
+  const unanswered = () => new Promise(() => undefined);
+  return {
+    get: jest.fn(unanswered),
+    post: jest.fn(unanswered),
+    put: jest.fn(unanswered),
+    del: jest.fn(unanswered),
+    uploadToS3: jest.fn(unanswered),
+  };
+});
+
 type Options = {
   /** What "USER_DATA" holds at start: a record, raw text, or nothing. */
   stored?: UserRecord | string | null;

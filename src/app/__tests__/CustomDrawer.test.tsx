@@ -31,13 +31,13 @@ async function startAt(stored: UserRecord | null) {
   return app;
 }
 
-// Whatever screen is shown stands in for the dashboard, which sets the flag from its load.
-jest.mock('../navigation/Placeholder', () => {
+// The dashboard sets the flag from its load; a stand-in sets it on a tap.
+jest.mock('../../screens/work/Home', () => {
   const { Text, View } = require('react-native');
   const { useSetShowLens } = require('../navigation/lens');
   const { Placeholder } = jest.requireActual('../navigation/Placeholder');
   return {
-    Placeholder: function LensProbe(props: object) {
+    Home: function LensProbe(props: object) {
       const setShowLens = useSetShowLens();
       return (
         <View style={{ flex: 1 }}>
@@ -85,8 +85,8 @@ test('the menu lists the drawer routes by their labels; "Lens" comes and goes wi
 
 test('the user card shows only for a signed-in user', async () => {
   await startAt(asha);
-  expect(screen.getByText('Asha Verma')).toBeTruthy();
-  expect(screen.getByText('asha@example.com')).toBeTruthy();
+  expect(inMenu().getByText('Asha Verma')).toBeTruthy();
+  expect(inMenu().getByText('asha@example.com')).toBeTruthy();
   expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: asha.profile_picture });
 });
 

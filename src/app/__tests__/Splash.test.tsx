@@ -159,5 +159,5 @@ test('a launch by a notification for a task opens "Work" above the dashboard of 
   await passSplash();
   expect(app.stackHistory()).toEqual(['Home', 'Work']);
   expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Work', params: { id: 'task-42' } });
-  expect(screen.getByText('Work')).toBeTruthy();
+  expect(screen.getByText('Work Submission')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import type { DrawerParamList } from '../routes';
+import { TaskList } from '../../screens/work/TaskList';
 import { CustomDrawer } from './CustomDrawer';
 import { MainStackNavigator } from './MainStackNavigator';
 import { Placeholder } from './Placeholder';
@@ -19,7 +20,7 @@ export function DrawerNavigator({ showLens }: Props) {
       <Drawer.Screen name="Dashboard" component={MainStackNavigator} />
       <Drawer.Screen name="Profile" component={Placeholder} />
       <Drawer.Screen name="Wallet" component={Placeholder} />
-      <Drawer.Screen name="Task" component={Placeholder} />
+      <Drawer.Screen name="Task" component={TaskList} />
       <Drawer.Screen name="Notification" component={Placeholder} />
       <Drawer.Screen name="MyInvity" component={Placeholder} />
       <Drawer.Screen name="Terms" component={Placeholder} />

@@ -4,6 +4,11 @@ import { ForgotCust } from '../../screens/account/ForgotCust';
 import { ForgotPass } from '../../screens/account/ForgotPass';
 import { Login } from '../../screens/account/Login';
 import { Register } from '../../screens/account/Register';
+import { Bank } from '../../screens/onboarding/Bank';
+import { KYC } from '../../screens/onboarding/KYC';
+import { Home } from '../../screens/work/Home';
+import { TaskList } from '../../screens/work/TaskList';
+import { Work } from '../../screens/work/Work';
 import { Intro } from '../Intro';
 import type { MainStackParamList } from '../routes';
 import { Splash } from '../Splash';
@@ -23,16 +28,16 @@ export function MainStackNavigator() {
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="ForgotPass" component={ForgotPass} />
       <Stack.Screen name="ForgotCust" component={ForgotCust} />
-      <Stack.Screen name="KYC" component={Placeholder} />
-      <Stack.Screen name="Bank" component={Placeholder} />
+      <Stack.Screen name="KYC" component={KYC} />
+      <Stack.Screen name="Bank" component={Bank} />
       <Stack.Screen name="Terms" component={Placeholder} />
       <Stack.Screen name="Plan" component={Placeholder} />
       <Stack.Screen name="PlanDetail" component={Placeholder} />
       <Stack.Screen name="PaymentDetail" component={Placeholder} />
-      <Stack.Screen name="Home" component={Placeholder} />
-      <Stack.Screen name="Work" component={Placeholder} />
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="Work" component={Work} />
       <Stack.Screen name="Profile" component={Placeholder} />
-      <Stack.Screen name="Task" component={Placeholder} />
+      <Stack.Screen name="Task" component={TaskList} />
       <Stack.Screen name="AllWork" component={Placeholder} />
       <Stack.Screen name="Wallet" component={Placeholder} />
       <Stack.Screen name="Withdraw" component={Placeholder} />

@@ -1,0 +1,37 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
+
+import { textColor, themeColor, themeColorDark } from '../app/theme';
+import { formatIndiaTime } from '../services/dates';
+
+type Props = {
+  /** The moment the badge stands for; shown in India time. */
+  date: string | undefined;
+  /** Adds the time of day ("hh:mm a") under the month. */
+  showTime?: boolean;
+};
+
+/** The day of the month over the month's abbreviation, on the theme's gradient, at the left of a list row. */
+export function DateBadge({ date, showTime }: Props) {
+  return (
+    <LinearGradient colors={[themeColor, themeColorDark]} style={styles.badge}>
+      <Text style={styles.day}>{formatIndiaTime(date, 'D')}</Text>
+      <Text style={styles.month}>{formatIndiaTime(date, 'MMM').toUpperCase()}</Text>
+      {showTime ? <Text style={styles.time}>{formatIndiaTime(date, 'hh:mm a')}</Text> : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 56,
+    minHeight: 60,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  day: { color: textColor, fontWeight: 'bold', fontSize: 20 },
+  month: { color: textColor, fontWeight: 'bold', fontSize: 13 },
+  time: { color: textColor, fontWeight: 'bold', fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,27 @@
+import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LoopAnimationProps } from './LoopAnimation';
+
+// The player's wasm is served from our own build (scripts/buildWeb.ts puts it in public/); the
+// library's default address is a CDN, which the app never asks.
+setWasmUrl('/dotlottie-player.wasm');
+
+const canvasStyle = { width: '100%', height: '100%' } as const;
+
+/** A small vector animation that plays in a loop from the start. */
+export function LoopAnimation({ source, size, label }: LoopAnimationProps) {
+  return (
+    <View
+      style={[styles.box, { width: size, height: size }]}
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
+      <DotLottieReact data={source} autoplay loop style={canvasStyle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center' },
+});

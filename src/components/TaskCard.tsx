@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { themeColorDark } from '../app/theme';
+import type { Task } from '../screens/work/types';
+import { formatIndiaTime } from '../services/dates';
+import { groupDigits } from '../services/format';
+import { DateBadge } from './DateBadge';
+
+const courierColors: Record<string, string> = {
+  'In Transit': '#f51818',
+  Delivered: '#f59d18',
+  Received: themeColorDark,
+};
+
+/** The backend's `books` may be any JSON value; the card shows it as text. */
+export function booksText(books: unknown): string {
+  if (books === null || books === undefined) return '';
+  if (typeof books === 'string') return books;
+  if (typeof books === 'number' || typeof books === 'boolean') return String(books);
+  return JSON.stringify(books);
+}
+
+/** The amount as shown after "₹ ", or null when there is none to show (zero or empty). */
+export function amountText(amount: Task['amount']): string | null {
+  const value = typeof amount === 'string' ? amount.trim() : amount;
+  if (value === null || value === undefined || value === '' || Number(value) === 0) return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? groupDigits(number) : String(value);
+}
+
+/** One book task in a list; a tap opens its work detail. */
+export function TaskCard({ task, onPress }: { task: Task; onPress: (task: Task) => void }) {
+  const courierColor = task.courierStatus ? courierColors[task.courierStatus] : undefined;
+  const amount = amountText(task.amount);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(task)} style={styles.card}>
+      <DateBadge date={task.createdAt} />
+      <View style={styles.lines}>
+        <Text style={styles.title}>{`${task.title} `}</Text>
+        <Text style={styles.date}>{formatIndiaTime(task.createdAt, 'DD MMM, YYYY hh:mm a')}</Text>
+        <Text style={styles.label}>
+          {'Books : '}
+          <Text style={styles.value}>{` ${booksText(task.books)} `}</Text>
+        </Text>
+        <Text style={styles.label}>
+          {'Task : '}
+          <Text style={styles.value}>{` ${task.week ?? ''} `}</Text>
+        </Text>
+        <Text style={styles.label}>
+          {'Courier Status :'}
+          {courierColor ? (
+            <Text style={[styles.value, { color: courierColor }]}>{` ${task.courierStatus} `}</Text>
+          ) : null}
+        </Text>
+        <Text style={styles.label}>
+          {'Amount : '}
+          {amount !== null ? <Text style={styles.value}>{`₹ ${amount}`}</Text> : null}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  lines: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  date: { color: '#555555', marginVertical: 2 },
+  label: { color: 'grey', marginVertical: 1 },
+  value: { fontWeight: 'bold', color: '#000000' },
+});

@@ -1,0 +1,129 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/keyValueStore.fake';
+import { post } from '../../../services/api';
+import { logError } from '../../../services/log';
+import { renderScreen } from '../../../test/renderScreen';
+import { Bank } from '../Bank';
+
+jest.mock('../../../services/api', () => ({ post: jest.fn(), get: jest.fn(), uploadToS3: jest.fn() }));
+jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
+
+const postMock = jest.mocked(post);
+type User = ReturnType<typeof userEvent.setup>;
+
+const sessionUser = { _id: 'u1', userId: '123456', token: 't', deviceToken: 'push-1', step: 2 };
+
+// Placeholder, what is typed, and the keyboard the field asks for; in the order shown and sent.
+const entries = [
+  ['Enter Account Holder Name', ' Asha Rao ', 'default'],
+  ['Enter your Account Number', '123456789012', 'decimal-pad'],
+  ['Enter your Re Account Number', '123456789099 ', 'decimal-pad'],
+  ['Enter Bank Name', 'State Bank of India', 'default'],
+  ['Enter branch', '   ', 'default'],
+  ['Enter IFSC Code', 'SBIN0005943', 'default'],
+  ['Enter UPI Id', ' asha@okaxis', 'default'],
+  ['Enter UPI Number', '9876543210', 'default'],
+] as const;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetFakeKeyValueStore();
+});
+
+async function fillAll(user: User, skip?: string) {
+  for (const [placeholder, text] of entries) {
+    if (placeholder !== skip) await user.type(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+const submit = (user: User) => user.press(screen.getByRole('button', { name: 'Submit' }));
+
+test('the header is titled "Bank" and the eight fields come in order with their keyboards', async () => {
+  renderScreen('Bank', Bank, { user: sessionUser });
+  expect(await screen.findByText('Bank')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  const shown = screen
+    .getAllByPlaceholderText(/^Enter /)
+    .map((field) => [
+      field.props.placeholder as string,
+      (field.props.keyboardType as string | undefined) ?? 'default',
+    ]);
+  expect(shown).toEqual(entries.map(([placeholder, , keyboard]) => [placeholder, keyboard]));
+});
+
+test('an empty UPI number stops a complete bank account; nothing is sent', async () => {
+  const { user } = renderScreen('Bank', Bank, { user: sessionUser });
+  await fillAll(user, 'Enter UPI Number');
+  await submit(user);
+  expect(await screen.findByText('Enter your UPI Number!')).toBeOnTheScreen();
+  expect(postMock).not.toHaveBeenCalled();
+});
+
+test('the body holds the trimmed texts in order, different account numbers and blanks-only sent as they are', async () => {
+  postMock.mockResolvedValue({ statusCode: 400, message: 'ifscCode is not the code of a known bank branch' });
+  const view = renderScreen('Bank', Bank, { user: sessionUser });
+  await fillAll(view.user);
+  await submit(view.user);
+  expect(await screen.findByText('ifscCode is not the code of a known bank branch')).toBeOnTheScreen();
+  const [[path, body]] = postMock.mock.calls;
+  expect(path).toBe('bank');
+  expect(body).toEqual({
+    userId: '123456',
+    acHolder: 'Asha Rao',
+    acNumber: '123456789012',
+    reAcNumber: '123456789099',
+    bankName: 'State Bank of India',
+    branch: '',
+    ifscCode: 'SBIN0005943',
+    upiId: 'asha@okaxis',
+    upiNumber: '9876543210',
+  });
+  expect(Object.keys(body as object)).toEqual([
+    'userId',
+    'acHolder',
+    'acNumber',
+    'reAcNumber',
+    'bankName',
+    'branch',
+    'ifscCode',
+    'upiId',
+    'upiNumber',
+  ]);
+  // A refusal keeps the form as typed and stores nothing.
+  expect(screen.getByPlaceholderText('Enter Account Holder Name')).toHaveDisplayValue(' Asha Rao ');
+  expect(view.history()).toEqual(['Bank']);
+  expect(fakeKeyValueEntries()).toEqual({});
+});
+
+test('success stores the merged record with the reply\'s step and replaces the route with "Plan"', async () => {
+  postMock.mockResolvedValue({
+    statusCode: 200,
+    message: 'Bank details saved',
+    data: { step: 3, bank: true },
+  });
+  const view = renderScreen('Bank', Bank, { user: sessionUser });
+  await fillAll(view.user);
+  await submit(view.user);
+  expect(await screen.findByText('route:Plan')).toBeOnTheScreen();
+  expect(screen.getByText('Bank details saved')).toBeOnTheScreen();
+  const merged = { ...sessionUser, step: 3, bank: true };
+  expect(view.store.getState().auth.user).toEqual(merged);
+  expect(JSON.parse(fakeKeyValueEntries().USER_DATA)).toEqual(merged);
+  expect(view.history()).toEqual(['Plan']);
+});
+
+test('a failed call is logged and reported, and the form stays', async () => {
+  const cause = new Error('offline');
+  postMock.mockRejectedValue(cause);
+  const view = renderScreen('Bank', Bank, { user: sessionUser });
+  await fillAll(view.user);
+  await submit(view.user);
+  expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
+  expect(logError).toHaveBeenCalledWith('error wwhile register', cause);
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(screen.getByPlaceholderText('Enter UPI Number')).toHaveDisplayValue('9876543210');
+  expect(view.history()).toEqual(['Bank']);
+});

@@ -1,0 +1,110 @@
+import { screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { openedUrls, resetFakeLinking } from '../../../platform/linking.fake';
+import { get } from '../../../services/api';
+import { logError } from '../../../services/log';
+import { renderScreen } from '../../../test/renderScreen';
+import { Terms } from '../Terms';
+
+jest.mock('../../../services/api', () => ({ get: jest.fn() }));
+jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
+// Ships only as an ES module; the renderer needs it just to print a DOM back as HTML, never to draw.
+jest.mock('stringify-entities', () => ({
+  stringifyEntities: (text: string) => text,
+  stringifyEntitiesLight: (text: string) => text,
+}));
+
+const getMock = jest.mocked(get);
+const signedIn = { _id: 'u1', token: 't1', step: 3 };
+
+function withTerms(html: string) {
+  getMock.mockResolvedValue({ statusCode: 200, message: 'Settings', data: { terms: html } });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetFakeLinking();
+});
+
+describe('the accept button', () => {
+  test('shows during onboarding and replaces the terms with the plan list', async () => {
+    withTerms('<p>Our terms</p>');
+    const view = renderScreen('Terms', Terms, { user: signedIn, below: ['Login'] });
+    await view.user.press(screen.getByRole('button', { name: 'Agree & Continue' }));
+    expect(await screen.findByText('route:Plan')).toBeOnTheScreen();
+    expect(view.history()).toEqual(['Login', 'Plan']);
+  });
+
+  test('is not offered when opened read-only with `hide`', async () => {
+    withTerms('<p>Our terms</p>');
+    renderScreen('Terms', Terms, { user: signedIn, params: { hide: true } });
+    expect(await screen.findByText('Our terms')).toBeOnTheScreen();
+    expect(screen.queryByText('Agree & Continue')).toBeNull();
+  });
+});
+
+describe('the terms text', () => {
+  test('renders the HTML as text: headings, paragraphs, bold and list items', async () => {
+    withTerms('<h2>Payments</h2><p>Pay <b>before</b> work.</p><ul><li>No refunds</li><li>Be kind</li></ul>');
+    renderScreen('Terms', Terms, { user: signedIn });
+    expect(await screen.findByText('Payments')).toBeOnTheScreen();
+    expect(screen.getByText('Pay before work.')).toBeOnTheScreen();
+    expect(screen.getByText('before')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('No refunds')).toBeOnTheScreen();
+    expect(screen.getByText('Be kind')).toBeOnTheScreen();
+    expect(getMock).toHaveBeenCalledWith('setting');
+  });
+
+  test('drops scripts, styles and pictures instead of running or loading them', async () => {
+    withTerms(
+      '<style>p { color: red }</style><p>Visible</p><script>stealToken()</script>' +
+        '<img src="https://tracker.example/pixel.png" alt="pixel">' +
+        '<iframe src="https://tracker.example/frame"></iframe>',
+    );
+    renderScreen('Terms', Terms, { user: signedIn });
+    expect(await screen.findByText('Visible')).toBeOnTheScreen();
+    expect(screen.queryByText(/stealToken/)).toBeNull();
+    expect(screen.queryByText(/color: red/)).toBeNull();
+    expect(screen.queryByText('pixel')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  test('a web link opens through the linking port; a script link does nothing', async () => {
+    withTerms(
+      '<p><a href="https://zorbel.example/privacy">Privacy</a> and <a href="javascript:stealToken()">More</a></p>',
+    );
+    const { user } = renderScreen('Terms', Terms, { user: signedIn });
+    await user.press(await screen.findByText('More'));
+    expect(openedUrls()).toEqual([]);
+    await user.press(screen.getByText('Privacy'));
+    expect(openedUrls()).toEqual(['https://zorbel.example/privacy']);
+  });
+
+  test.each([
+    ['a reply without `terms`', { statusCode: 200, data: {} }],
+    ['a refusal', { statusCode: 400, message: 'No', data: { terms: '<p>Hidden</p>' } }],
+  ])('%s leaves the page empty and shows no toast', async (_case, reply) => {
+    getMock.mockResolvedValue(reply);
+    renderScreen('Terms', Terms, { user: signedIn });
+    expect(await screen.findByText('Agree & Continue')).toBeOnTheScreen();
+    await screen.findByText('Agree & Continue');
+    expect(getMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  test('nothing is loaded without a token', () => {
+    renderScreen('Terms', Terms, { user: { deviceToken: 'push-1' } });
+    expect(getMock).not.toHaveBeenCalled();
+    expect(screen.getByText('Agree & Continue')).toBeOnTheScreen();
+  });
+
+  test('a failed load is logged and reported as "Something Went Wrong!"', async () => {
+    const cause = new Error('Nobody is signed in on this device');
+    getMock.mockRejectedValue(cause);
+    renderScreen('Terms', Terms, { user: signedIn });
+    expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
+    expect(logError).toHaveBeenCalledWith('error while getting plans', cause);
+  });
+});

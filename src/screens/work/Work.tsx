@@ -1,0 +1,334 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { documentUriKey } from '../../app/constants';
+import { goBackRoute, openRoute } from '../../app/navigation/navigate';
+import type { StackProps } from '../../app/routes';
+import { CameraScreen } from '../../components/CameraScreen';
+import { Header } from '../../components/Header';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { pickWordDocument } from '../../platform/documentPicker';
+import { saveDocument } from '../../platform/downloads';
+import { fastStore } from '../../platform/fastStore';
+import { pickImage } from '../../platform/imagePicker';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { get, post, put, uploadToS3 } from '../../services/api';
+import { isOk } from '../../services/envelope';
+import { logError, logWarn } from '../../services/log';
+import { useSessionUser } from '../../services/session';
+import { showError, showSuccess, somethingWentWrong } from '../../services/toast';
+import { useSubmit } from '../../services/useSubmit';
+import type { Submission, Task } from './types';
+import { WorkCourier, WorkReceiptDialog } from './workCourier';
+import {
+  type Cover,
+  coverProblem,
+  documentOf,
+  documentRow,
+  formProblem,
+  isUploaded,
+  present,
+  scannedDocumentUri,
+  scannedPageCount,
+  type WorkDocument,
+} from './workForm';
+import { WorkFormView } from './workFormView';
+import { WorkMethodChooser } from './workMethodChooser';
+import { WorkSubmissionRow } from './workSubmissionRow';
+
+const tryAgain = 'Something Went Wrong! Try again Please!';
+
+// The scanner counts pages on the device; a count found there replaces the backend's `pages`.
+function withScannedPages(submission: Submission): Submission {
+  const scanned = scannedPageCount(fastStore.getString(submission._id));
+  return scanned === undefined ? submission : { ...submission, pages: scanned };
+}
+
+export function Work({ navigation, route }: StackProps<'Work'>) {
+  const token = useSessionUser()?.token;
+  const taskId = route.params?.id;
+  const { loading: saving, submit } = useSubmit();
+  const [loading, setLoading] = useState(true);
+  const [task, setTask] = useState<Task | null>(null);
+  const [formMode, setFormMode] = useState(true);
+  const [lens, setLens] = useState(false);
+  const [edited, setEdited] = useState<Submission | null>(null);
+  const [subId, setSubId] = useState<string>();
+  const [bookName, setBookName] = useState('');
+  const [totalPages, setTotalPages] = useState<number | string>('');
+  const [front, setFront] = useState<string | null>(null);
+  const [back, setBack] = useState<string | null>(null);
+  const [document, setDocument] = useState<WorkDocument>(null);
+  const [coverChosen, setCoverChosen] = useState<Cover | null>(null);
+  const [chooserShown, setChooserShown] = useState(false);
+  const [receiptShown, setReceiptShown] = useState(false);
+  const [cameraShown, setCameraShown] = useState(false);
+  const busy = loading || saving;
+  const problem = formProblem({ bookName, front, back, document });
+
+  // Each change of the session's token, the task or this counter loads the task anew.
+  const [loads, setLoads] = useState(0);
+  const getData = () => setLoads((count) => count + 1);
+
+  useEffect(() => {
+    if (!token || !taskId) return;
+    const load = async () => {
+      try {
+        const reply = await get<Task>(`task/detail?taskId=${taskId}`);
+        setLoading(false);
+        if (!isOk(reply) || !reply.data) return;
+        const submissions = (reply.data.submissions ?? []).map(withScannedPages);
+        if (submissions.length > 0) setFormMode(false);
+        setTask({ ...reply.data, submissions });
+        setLens(Boolean(reply.lens));
+      } catch (cause) {
+        setLoading(false);
+        logError('error on user details', cause);
+        showError(somethingWentWrong);
+      }
+    };
+    void load();
+  }, [token, taskId, loads]);
+
+  // A document the scanner wrote for the open submission shows in the form when the user comes back.
+  useFocusEffect(
+    useCallback(() => {
+      if (!edited) return;
+      let live = true;
+      keyValueStore
+        .getItem(documentUriKey(edited._id))
+        .then((path) => {
+          if (live && path) setDocument(scannedDocumentUri(path));
+        })
+        .catch((cause: unknown) => logError('error while reading the scanned document', cause));
+      return () => {
+        live = false;
+      };
+    }, [edited]),
+  );
+
+  const handleReceived = () => {
+    if (busy || !task) return;
+    void submit({
+      send: () => put('task', present({ courierStatus: 'Received', taskId: task._id, token })),
+      failure: 'error',
+      successText: 'Courier Marked as Recevied !',
+      failureText: 'Something Went Wrong! Plesae Try Again!',
+      onSuccess: getData,
+    });
+  };
+
+  const setCover = (cover: Cover, value: string | null) =>
+    cover === 'front' ? setFront(value) : setBack(value);
+
+  // A cover is saved at once; it shows only once the backend has it, so the form never offers a
+  // cover that submitting would not send.
+  const updateImage = (uri: string) => {
+    const cover = coverChosen;
+    if (!task || !cover) return;
+    let url: string | undefined;
+    void submit({
+      send: async () => {
+        url = (await uploadToS3('task', uri, 'jpg')).data;
+        const field = cover === 'front' ? 'frontOut' : 'backOut';
+        return put('task/sub', present({ taskId: task._id, token, subId, [field]: url }));
+      },
+      failure: 'error while work submission',
+      refusalField: 'error',
+      successText: 'Image Uploaded',
+      failureText: tryAgain,
+      onSuccess: () => setCover(cover, url ?? null),
+    });
+  };
+
+  const chooseCover = (cover: Cover) => {
+    setCoverChosen(cover);
+    setChooserShown(true);
+  };
+
+  const openGallery = async () => {
+    let picked;
+    try {
+      picked = await pickImage();
+    } catch (cause) {
+      logError('error while picking the image', cause);
+      return;
+    }
+    if (!picked) return;
+    setChooserShown(false);
+    updateImage(picked.uri);
+  };
+
+  const openCamera = () => {
+    setChooserShown(false);
+    setCameraShown(true);
+  };
+
+  const selectDocument = async () => {
+    let picked;
+    try {
+      picked = await pickWordDocument();
+    } catch (cause) {
+      logError('error while picking the document', cause);
+      return;
+    }
+    if (!picked) {
+      logError('User cancelled the picker');
+      return;
+    }
+    setDocument(picked);
+  };
+
+  const validateForm = (kind: 'Browse' | 'Scan') => {
+    const missing = coverProblem(front, back);
+    if (missing) {
+      showError(missing);
+      return;
+    }
+    if (kind === 'Browse') void selectDocument();
+    else if (task)
+      openRoute(navigation, 'Book', { ...(edited ? { currentData: edited } : {}), taskId: task._id });
+  };
+
+  const downloadFile = async (file: string, title: string) => {
+    if (!isUploaded(file)) {
+      validateForm('Scan');
+      return;
+    }
+    try {
+      const result = await saveDocument(file, title);
+      if (result.kind === 'saved') showSuccess('File Downloaded!');
+      else if (result.kind === 'denied') logError('Storage permission denied');
+      else logWarn('storage permission request failed', result.cause);
+    } catch (cause) {
+      logError('Error:', cause);
+    }
+  };
+
+  const handleUpdate = (submission: Submission) => {
+    if (submission.status === 'Submitted' || submission.status === 'Approved') return;
+    setEdited({ ...submission });
+    setBookName(submission.bookName ?? '');
+    setTotalPages(submission.totalPages ?? '');
+    setFront(submission.frontOut || null);
+    setBack(submission.backOut || null);
+    setDocument(documentOf(submission));
+    setSubId(submission._id);
+    setFormMode(true);
+  };
+
+  const handleSubmit = () => {
+    if (!task) return;
+    const scannerFile =
+      typeof document === 'string' && document !== '' && !isUploaded(document) ? document : null;
+    const documentFile = typeof document === 'string' ? scannerFile : document?.uri;
+    const submitted = edited;
+    void submit({
+      problem: problem || null,
+      send: async () => {
+        const body: Record<string, unknown> = {
+          bookName: bookName.trim(),
+          totalPages,
+          taskId: task._id,
+          status: 'Submitted',
+          token,
+        };
+        if (front && !isUploaded(front)) body.frontOut = (await uploadToS3('task', front, 'jpg')).data;
+        if (back && !isUploaded(back)) body.backOut = (await uploadToS3('task', back, 'jpg')).data;
+        if (documentFile) body.doc = (await uploadToS3('task', documentFile, 'doc')).data;
+        if (subId) return put('task/sub', present({ ...body, subId }));
+        return post('/task/submit', present(body));
+      },
+      failure: 'error while work submission',
+      refusalField: 'error',
+      failureText: tryAgain,
+      onSuccess: () => {
+        // Forgotten only once the work is in: after a failure the scanned file is still offered.
+        if (scannerFile && submitted) void keyValueStore.removeItem(documentUriKey(submitted._id));
+        setFront(null);
+        setBack(null);
+        setDocument(null);
+        setBookName('');
+        getData();
+      },
+    });
+  };
+
+  const renderContent = (shown: Task) => {
+    if (shown.courierStatus !== 'Received') {
+      return (
+        <WorkCourier
+          task={shown}
+          onReceipt={() => setReceiptShown(true)}
+          onNotYet={() => goBackRoute(navigation)}
+          onReceived={handleReceived}
+        />
+      );
+    }
+    if (formMode) {
+      const row = documentRow(document, edited, bookName, lens);
+      return (
+        <WorkFormView
+          week={shown.week}
+          bookName={bookName}
+          totalPages={String(totalPages)}
+          front={front}
+          back={back}
+          documentRow={row}
+          complete={problem === ''}
+          onChooseCover={chooseCover}
+          onClearCover={(cover) => setCover(cover, null)}
+          onDocument={() => {
+            if (row.action === 'download' && typeof document === 'string')
+              void downloadFile(document, shown.title);
+            else validateForm(row.action === 'scan' ? 'Scan' : 'Browse');
+          }}
+          onScan={() => validateForm('Scan')}
+          onClearDocument={() => setDocument(null)}
+          onSubmit={handleSubmit}
+        />
+      );
+    }
+    return (
+      <FlatList
+        data={shown.submissions ?? []}
+        keyExtractor={(item) => item._id}
+        ListHeaderComponent={<Text style={styles.heading}>{` ${shown.title} (${shown.week ?? ''})`}</Text>}
+        renderItem={({ item }) => <WorkSubmissionRow item={item} onPress={handleUpdate} />}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Work Submission" back navigation={navigation} />
+      {task ? renderContent(task) : null}
+      <WorkMethodChooser
+        visible={chooserShown}
+        onClose={() => setChooserShown(false)}
+        onGallery={openGallery}
+        onCamera={openCamera}
+      />
+      <WorkReceiptDialog
+        slip={task?.courierSlip}
+        visible={receiptShown}
+        onClose={() => setReceiptShown(false)}
+      />
+      <LoadingOverlay show={busy} />
+      {cameraShown ? (
+        <CameraScreen
+          captureImage={(url) => {
+            setCameraShown(false);
+            updateImage(url);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#000000', margin: 12 },
+});

@@ -1,0 +1,90 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { themeColor, themeColorDark } from '../../app/theme';
+import { DateBadge } from '../../components/DateBadge';
+import { formatIndiaTime } from '../../services/dates';
+import type { Submission } from './types';
+
+const statusColors: Record<string, string> = {
+  Pending: '#f59d18',
+  Submitted: themeColor,
+  Approved: themeColorDark,
+  Rejected: '#f51818',
+};
+
+/** One book of the task; a tap opens it for editing when it is still open. */
+export function WorkSubmissionRow({
+  item,
+  onPress,
+}: {
+  item: Submission;
+  onPress: (item: Submission) => void;
+}) {
+  const statusColor = statusColors[item.status];
+  const rejected = item.status === 'Rejected';
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(item)} style={styles.card}>
+      <DateBadge date={item.createdAt} />
+      <View style={styles.lines}>
+        <Text style={styles.name}>{`${item.bookName} `}</Text>
+        <Text style={styles.date}>{formatIndiaTime(item.createdAt, 'DD MMM, YYYY hh:mm a')}</Text>
+        <Text style={styles.label}>
+          {'Pages : '}
+          <Text style={styles.value}>{String(item.totalPages)}</Text>
+        </Text>
+        {item.pages ? (
+          <Text style={styles.label}>
+            {'Scanned Pages : '}
+            <Text style={styles.value}>{String(item.pages)}</Text>
+          </Text>
+        ) : null}
+        <Text style={styles.label}>
+          {'Task Status :'}
+          {statusColor ? (
+            <Text style={[styles.value, { color: statusColor }]}>{` ${item.status} `}</Text>
+          ) : null}
+        </Text>
+        {rejected ? (
+          <Text style={styles.label}>
+            {'Remark : '}
+            <Text style={styles.remark}>{item.remark}</Text>
+          </Text>
+        ) : null}
+      </View>
+      {rejected ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${item.bookName}`}
+          onPress={() => onPress(item)}
+          style={styles.edit}
+        >
+          <FontAwesome name="edit" size={20} color={themeColor} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  lines: { flex: 1, marginLeft: 12 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  date: { color: '#555555', marginVertical: 2 },
+  label: { color: 'grey', marginVertical: 1 },
+  value: { fontWeight: 'bold', color: '#000000' },
+  remark: { color: '#000000' },
+  edit: { position: 'absolute', top: 8, right: 10, padding: 4 },
+});
