@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { openDatabase } from './db';
 import { pruneEvents } from './db/rateEvents';
+import { startErasureJob } from './jobs/erasure';
 import { createMailer } from './mail';
 import { loadSigningKey } from './objects/signingKey';
 import { objectRoutes } from './objects/routes';
@@ -13,10 +14,14 @@ import { type AppContext, defaultLimits, type Limits } from './routes/context';
 import { devRoutes } from './routes/dev';
 import { errorHandler, notFoundHandler } from './routes/envelope';
 import { homeRoutes } from './routes/home';
-import { notImplementedRoutes } from './routes/notImplemented';
+import { inviteRoutes } from './routes/invites';
+import { notificationRoutes } from './routes/notifications';
 import { onboardingRoutes } from './routes/onboarding';
+import { portalRoutes } from './routes/portal';
+import { profileRoutes } from './routes/profile';
 import { taskRoutes } from './routes/tasks';
 import { uploadRoutes } from './routes/upload';
+import { walletRoutes } from './routes/wallet';
 import { webRoutes } from './routes/web';
 
 export interface ServerOptions {
@@ -38,6 +43,16 @@ export interface ServerOptions {
 }
 
 const redactedQuery = /([?&](?:sig|token)=)[^&]*/gi;
+const portalPath = /^(\/+withdraw\/)([^?#]*)(.*)$/i;
+const portalWord = /^(?:[\d.]*|confirm|success|failed)$/;
+
+/** The portal's first address carries the bearer token: "/withdraw/{amount}/{token}". */
+function redactPortalPath(url: string): string {
+  const match = portalPath.exec(url);
+  if (!match) return url;
+  const segments = match[2].split('/').map((part) => (portalWord.test(part) ? part : '[redacted]'));
+  return `${match[1]}${segments.join('/')}${match[3]}`;
+}
 
 const loggerOptions = {
   level: 'info',
@@ -45,7 +60,7 @@ const loggerOptions = {
   serializers: {
     req: (request: FastifyRequest) => ({
       method: request.method,
-      url: request.url.replace(redactedQuery, '$1[redacted]'),
+      url: redactPortalPath(request.url.replace(redactedQuery, '$1[redacted]')),
       remoteAddress: request.ip,
     }),
   },
@@ -97,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   prune.unref();
   app.addHook('onClose', async () => clearInterval(prune));
+  startErasureJob(app);
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -108,11 +124,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(onboardingRoutes);
       await api.register(homeRoutes);
       await api.register(taskRoutes);
-      await api.register(notImplementedRoutes);
+      await api.register(walletRoutes);
+      await api.register(notificationRoutes);
+      await api.register(inviteRoutes);
+      await api.register(profileRoutes);
     },
     { prefix: '/api' },
   );
   await app.register(objectRoutes);
+  await app.register(portalRoutes);
   if (mailer.isOutbox) await app.register(devRoutes);
   await app.register(webRoutes, { webDir: options.webDir ?? join(process.cwd(), 'dist') });
   return app;

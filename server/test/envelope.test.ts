@@ -55,15 +55,46 @@ test.each([
   expectEnvelope(reply);
 });
 
-test.each([
-  ['GET', '/api/wallet', 'GET wallet'],
-  ['PUT', '/api//user', 'PUT user'],
-  ['GET', '/api/notification?userId=abc', 'GET notification'],
-])('%s %s is reachable and not built yet', async (method, path, name) => {
-  const reply = await server.call(method, path, method === 'GET' ? undefined : {});
-  expect(reply.status).toBe(501);
-  expect(reply.body.message).toBe(`Not implemented yet: ${name}`);
-  expectEnvelope(reply);
+describe("every endpoint of the app's contract is there", () => {
+  const publicEndpoints = ['login', 'register', 'verify_register', 'forgot_pass', 'forgot_cust'];
+  const signedIn: [string, string][] = [
+    ['POST', '/pincode'],
+    ['POST', 'kyc'],
+    ['POST', 'bank'],
+    ['GET', 'setting'],
+    ['GET', 'plan'],
+    ['POST', 'transaction'],
+    ['GET', 'user/detail?userId=abc'],
+    ['PUT', 'user'],
+    ['PUT', '/user'],
+    ['GET', 'user/home?userId=abc'],
+    ['GET', 'task?status=Pending'],
+    ['GET', 'task'],
+    ['GET', 'task/detail?taskId=abc'],
+    ['PUT', 'task'],
+    ['PUT', 'task/sub'],
+    ['PUT', '/task/sub'],
+    ['POST', '/task/submit'],
+    ['GET', 'wallet'],
+    ['GET', 'notification?userId=abc'],
+    ['GET', 'user/invite?userId=12345'],
+    ['POST', 'user/delete'],
+    ['POST', 'logout'],
+    ['POST', 'upload/sign'],
+  ];
+
+  test.each(publicEndpoints)('POST %s checks its body without a session', async (path) => {
+    const reply = await server.call('POST', `/api/${path}`, {});
+    expect(reply.status).toBe(400);
+    expectEnvelope(reply);
+  });
+
+  test.each(signedIn)('%s %s asks for a session', async (method, path) => {
+    const reply = await server.call(method, `/api/${path}`, method === 'GET' ? undefined : {});
+    expect(reply.status).toBe(401);
+    expect(reply.body.message).toBe('Please log in again');
+    expectEnvelope(reply);
+  });
 });
 
 test('an unexpected failure answers 500 without details', async () => {

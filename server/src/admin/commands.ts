@@ -7,6 +7,8 @@ import { findUserByCustId, findUserByEmail, findUserByMobile, insertUser, toUser
 import { dob, email, mobile, name, newPasskey } from '../routes/accountSchemas';
 import { hashPasskey } from '../routes/passkey';
 import { onboardingCommands } from './onboardingCommands';
+import { profileCommands } from './profileCommands';
+import { walletCommands } from './walletCommands';
 import { workCommands } from './workCommands';
 
 export class UsageError extends Error {}
@@ -48,6 +50,8 @@ const createUserFlags = z.object({
 export const commands: Record<string, Command> = {
   ...onboardingCommands,
   ...workCommands,
+  ...walletCommands,
+  ...profileCommands,
   'create-user': {
     usage:
       '--name <name> --email <email> --mobile <10 digits> --dob <YYYY-MM-DD> --step <n> --passkey <passkey>',

@@ -3,7 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './index';
 import type { UserRow } from './users';
 
-function hashToken(token: string): string {
+/** The hash under which a bearer token is kept; the token itself never is. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

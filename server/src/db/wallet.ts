@@ -16,6 +16,8 @@ export interface WalletEntryRow {
   transfer_paise: number | null;
   submission_id: string | null;
   created_at: number;
+  /** When staff approved or rejected a withdrawal. */
+  settled_at: number | null;
 }
 
 /** A history entry as the wallet screen reads it: rupees, optional fields only when set. */
@@ -54,10 +56,11 @@ export function toWalletEntry(row: WalletEntryRow): WalletEntry {
 /**
  * Books a credit and raises the balance. Call it inside the transaction that decides the credit
  * is due: a second credit for the same submission fails on the table's unique key and rolls it back.
+ * Staff adjustments and returned withdrawals name no submission.
  */
 export function creditWallet(
   db: Db,
-  credit: { userId: string; amountPaise: number; remark: string; submissionId: string },
+  credit: { userId: string; amountPaise: number; remark: string; submissionId?: string },
   now: number,
 ): WalletEntryRow {
   const id = randomBytes(12).toString('hex');
@@ -66,7 +69,15 @@ export function creditWallet(
       `INSERT INTO wallet_entries (id, user_id, type, status, amount_paise, balance_paise, remark, submission_id, created_at)
        SELECT ?, id, 'Credit', 'Approved', ?, wallet_paise + ?, ?, ?, ? FROM users WHERE id = ?`,
     )
-    .run(id, credit.amountPaise, credit.amountPaise, credit.remark, credit.submissionId, now, credit.userId);
+    .run(
+      id,
+      credit.amountPaise,
+      credit.amountPaise,
+      credit.remark,
+      credit.submissionId ?? null,
+      now,
+      credit.userId,
+    );
   if (inserted.changes !== 1) throw new Error(`No account ${credit.userId} to credit`);
   db.prepare('UPDATE users SET wallet_paise = wallet_paise + ?, updated_at = ? WHERE id = ?').run(
     credit.amountPaise,

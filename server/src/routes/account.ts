@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { cancelDeletion } from '../db/deletions';
 import { checkOtp, hasLiveOtp, issueOtp } from '../db/otps';
 import { createSession, deleteUserSessions } from '../db/sessions';
 import {
@@ -78,6 +79,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!user || !matches) throw new HttpError(401, invalidCredentials);
 
     loginSucceeded(ctx, custKey, attempt);
+    // Signing in within the grace period keeps the account.
+    cancelDeletion(db, user.id);
     const now = ctx.now();
     setDevice(db, user.id, { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType }, now);
     const token = createSession(db, user.id, body.deviceType, now);

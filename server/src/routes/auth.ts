@@ -7,10 +7,15 @@ import { HttpError } from './envelope';
 // The app sends "Bareer"; standard clients send "Bearer".
 const authorization = /^(?:Bareer|Bearer) +(\S+)$/i;
 
+/** The bearer token of the request's Authorization header, if it has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return authorization.exec(request.headers.authorization ?? '')?.[1];
+}
+
 /** preHandler for routes that need a signed-in user; sets request.user or answers 401. */
 export async function requireUser(request: FastifyRequest): Promise<void> {
-  const match = authorization.exec(request.headers.authorization ?? '');
-  const user = match ? findSessionUser(request.server.ctx.db, match[1]) : undefined;
+  const token = bearerToken(request);
+  const user = token ? findSessionUser(request.server.ctx.db, token) : undefined;
   if (!user) throw new HttpError(401, 'Please log in again');
   request.user = user;
 }

@@ -1,0 +1,39 @@
+import { z } from 'zod';
+
+import { listDeletions } from '../db/deletions';
+import { eraseDueAccounts } from '../jobs/erasure';
+import type { Command } from './commands';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+const eraseFlags = z.object({
+  now: z
+    .string()
+    .trim()
+    .pipe(z.iso.datetime({ offset: true, message: 'must be an ISO 8601 date-time' }))
+    .transform((value) => Date.parse(value))
+    .optional(),
+});
+
+export const profileCommands: Record<string, Command> = {
+  deletions: {
+    usage: '',
+    flags: z.object({}),
+    run: (db) =>
+      listDeletions(db).map((row) => ({
+        userId: row.cust_id,
+        requestedAt: iso(row.requested_at),
+        dueAt: iso(row.due_at),
+        waitingForWithdrawal: row.open_withdrawal === 1,
+      })),
+  },
+  'erase-due': {
+    usage: '[--now <ISO date-time>]',
+    flags: eraseFlags,
+    async run(db, raw, { dataDir }) {
+      const { now = Date.now() } = eraseFlags.parse(raw);
+      const run = await eraseDueAccounts(db, dataDir, now);
+      return { at: iso(now), erased: run.erased, waitingForWithdrawal: run.waiting };
+    },
+  },
+};

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+import { toWalletEntry, walletEntries } from '../db/wallet';
+import { requireUser, signedInUser } from './auth';
+import { sendWith } from './workSchemas';
+
+/** The wallet history, newest first, and the balance the screen shows and bounds requests by. */
+export async function walletRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  app.get('/wallet', { preHandler: requireUser }, async (request, reply) => {
+    const user = signedInUser(request);
+    const history = walletEntries(db, user.id).map(toWalletEntry);
+    return sendWith(reply, 200, 'Wallet', history, {
+      user: { _id: user.id, userId: user.cust_id, wallet: user.wallet_paise / 100 },
+    });
+  });
+}

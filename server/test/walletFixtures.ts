@@ -1,0 +1,45 @@
+import { bankDetails } from './onboardingFixtures';
+import { bearer, signUp, type TestServer } from './helpers';
+import { admin } from './workFixtures';
+
+export interface Earner {
+  id: string;
+  custId: number;
+  token: string;
+  auth: Record<string, string>;
+}
+
+/** A signed-up user with bank details on file and the rupees credited by staff. */
+export async function earner(server: TestServer, n: number, rupees = '500'): Promise<Earner> {
+  const { userId, record } = await signUp(server, n);
+  const token = record.token as string;
+  const saved = await server.call('POST', '/api/bank', bankDetails(userId), bearer(token));
+  if (saved.body.statusCode !== 200) throw new Error(saved.text);
+  const credited = await admin(
+    server,
+    'credit',
+    '--cust',
+    String(userId),
+    '--amount',
+    rupees,
+    '--remark',
+    'Opening',
+  );
+  if (credited.code !== 0) throw new Error(credited.stderr);
+  return { id: record._id as string, custId: userId, token, auth: bearer(token) };
+}
+
+export function walletPaise(server: TestServer, userId: string): number {
+  return server.app.ctx.db
+    .prepare<[string], { wallet_paise: number }>('SELECT wallet_paise FROM users WHERE id = ?')
+    .get(userId)!.wallet_paise;
+}
+
+export async function wallet(server: TestServer, user: Earner) {
+  const reply = await server.call('GET', '/api/wallet', undefined, user.auth);
+  return reply.body as unknown as {
+    statusCode: number;
+    data: Record<string, unknown>[];
+    user: { wallet: number };
+  };
+}
