@@ -21,6 +21,10 @@ const allowList = [
   'sp-react-native-in-app-updates',
   '@lottiefiles',
   'lottie-react-native',
+  // The HTML renderer's entity printer ships only as ES modules.
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
   'react-redux',
   '@reduxjs/toolkit',
   'immer',

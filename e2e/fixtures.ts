@@ -98,3 +98,50 @@ export async function chooseFile(page: Page, open: () => Promise<void>, asset: s
   await open();
   await (await chooser).setFiles(join(__dirname, 'assets', asset));
 }
+
+type PlanRecord = {
+  title: string;
+  amount: number;
+  gst: number;
+  hCharge: number;
+  perPage: number;
+  minPaid: number;
+};
+
+/** A step-4 account whose first plan the staff have approved, as after a real onboarding. */
+export async function userWithActivePlan(page: Page, passkey = 'asha123'): Promise<string> {
+  const custId = createUser(4, passkey);
+  const json = { Accept: 'application/json', 'content-type': 'application/json' };
+  const login = await (
+    await page.request.post('/api/login', {
+      headers: json,
+      data: { userId: custId, password: passkey, deviceType: 'web' },
+    })
+  ).json();
+  const auth = { ...json, Authorization: `Bearer ${login.data.token}` };
+  const plans = await (await page.request.get('/api/plan', { headers: auth })).json();
+  const plan = plans.data[0] as PlanRecord;
+  const txnId = `UTR${custId}${Date.now()}`;
+  const declared = await page.request.post('/api/transaction', {
+    headers: auth,
+    data: {
+      token: login.data.token,
+      type: 'upi',
+      acNumber: '',
+      acHolder: '',
+      upiId: 'asha@oksbi',
+      upiNumber: '9876543210',
+      title: plan.title,
+      amount: plan.amount,
+      gst: plan.gst,
+      perPage: plan.perPage,
+      hCharge: plan.hCharge,
+      paid: String(plan.minPaid),
+      txnId,
+      inviteCode: '',
+    },
+  });
+  expect((await declared.json()).statusCode).toBe(200);
+  admin('approve-payment', '--txn', txnId);
+  return custId;
+}

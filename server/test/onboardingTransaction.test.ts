@@ -8,7 +8,7 @@ const accounts: { userId: number; token: string }[] = [];
 
 beforeAll(async () => {
   server = await startServer();
-  for (const n of [1, 2, 3]) {
+  for (const n of [1, 2, 3, 4]) {
     const { userId, record } = await signUp(server, n);
     accounts.push({ userId, token: record.token as string });
   }
@@ -159,4 +159,22 @@ test('the full payable amount of a plan priced in paise is accepted, without a b
     statusCode: 200,
     data: { step: 4, trans: [{ title: 'Odd', paid: 1228.82 }] },
   });
+});
+
+test('a payable amount that binary floating point gets wrong is still met by its true value', async () => {
+  const payer = accounts[3];
+  insertPlan(server.app.ctx.db, {
+    ...{ title: 'Noisy', tagLine: '499 at 18 percent', amount: 499, gst: 18, hCharge: 0 },
+    ...{ minPaid: 100, perPage: 2, days: 30, description: 'x', bullets: ['x'] },
+  });
+  const body = paymentDetails(payer.token, {
+    title: 'Noisy',
+    amount: 499,
+    gst: 18,
+    hCharge: 0,
+    perPage: 2,
+    paid: '588.82',
+  });
+  const reply = await server.call('POST', '/api/transaction', body, bearer(payer.token));
+  expect(reply.body).toMatchObject({ statusCode: 200, data: { trans: [{ title: 'Noisy', paid: 588.82 }] } });
 });

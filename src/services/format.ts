@@ -9,6 +9,14 @@ export function groupDigits(value: number, options: { decimals?: number } = {}):
   });
 }
 
+/**
+ * The sum as a person would write it: binary floating point turns 499 + 89.82 into 588.8199999999999,
+ * which nobody could type back. Fifteen significant digits drop that noise and keep every real digit.
+ */
+export function withoutFloatNoise(value: number): number {
+  return Number.isFinite(value) ? Number(value.toPrecision(15)) : value;
+}
+
 /** A long file name shortened for a form row: its first 20 characters, "...", then its extension. */
 export function shortFileName(name: string): string {
   if (name.length <= 20) return name;

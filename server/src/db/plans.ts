@@ -102,6 +102,9 @@ export function insertPlan(db: Db, plan: NewPlan): PlanRow {
 }
 
 /** What the whole plan costs in rupees, computed as the app does so that both agree to the paisa. */
+// The same sum as the app's, with the same cut of binary floating-point noise (588.8199999999999 is
+// 588.82), so an amount the app accepts is accepted here.
 export function payableAmount(plan: { amount: number; gst: number; hCharge: number }): number {
-  return plan.amount + ((plan.amount * plan.gst) / 100 + plan.hCharge);
+  const payable = plan.amount + ((plan.amount * plan.gst) / 100 + plan.hCharge);
+  return Number(payable.toPrecision(15));
 }

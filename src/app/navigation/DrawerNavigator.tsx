@@ -1,6 +1,7 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import type { DrawerParamList } from '../routes';
+import { Terms } from '../../screens/onboarding/Terms';
 import { TaskList } from '../../screens/work/TaskList';
 import { CustomDrawer } from './CustomDrawer';
 import { MainStackNavigator } from './MainStackNavigator';
@@ -23,7 +24,7 @@ export function DrawerNavigator({ showLens }: Props) {
       <Drawer.Screen name="Task" component={TaskList} />
       <Drawer.Screen name="Notification" component={Placeholder} />
       <Drawer.Screen name="MyInvity" component={Placeholder} />
-      <Drawer.Screen name="Terms" component={Placeholder} />
+      <Drawer.Screen name="Terms" component={Terms} />
       {showLens ? <Drawer.Screen name="Lens" component={Placeholder} /> : null}
       <Drawer.Screen name="Support" component={Placeholder} />
     </Drawer.Navigator>

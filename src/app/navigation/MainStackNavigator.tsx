@@ -6,6 +6,10 @@ import { Login } from '../../screens/account/Login';
 import { Register } from '../../screens/account/Register';
 import { Bank } from '../../screens/onboarding/Bank';
 import { KYC } from '../../screens/onboarding/KYC';
+import { PaymentDetail } from '../../screens/onboarding/PaymentDetail';
+import { Plan } from '../../screens/onboarding/Plan';
+import { PlanDetail } from '../../screens/onboarding/PlanDetail';
+import { Terms } from '../../screens/onboarding/Terms';
 import { Home } from '../../screens/work/Home';
 import { TaskList } from '../../screens/work/TaskList';
 import { Work } from '../../screens/work/Work';
@@ -30,10 +34,10 @@ export function MainStackNavigator() {
       <Stack.Screen name="ForgotCust" component={ForgotCust} />
       <Stack.Screen name="KYC" component={KYC} />
       <Stack.Screen name="Bank" component={Bank} />
-      <Stack.Screen name="Terms" component={Placeholder} />
-      <Stack.Screen name="Plan" component={Placeholder} />
-      <Stack.Screen name="PlanDetail" component={Placeholder} />
-      <Stack.Screen name="PaymentDetail" component={Placeholder} />
+      <Stack.Screen name="Terms" component={Terms} />
+      <Stack.Screen name="Plan" component={Plan} />
+      <Stack.Screen name="PlanDetail" component={PlanDetail} />
+      <Stack.Screen name="PaymentDetail" component={PaymentDetail} />
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Work" component={Work} />
       <Stack.Screen name="Profile" component={Placeholder} />

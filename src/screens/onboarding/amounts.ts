@@ -1,3 +1,4 @@
+import { withoutFloatNoise } from '../../services/format';
 import type { Plan } from './types';
 
 type Price = Pick<Plan, 'amount' | 'gst' | 'hCharge'>;
@@ -6,7 +7,7 @@ type Price = Pick<Plan, 'amount' | 'gst' | 'hCharge'>;
 // an amount rounded here could pass on the phone and be refused there.
 export function payableAmount({ amount, gst, hCharge }: Price): number {
   const base = Number(amount);
-  return base + ((base * Number(gst)) / 100 + Number(hCharge));
+  return withoutFloatNoise(base + ((base * Number(gst)) / 100 + Number(hCharge)));
 }
 
 /** The amount field's text as rupees: the empty text is 0, anything that is not a number is NaN. */
@@ -25,7 +26,7 @@ export function minPaidLine(minPaid: unknown): string {
 export function amountHint(text: string, payable: number, minPaid: unknown): string {
   const paid = paidNumber(text);
   if (paid >= Number(minPaid)) {
-    return `After paying ₹${text} your balance amount is ₹${String(payable - paid)}`;
+    return `After paying ₹${text} your balance amount is ₹${String(withoutFloatNoise(payable - paid))}`;
   }
   return minPaidLine(minPaid);
 }

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { openedUrls, resetFakeLinking } from '../../../platform/linking.fake';
@@ -20,6 +20,14 @@ const signedIn = { _id: 'u1', token: 't1', step: 3 };
 
 function withTerms(html: string) {
   getMock.mockResolvedValue({ statusCode: 200, message: 'Settings', data: { terms: html } });
+}
+
+// The stack card's opening frames run on zero-delay timers; a test that only looks lets them land
+// inside act.
+async function settle() {
+  for (let frame = 0; frame < 3; frame += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
 }
 
 beforeEach(() => {
@@ -87,15 +95,16 @@ describe('the terms text', () => {
   ])('%s leaves the page empty and shows no toast', async (_case, reply) => {
     getMock.mockResolvedValue(reply);
     renderScreen('Terms', Terms, { user: signedIn });
-    expect(await screen.findByText('Agree & Continue')).toBeOnTheScreen();
-    await screen.findByText('Agree & Continue');
+    await settle();
     expect(getMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Agree & Continue')).toBeOnTheScreen();
     expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
   });
 
-  test('nothing is loaded without a token', () => {
+  test('nothing is loaded without a token', async () => {
     renderScreen('Terms', Terms, { user: { deviceToken: 'push-1' } });
+    await settle();
     expect(getMock).not.toHaveBeenCalled();
     expect(screen.getByText('Agree & Continue')).toBeOnTheScreen();
   });

@@ -6,6 +6,10 @@ describe('payableAmount: base price plus GST plus handling charges, unrounded', 
     [{ amount: 1000, gst: 18, hCharge: 50 }, 1230, '1,230'],
     [{ amount: 999, gst: 18, hCharge: 50 }, 1228.82, '1,228.82'],
     [{ amount: 1000, gst: 0, hCharge: 0 }, 1000, '1,000'],
+    // Binary floating point makes this 588.8199999999999, which nobody could type back.
+    [{ amount: 499, gst: 18, hCharge: 0 }, 588.82, '588.82'],
+    // Fractions of a paisa are real digits and stay.
+    [{ amount: 999, gst: 12.5, hCharge: 0 }, 1123.875, '1,123.875'],
     // Texts from the backend count as the numbers they spell, not as strings to join.
     [{ amount: '1000', gst: '18', hCharge: '50' } as never, 1230, '1,230'],
   ])('%j pays %p, shown as %p', (price, payable, shown) => {
@@ -41,6 +45,10 @@ describe('amountHint and canConfirmAmount with a payable amount of 1230 and minP
   ])('%j shows %j; may be confirmed: %p', (text, hint, confirmable) => {
     expect(amountHint(text, 1230, 500)).toBe(hint);
     expect(canConfirmAmount(text, 1230, 500)).toBe(confirmable);
+  });
+
+  test('the balance carries no floating-point noise', () => {
+    expect(amountHint('500', 1228.82, 500)).toBe('After paying ₹500 your balance amount is ₹728.82');
   });
 
   test('more than the payable amount cannot be confirmed', () => {

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import { admin, button, chooseFile, expect, signIn, skipIntro, test, userWithActivePlan } from './fixtures';
+
+type AssignedTask = { _id: string; submissions: { _id: string }[] };
+
+function assignBook(custId: string, title: string): AssignedTask {
+  const task = admin(
+    ...['assign-task', '--cust', custId, '--title', title, '--week', 'Week 1', '--amount', '150'],
+    ...['--book', `${title}:120`],
+  ) as AssignedTask;
+  admin(
+    'courier',
+    '--task',
+    task._id,
+    '--status',
+    'Delivered',
+    '--by',
+    'India Post',
+    '--number',
+    'EE123456789IN',
+  );
+  return task;
+}
+
+async function openTask(page: Page, title: string) {
+  await expect(page.getByText('Recent Tasks')).toBeVisible({ timeout: 15_000 });
+  await page.getByText(title, { exact: false }).filter({ visible: true }).first().click();
+  await expect(button(page, 'Work Submission')).toBeVisible();
+}
+
+async function addCoverFromGallery(page: Page, cover: 'Front Cover' | 'Back Cover', asset: string) {
+  await button(page, cover).click();
+  await chooseFile(page, () => button(page, 'Open Gallery').click(), asset);
+  await expect(page.getByLabel(cover, { exact: true }).filter({ visible: true })).toBeVisible();
+}
+
+test('a user confirms the courier, submits covers and the document, is rejected, fixes it and is paid', async ({
+  page,
+}) => {
+  const custId = await userWithActivePlan(page);
+  const task = assignBook(custId, 'The River');
+  await skipIntro(page);
+  await signIn(page, custId, 'asha123');
+
+  await expect(page.getByText('Delivered', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await openTask(page, 'The River');
+  await expect(page.getByText('Have you received the courier ?')).toBeVisible();
+  await button(page, 'Yes Received!').click();
+
+  await page.getByText('The River', { exact: true }).filter({ visible: true }).last().click();
+  await addCoverFromGallery(page, 'Front Cover', 'front-cover.jpg');
+  await addCoverFromGallery(page, 'Back Cover', 'back-cover.jpg');
+  await chooseFile(page, () => button(page, 'Browse').click(), 'book-scan.docx');
+  await expect(page.getByText('book-scan.docx (0.00 mb)')).toBeVisible();
+  await button(page, 'Submit Work').click();
+  await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  const subId = task.submissions[0]._id;
+  admin('review', '--sub', subId, '--reject', '--remark', 'Pages 10 to 12 are missing');
+  await page.reload();
+  await openTask(page, 'The River');
+  await expect(page.getByText('Pages 10 to 12 are missing', { exact: false })).toBeVisible();
+  await expect(page.getByText('Rejected', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.getByText('The River', { exact: true }).filter({ visible: true }).last().click();
+  await chooseFile(page, () => button(page, 'Browse').click(), 'book-scan.docx');
+  await button(page, 'Submit Work').click();
+  await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  admin('review', '--sub', subId, '--approve');
+  const user = admin('user', '--cust', custId) as { wallet: number };
+  expect(user.wallet).toBe(150);
+  // Approving again pays nothing more.
+  expect(() => admin('review', '--sub', subId, '--approve')).toThrow();
+  expect((admin('user', '--cust', custId) as { wallet: number }).wallet).toBe(150);
+});
