@@ -58,10 +58,11 @@ test('the drawer opens on the right with every item, and "Logout" signs out to t
     'Terms & Conditions',
     'Support',
   ];
-  for (const item of items) await expect(page.getByText(item, { exact: true })).toBeVisible();
-  await expect(page.getByText('Lens', { exact: true })).toHaveCount(0);
-  await expect(page.getByText('Asha Verma')).toBeVisible();
-  const card = (await page.getByText('Asha Verma').boundingBox())!;
+  const menu = page.getByTestId('drawer-menu');
+  for (const item of items) await expect(menu.getByText(item, { exact: true })).toBeVisible();
+  await expect(menu.getByText('Lens', { exact: true })).toHaveCount(0);
+  await expect(menu.getByText('Asha Verma')).toBeVisible();
+  const card = (await menu.getByText('Asha Verma').boundingBox())!;
   expect(card.x + card.width / 2).toBeGreaterThan(page.viewportSize()!.width / 2);
 
   await page.screenshot({ path: 'test-results/drawer.png' });

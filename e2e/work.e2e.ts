@@ -51,7 +51,7 @@ test('a user confirms the courier, submits covers and the document, is rejected,
   await page.getByText('The River', { exact: true }).filter({ visible: true }).last().click();
   await addCoverFromGallery(page, 'Front Cover', 'front-cover.jpg');
   await addCoverFromGallery(page, 'Back Cover', 'back-cover.jpg');
-  await chooseFile(page, () => button(page, 'Browse').click(), 'book-scan.docx');
+  await chooseFile(page, () => button(page, 'Browser Doc File').click(), 'book-scan.docx');
   await expect(page.getByText('book-scan.docx (0.00 mb)')).toBeVisible();
   await button(page, 'Submit Work').click();
   await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -63,7 +63,10 @@ test('a user confirms the courier, submits covers and the document, is rejected,
   await expect(page.getByText('Pages 10 to 12 are missing', { exact: false })).toBeVisible();
   await expect(page.getByText('Rejected', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.getByText('The River', { exact: true }).filter({ visible: true }).last().click();
-  await chooseFile(page, () => button(page, 'Browse').click(), 'book-scan.docx');
+  // The rejected book keeps its uploads; the document is replaced by a corrected one.
+  await expect(button(page, 'The River.doc')).toBeVisible();
+  await page.getByLabel('Remove document').filter({ visible: true }).click();
+  await chooseFile(page, () => button(page, 'Browser Doc File').click(), 'book-scan.docx');
   await button(page, 'Submit Work').click();
   await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();
 
