@@ -145,3 +145,31 @@ export async function userWithActivePlan(page: Page, passkey = 'asha123'): Promi
   admin('approve-payment', '--txn', txnId);
   return custId;
 }
+
+/** A task of one book of 120 pages, assigned by the staff and delivered by the courier. */
+export type AssignedTask = { _id: string; submissions: { _id: string }[] };
+
+export function assignBook(custId: string, title: string): AssignedTask {
+  const task = admin(
+    ...['assign-task', '--cust', custId, '--title', title, '--week', 'Week 1', '--amount', '150'],
+    ...['--book', `${title}:120`],
+  ) as AssignedTask;
+  admin(
+    'courier',
+    '--task',
+    task._id,
+    '--status',
+    'Delivered',
+    '--by',
+    'India Post',
+    '--number',
+    'EE123456789IN',
+  );
+  return task;
+}
+
+export async function openTask(page: Page, title: string) {
+  await expect(page.getByText('Recent Tasks')).toBeVisible({ timeout: 15_000 });
+  await page.getByText(title, { exact: false }).filter({ visible: true }).first().click();
+  await expect(button(page, 'Work Submission')).toBeVisible();
+}

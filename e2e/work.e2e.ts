@@ -1,33 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { admin, button, chooseFile, expect, signIn, skipIntro, test, userWithActivePlan } from './fixtures';
-
-type AssignedTask = { _id: string; submissions: { _id: string }[] };
-
-function assignBook(custId: string, title: string): AssignedTask {
-  const task = admin(
-    ...['assign-task', '--cust', custId, '--title', title, '--week', 'Week 1', '--amount', '150'],
-    ...['--book', `${title}:120`],
-  ) as AssignedTask;
-  admin(
-    'courier',
-    '--task',
-    task._id,
-    '--status',
-    'Delivered',
-    '--by',
-    'India Post',
-    '--number',
-    'EE123456789IN',
-  );
-  return task;
-}
-
-async function openTask(page: Page, title: string) {
-  await expect(page.getByText('Recent Tasks')).toBeVisible({ timeout: 15_000 });
-  await page.getByText(title, { exact: false }).filter({ visible: true }).first().click();
-  await expect(button(page, 'Work Submission')).toBeVisible();
-}
+import {
+  admin,
+  assignBook,
+  button,
+  chooseFile,
+  expect,
+  openTask,
+  signIn,
+  skipIntro,
+  test,
+  userWithActivePlan,
+} from './fixtures';
 
 async function addCoverFromGallery(page: Page, cover: 'Front Cover' | 'Back Cover', asset: string) {
   await button(page, cover).click();
