@@ -5,9 +5,23 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
 
-export const test = base.extend({
+export const test = base.extend<{ ownOriginOnly: void }>({
   // Set by the global setup once the server has chosen its port.
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
+  // The app asks no host but its own server for anything: no CDN, no third-party picture.
+  ownOriginOnly: [
+    async ({ page, baseURL }, use) => {
+      const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+      const elsewhere: string[] = [];
+      page.on('request', (request) => {
+        const url = request.url();
+        if (/^https?:/.test(url) && new URL(url).origin !== origin) elsewhere.push(url);
+      });
+      await use();
+      expect(elsewhere, 'requests to other hosts').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export type OutboxMail = { to: string; subject: string; text: string; sentAt: string };
