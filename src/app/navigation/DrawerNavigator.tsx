@@ -2,6 +2,8 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 
 import type { DrawerParamList } from '../routes';
 import { Terms } from '../../screens/onboarding/Terms';
+import { MyInvity } from '../../screens/wallet/MyInvity';
+import { Notification } from '../../screens/wallet/Notification';
 import { TaskList } from '../../screens/work/TaskList';
 import { CustomDrawer } from './CustomDrawer';
 import { MainStackNavigator } from './MainStackNavigator';
@@ -22,8 +24,8 @@ export function DrawerNavigator({ showLens }: Props) {
       <Drawer.Screen name="Profile" component={Placeholder} />
       <Drawer.Screen name="Wallet" component={Placeholder} />
       <Drawer.Screen name="Task" component={TaskList} />
-      <Drawer.Screen name="Notification" component={Placeholder} />
-      <Drawer.Screen name="MyInvity" component={Placeholder} />
+      <Drawer.Screen name="Notification" component={Notification} />
+      <Drawer.Screen name="MyInvity" component={MyInvity} />
       <Drawer.Screen name="Terms" component={Terms} />
       {showLens ? <Drawer.Screen name="Lens" component={Placeholder} /> : null}
       <Drawer.Screen name="Support" component={Placeholder} />
