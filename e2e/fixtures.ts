@@ -122,9 +122,8 @@ type PlanRecord = {
   minPaid: number;
 };
 
-/** A step-4 account whose first plan the staff have approved, as after a real onboarding. */
-export async function userWithActivePlan(page: Page, passkey = 'asha123'): Promise<string> {
-  const custId = createUser(4, passkey);
+/** Signs the account in through the API and declares a UPI payment of the first plan's minimum. */
+async function declarePayment(page: Page, custId: string, passkey: string, inviteCode = ''): Promise<string> {
   const json = { Accept: 'application/json', 'content-type': 'application/json' };
   const login = await (
     await page.request.post('/api/login', {
@@ -152,11 +151,29 @@ export async function userWithActivePlan(page: Page, passkey = 'asha123'): Promi
       hCharge: plan.hCharge,
       paid: String(plan.minPaid),
       txnId,
-      inviteCode: '',
+      inviteCode,
     },
   });
   expect((await declared.json()).statusCode).toBe(200);
-  admin('approve-payment', '--txn', txnId);
+  return txnId;
+}
+
+/** A step-4 account whose first plan the staff have approved, as after a real onboarding. */
+export async function userWithActivePlan(page: Page, passkey = 'asha123'): Promise<string> {
+  const custId = createUser(4, passkey);
+  admin('approve-payment', '--txn', await declarePayment(page, custId, passkey));
+  return custId;
+}
+
+/** A step-4 account that declared a plan payment naming `inviteCode` as its invite code; answers its Cust Id. */
+export async function userInvitedBy(
+  page: Page,
+  inviteCode: string,
+  name: string,
+  passkey = 'ravi123',
+): Promise<string> {
+  const custId = createUser(4, passkey, name);
+  await declarePayment(page, custId, passkey, inviteCode);
   return custId;
 }
 
