@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 
 import { themeColor, themeColorDark } from '../app/theme';
 import { shareMessage } from '../platform/share';
 import type { UserRecord } from '../services/session';
 import { showSuccess } from '../services/toast';
+import { ModalCard } from './ModalCard';
 
 export const inviteMessage = (userId: UserRecord['userId']) =>
   `Discover the power of simplicity with Zorbel Vantu! Turn your scans into documents effortlessly with our easy-to-use app. Download now and start converting your scans to docs in no time! Use my Counselor Cust Code ${String(userId ?? '')} to get started.`;
@@ -25,38 +25,23 @@ type Props = { visible: boolean; userId: UserRecord['userId']; onClose: () => vo
 /** The invitation to share the user's Cust Id; it stays open after sharing until closed. */
 export function InviteDialog({ visible, userId, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <FontAwesome name="close" size={20} color="#555555" />
-          </Pressable>
-          <Text style={styles.title}>
-            Share The Zorbel Vantu &quot;Counselor Cust Code&quot; and Get Rewarded!
-          </Text>
-          <Text style={styles.code}>{String(userId ?? '')}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void copyCust(userId)}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Share Now</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <ModalCard visible={visible} onClose={onClose}>
+      <Text style={styles.title}>
+        Share The Zorbel Vantu &quot;Counselor Cust Code&quot; and Get Rewarded!
+      </Text>
+      <Text style={styles.code}>{String(userId ?? '')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void copyCust(userId)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Share Now</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000aa', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '85%', backgroundColor: '#ffffff', borderRadius: 12, padding: 20, alignItems: 'center' },
-  close: { position: 'absolute', top: 8, right: 8, padding: 8 },
   title: { marginTop: 16, fontSize: 17, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
   code: { marginVertical: 16, fontSize: 34, fontWeight: 'bold', color: themeColor },
   button: { backgroundColor: themeColor, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32 },

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { ModalCard } from '../../components/ModalCard';
 import type { Task } from './types';
 
 type Props = {
@@ -53,29 +53,17 @@ export function WorkReceiptDialog({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <FontAwesome name="close" size={20} color="#555555" />
-          </Pressable>
-          {slip ? (
-            <Image
-              source={{ uri: slip }}
-              style={[styles.slip, { height: height - 60 }]}
-              // Shrinks a large picture to fit but never blows up a small one.
-              resizeMode="center"
-              accessibilityLabel="Courier receipt"
-            />
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+    <ModalCard visible={visible} onClose={onClose} style={styles.card}>
+      {slip ? (
+        <Image
+          source={{ uri: slip }}
+          style={[styles.slip, { height: height - 60 }]}
+          // Shrinks a large picture to fit but never blows up a small one.
+          resizeMode="center"
+          accessibilityLabel="Courier receipt"
+        />
+      ) : null}
+    </ModalCard>
   );
 }
 
@@ -97,8 +85,6 @@ const styles = StyleSheet.create({
   notYet: { backgroundColor: themeColor },
   received: { backgroundColor: themeColorDark },
   buttonText: { color: textColor, fontSize: 16, fontWeight: 'bold' },
-  backdrop: { flex: 1, backgroundColor: '#000000aa', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '95%', backgroundColor: '#ffffff', borderRadius: 10, padding: 8, alignItems: 'center' },
-  close: { position: 'absolute', top: 6, right: 6, zIndex: 1, padding: 6 },
+  card: { width: '95%', borderRadius: 10, padding: 8 },
   slip: { width: '100%' },
 });

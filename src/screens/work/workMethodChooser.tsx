@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { ModalCard } from '../../components/ModalCard';
 
 type Props = {
   visible: boolean;
@@ -13,44 +14,23 @@ type Props = {
 /** "Choose a method": where a cover picture comes from. */
 export function WorkMethodChooser({ visible, onClose, onGallery, onCamera }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <View style={styles.badge}>
-            <FontAwesome name="image" size={28} color={textColor} />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <FontAwesome name="close" size={18} color="#555555" />
-          </Pressable>
-          <Text style={styles.title}>Choose a method</Text>
-          <Pressable accessibilityRole="button" onPress={onGallery} style={[styles.button, styles.gallery]}>
-            <Text style={styles.buttonText}>Open Gallery</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={onCamera} style={[styles.button, styles.camera]}>
-            <Text style={styles.buttonText}>Open Camera</Text>
-          </Pressable>
-        </View>
+    <ModalCard visible={visible} onClose={onClose} style={styles.panel}>
+      <View style={styles.badge}>
+        <FontAwesome name="image" size={28} color={textColor} />
       </View>
-    </Modal>
+      <Text style={styles.title}>Choose a method</Text>
+      <Pressable accessibilityRole="button" onPress={onGallery} style={[styles.button, styles.gallery]}>
+        <Text style={styles.buttonText}>Open Gallery</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onCamera} style={[styles.button, styles.camera]}>
+        <Text style={styles.buttonText}>Open Camera</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000aa', alignItems: 'center', justifyContent: 'center' },
-  panel: {
-    width: '85%',
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    paddingTop: 44,
-    paddingBottom: 20,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-  },
+  panel: { paddingTop: 44 },
   badge: {
     position: 'absolute',
     top: -32,
@@ -63,7 +43,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  close: { position: 'absolute', top: 10, right: 10, padding: 6 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#333333', marginBottom: 16 },
   button: {
     width: '100%',
