@@ -204,3 +204,29 @@ export async function openTask(page: Page, title: string) {
   await page.getByText(title, { exact: false }).filter({ visible: true }).first().click();
   await expect(button(page, 'Work Submission')).toBeVisible();
 }
+
+/** Gives the account the bank details a withdrawal is paid to, as the bank form would. */
+export async function giveBankDetails(page: Page, custId: string, passkey = 'asha123') {
+  const json = { Accept: 'application/json', 'content-type': 'application/json' };
+  const login = await (
+    await page.request.post('/api/login', {
+      headers: json,
+      data: { userId: custId, password: passkey, deviceType: 'web' },
+    })
+  ).json();
+  const saved = await page.request.post('/api/bank', {
+    headers: { ...json, Authorization: `Bearer ${login.data.token}` },
+    data: {
+      userId: custId,
+      acHolder: 'Asha Verma',
+      acNumber: '123456789012',
+      reAcNumber: '123456789012',
+      bankName: 'State Bank of India',
+      branch: 'New Delhi Main',
+      ifscCode: 'SBIN0000691',
+      upiId: 'asha@oksbi',
+      upiNumber: '9876543210',
+    },
+  });
+  expect((await saved.json()).statusCode).toBe(200);
+}

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPushToken, registerForRemoteMessages } from '../../platform/push';
 import { logError } from '../../services/log';
+import { endServerSession } from '../../services/serverSession';
 import { loginUser, useAppDispatch, useSessionUser } from '../../services/session';
 import { clearStoredUser } from '../../services/userRecord';
 import { avatarSource } from '../../components/avatar';
@@ -18,8 +19,9 @@ export function CustomDrawer({ state, navigation }: DrawerContentComponentProps)
   const user = useSessionUser();
   const dispatch = useAppDispatch();
 
-  // Sign-out stays on the device: the push registration is kept so the next sign-in can send its token.
+  // The push registration is kept so the next sign-in can send its token.
   const handleLogout = async () => {
+    endServerSession();
     try {
       await registerForRemoteMessages();
       const deviceToken = await getPushToken();

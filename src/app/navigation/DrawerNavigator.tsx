@@ -3,6 +3,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import type { DrawerParamList } from '../routes';
 import { Terms } from '../../screens/onboarding/Terms';
 import { MyInvity } from '../../screens/wallet/MyInvity';
+import { Wallet } from '../../screens/wallet/Wallet';
 import { Notification } from '../../screens/wallet/Notification';
 import { TaskList } from '../../screens/work/TaskList';
 import { CustomDrawer } from './CustomDrawer';
@@ -22,7 +23,7 @@ export function DrawerNavigator({ showLens }: Props) {
     <Drawer.Navigator initialRouteName="Dashboard" screenOptions={screenOptions} drawerContent={renderDrawer}>
       <Drawer.Screen name="Dashboard" component={MainStackNavigator} />
       <Drawer.Screen name="Profile" component={Placeholder} />
-      <Drawer.Screen name="Wallet" component={Placeholder} />
+      <Drawer.Screen name="Wallet" component={Wallet} />
       <Drawer.Screen name="Task" component={TaskList} />
       <Drawer.Screen name="Notification" component={Notification} />
       <Drawer.Screen name="MyInvity" component={MyInvity} />

@@ -10,6 +10,8 @@ import { PaymentDetail } from '../../screens/onboarding/PaymentDetail';
 import { Plan } from '../../screens/onboarding/Plan';
 import { PlanDetail } from '../../screens/onboarding/PlanDetail';
 import { Terms } from '../../screens/onboarding/Terms';
+import { Wallet } from '../../screens/wallet/Wallet';
+import { Withdraw } from '../../screens/wallet/Withdraw';
 import { Home } from '../../screens/work/Home';
 import { TaskList } from '../../screens/work/TaskList';
 import { Work } from '../../screens/work/Work';
@@ -43,8 +45,8 @@ export function MainStackNavigator() {
       <Stack.Screen name="Profile" component={Placeholder} />
       <Stack.Screen name="Task" component={TaskList} />
       <Stack.Screen name="AllWork" component={Placeholder} />
-      <Stack.Screen name="Wallet" component={Placeholder} />
-      <Stack.Screen name="Withdraw" component={Placeholder} />
+      <Stack.Screen name="Wallet" component={Wallet} />
+      <Stack.Screen name="Withdraw" component={Withdraw} />
       <Stack.Screen name="Book" component={Placeholder} />
       <Stack.Screen name="LensDetail" component={Placeholder} />
     </Stack.Navigator>
