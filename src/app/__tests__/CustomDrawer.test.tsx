@@ -4,6 +4,8 @@ import { fakeKeyValueEntries } from '../../platform/keyValueStore.fake';
 import { resetFakePush, setFakePushFailure, setFakePushToken } from '../../platform/push.fake';
 import type { UserRecord } from '../../services/session';
 import { renderApp } from '../../test/renderApp';
+// After renderApp, which replaces the API client with one whose requests stay unanswered.
+import { post } from '../../services/api';
 import { navigationRef } from '../navigation/RootNavigator';
 import { textColor } from '../theme';
 
@@ -119,7 +121,7 @@ test('"Logout" keeps only the push token, removes the stored copy and opens the 
   setFakePushToken('token-at-logout');
   const app = await startAt(asha);
   await app.user.press(screen.getByLabelText('Menu'));
-  await app.user.press(screen.getByText('Logout'));
+  await app.user.press(inMenu().getByText('Logout'));
   await act(() => jest.advanceTimersByTimeAsync(0));
 
   expect(app.store.getState().auth.user).toEqual({ deviceToken: 'token-at-logout' });
@@ -129,10 +131,27 @@ test('"Logout" keeps only the push token, removes the stored copy and opens the 
   expect(screen.queryByText('Asha Verma')).toBeNull();
 });
 
+test('"Logout" ends the session on the server too, without waiting for its answer', async () => {
+  const storedAtRequest: (string | undefined)[] = [];
+  jest.mocked(post).mockImplementationOnce(() => {
+    storedAtRequest.push(fakeKeyValueEntries().USER_DATA);
+    return new Promise(() => undefined);
+  });
+  const app = await startAt(asha);
+  await app.user.press(inMenu().getByText('Logout'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(post).toHaveBeenCalledWith('logout', {});
+  // The request takes its token from the stored copy, so it goes out before that is removed.
+  expect(storedAtRequest).toEqual([JSON.stringify(asha)]);
+  expect(fakeKeyValueEntries()).toEqual({});
+  expect(app.stackHistory()).toEqual(['Home', 'Login']);
+});
+
 test('"Logout" with an empty token leaves nobody in the session', async () => {
   setFakePushToken('');
   const app = await startAt(asha);
-  await app.user.press(screen.getByText('Logout'));
+  await app.user.press(inMenu().getByText('Logout'));
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(app.store.getState().auth.user).toBeNull();
   expect(app.stackHistory()).toEqual(['Home', 'Login']);
@@ -144,7 +163,7 @@ test('"Logout" while the push service fails still signs out and opens the login'
   const app = await startAt(asha);
   await app.user.press(inMenu().getByText('Profile'));
   setFakePushFailure({ register: cause });
-  await app.user.press(screen.getByText('Logout'));
+  await app.user.press(inMenu().getByText('Logout'));
   await act(() => jest.advanceTimersByTimeAsync(0));
 
   expect(consoleError).toHaveBeenCalledWith('error while logging out', cause);

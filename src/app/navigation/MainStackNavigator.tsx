@@ -9,9 +9,11 @@ import { KYC } from '../../screens/onboarding/KYC';
 import { PaymentDetail } from '../../screens/onboarding/PaymentDetail';
 import { Plan } from '../../screens/onboarding/Plan';
 import { PlanDetail } from '../../screens/onboarding/PlanDetail';
+import { Profile } from '../../screens/onboarding/Profile';
 import { Terms } from '../../screens/onboarding/Terms';
 import { Wallet } from '../../screens/wallet/Wallet';
 import { Withdraw } from '../../screens/wallet/Withdraw';
+import { AllWork } from '../../screens/work/AllWork';
 import { Home } from '../../screens/work/Home';
 import { TaskList } from '../../screens/work/TaskList';
 import { Work } from '../../screens/work/Work';
@@ -42,9 +44,9 @@ export function MainStackNavigator() {
       <Stack.Screen name="PaymentDetail" component={PaymentDetail} />
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Work" component={Work} />
-      <Stack.Screen name="Profile" component={Placeholder} />
+      <Stack.Screen name="Profile" component={Profile} />
       <Stack.Screen name="Task" component={TaskList} />
-      <Stack.Screen name="AllWork" component={Placeholder} />
+      <Stack.Screen name="AllWork" component={AllWork} />
       <Stack.Screen name="Wallet" component={Wallet} />
       <Stack.Screen name="Withdraw" component={Withdraw} />
       <Stack.Screen name="Book" component={Placeholder} />

@@ -8,19 +8,18 @@ import type { StackProps } from '../../app/routes';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { pickWordDocument } from '../../platform/documentPicker';
-import { saveDocument } from '../../platform/downloads';
 import { fastStore } from '../../platform/fastStore';
 import { pickImage } from '../../platform/imagePicker';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { get, post, put, uploadToS3 } from '../../services/api';
 import { isOk } from '../../services/envelope';
-import { logError, logWarn } from '../../services/log';
+import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, showSuccess, somethingWentWrong } from '../../services/toast';
+import { showError, somethingWentWrong } from '../../services/toast';
 import { useSubmit } from '../../services/useSubmit';
 import type { Submission, Task } from './types';
 import { WorkCourier, WorkReceiptDialog } from './workCourier';
+import { downloadWorkDocument, pickWorkDocument } from './workFiles';
 import {
   type Cover,
   coverProblem,
@@ -166,18 +165,8 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
   };
 
   const selectDocument = async () => {
-    let picked;
-    try {
-      picked = await pickWordDocument();
-    } catch (cause) {
-      logError('error while picking the document', cause);
-      return;
-    }
-    if (!picked) {
-      logError('User cancelled the picker');
-      return;
-    }
-    setDocument(picked);
+    const picked = await pickWorkDocument();
+    if (picked) setDocument(picked);
   };
 
   const validateForm = (kind: 'Browse' | 'Scan') => {
@@ -196,14 +185,7 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
       validateForm('Scan');
       return;
     }
-    try {
-      const result = await saveDocument(file, title);
-      if (result.kind === 'saved') showSuccess('File Downloaded!');
-      else if (result.kind === 'denied') logError('Storage permission denied');
-      else logWarn('storage permission request failed', result.cause);
-    } catch (cause) {
-      logError('Error:', cause);
-    }
+    await downloadWorkDocument(file, title);
   };
 
   const handleUpdate = (submission: Submission) => {
@@ -270,7 +252,7 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
       const row = documentRow(document, edited, bookName, lens);
       return (
         <WorkFormView
-          week={shown.week}
+          subject={shown.week}
           bookName={bookName}
           totalPages={String(totalPages)}
           front={front}

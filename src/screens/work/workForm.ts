@@ -28,6 +28,13 @@ export function formProblem({ bookName, front, back, document }: FormValues): st
   return hasDocument(document) ? '' : 'Choose the Doc file!';
 }
 
+/** As formProblem, for forms that also ask how many pages are submitted. */
+export function pagesFormProblem(values: FormValues & { pages: string }): string {
+  if (!values.bookName) return 'Enter the Book name please!';
+  if (!values.pages) return 'Enter the total pages!';
+  return formProblem(values);
+}
+
 /** Browsing for a document and scanning both need the two covers first, front before back. */
 export function coverProblem(front: string | null, back: string | null): string | null {
   if (!front) return coverMessages.front;

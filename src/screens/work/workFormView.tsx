@@ -6,9 +6,14 @@ import { FormRow } from '../../components/FormRow';
 import type { Cover, DocumentRowModel } from './workForm';
 
 type Props = {
-  week?: string;
+  /** What the title names after "Work submission of ". */
+  subject?: string;
   bookName: string;
   totalPages: string;
+  /** The "Submit Pages *" field, on forms that ask how many pages go in. */
+  pages?: { value: string; onChange: (text: string) => void };
+  /** What the cover tiles are called; "Front Cover" and "Back Cover" unless given. */
+  coverNames?: Record<Cover, string>;
   front: string | null;
   back: string | null;
   documentRow: DocumentRowModel;
@@ -17,21 +22,21 @@ type Props = {
   onClearCover: (cover: Cover) => void;
   /** The main button of the document row; what it does depends on the row. */
   onDocument: () => void;
-  /** "Start Scanning". */
-  onScan: () => void;
+  /** "Start Scanning", on forms that offer the scanner. */
+  onScan?: () => void;
   onClearDocument: () => void;
   onSubmit: () => void;
 };
 
-const coverNames: Record<Cover, string> = { front: 'Front Cover', back: 'Back Cover' };
+const defaultCoverNames: Record<Cover, string> = { front: 'Front Cover', back: 'Back Cover' };
 
 function CoverTile({
-  cover,
+  name,
   picture,
   onChoose,
   onClear,
 }: {
-  cover: Cover;
+  name: string;
   picture: string | null;
   onChoose: () => void;
   onClear: () => void;
@@ -39,10 +44,10 @@ function CoverTile({
   if (picture) {
     return (
       <View style={styles.tile}>
-        <Image source={{ uri: picture }} style={styles.picture} accessibilityLabel={coverNames[cover]} />
+        <Image source={{ uri: picture }} style={styles.picture} accessibilityLabel={name} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${coverNames[cover]}`}
+          accessibilityLabel={`Remove ${name}`}
           onPress={onClear}
           style={styles.clearCover}
         >
@@ -54,26 +59,39 @@ function CoverTile({
   return (
     <Pressable accessibilityRole="button" onPress={onChoose} style={[styles.tile, styles.placeholder]}>
       <FontAwesome name="camera" size={30} color={themeColor} />
-      <Text style={styles.placeholderText}>{coverNames[cover]}</Text>
+      <Text style={styles.placeholderText}>{name}</Text>
     </Pressable>
   );
 }
 
 /** The form of one submission: its book, the two covers, the document and the submit button. */
 export function WorkFormView(props: Props) {
-  const { documentRow } = props;
+  const { documentRow, pages } = props;
+  const coverNames = props.coverNames ?? defaultCoverNames;
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={styles.title}>{`Work submission of ${props.week ?? ''}`}</Text>
+      <Text style={styles.title}>{`Work submission of ${props.subject ?? ''}`}</Text>
       <Text style={styles.label}>Book Name *</Text>
       <FormRow icon="book" placeholder="Enter Book Name" value={props.bookName} editable={false} />
       <Text style={styles.label}>Total Pages *</Text>
       <FormRow icon="list-ol" placeholder="Enter total Pages" value={props.totalPages} editable={false} />
+      {pages ? (
+        <>
+          <Text style={styles.label}>Submit Pages *</Text>
+          <FormRow
+            icon="list-ol"
+            placeholder="Enter pages you submit"
+            keyboardType="number-pad"
+            value={pages.value}
+            onChangeText={pages.onChange}
+          />
+        </>
+      ) : null}
       <View style={styles.covers}>
         {(['front', 'back'] as const).map((cover) => (
           <CoverTile
             key={cover}
-            cover={cover}
+            name={coverNames[cover]}
             picture={cover === 'front' ? props.front : props.back}
             onChoose={() => props.onChooseCover(cover)}
             onClear={() => props.onClearCover(cover)}
@@ -87,7 +105,7 @@ export function WorkFormView(props: Props) {
             {documentRow.label}
           </Text>
         </Pressable>
-        {documentRow.second === 'scan' ? (
+        {documentRow.second === 'scan' && props.onScan ? (
           <Pressable accessibilityRole="button" onPress={props.onScan} style={styles.scanButton}>
             <Text style={styles.documentText}>Start Scanning</Text>
           </Pressable>

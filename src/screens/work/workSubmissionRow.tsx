@@ -13,14 +13,22 @@ const statusColors: Record<string, string> = {
   Rejected: '#f51818',
 };
 
+type Props = {
+  item: Submission;
+  onPress: (item: Submission) => void;
+  /** The label before the status. */
+  statusLabel?: string;
+  /** Lists without the scanner leave out the scanned-pages line. */
+  showScanned?: boolean;
+};
+
 /** One book of the task; a tap opens it for editing when it is still open. */
 export function WorkSubmissionRow({
   item,
   onPress,
-}: {
-  item: Submission;
-  onPress: (item: Submission) => void;
-}) {
+  statusLabel = 'Task Status :',
+  showScanned = true,
+}: Props) {
   const statusColor = statusColors[item.status];
   const rejected = item.status === 'Rejected';
   return (
@@ -33,14 +41,14 @@ export function WorkSubmissionRow({
           {'Pages : '}
           <Text style={styles.value}>{String(item.totalPages)}</Text>
         </Text>
-        {item.pages ? (
+        {showScanned && item.pages ? (
           <Text style={styles.label}>
             {'Scanned Pages : '}
             <Text style={styles.value}>{String(item.pages)}</Text>
           </Text>
         ) : null}
         <Text style={styles.label}>
-          {'Task Status :'}
+          {statusLabel}
           {statusColor ? (
             <Text style={[styles.value, { color: statusColor }]}>{` ${item.status} `}</Text>
           ) : null}

@@ -1,0 +1,292 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFocusEffect } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute, resetRoute } from '../../app/navigation/navigate';
+import type { DrawerProps, StackProps } from '../../app/routes';
+import { textColor, themeColor } from '../../app/theme';
+import { avatarSource } from '../../components/avatar';
+import { FormButton } from '../../components/FormPage';
+import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
+import { Header } from '../../components/Header';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { DatePickerModal } from '../../platform/datePicker';
+import { pickImage, takePhoto } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/imagePicker.types';
+import { getPushToken, registerForRemoteMessages } from '../../platform/push';
+import { get, post, put, uploadToS3 } from '../../services/api';
+import { isOk } from '../../services/envelope';
+import { logError } from '../../services/log';
+import { endServerSession } from '../../services/serverSession';
+import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
+import { showError, somethingWentWrong } from '../../services/toast';
+import { useSubmit } from '../../services/useSubmit';
+import { clearStoredUser, userFromReply } from '../../services/userRecord';
+import { adultLimitDate, dobChosen } from '../account/validation';
+import { WorkMethodChooser } from '../work/workMethodChooser';
+import { ProfileDeleteDialog } from './profileDeleteDialog';
+import { planButtonText, profileProblem } from './profileValidation';
+
+type Props = StackProps<'Profile'> | DrawerProps<'Profile'>;
+
+function dateOf(text: string | undefined): Date {
+  const date = text ? new Date(text) : new Date();
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+export function Profile({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const sessionUser = useSessionUser();
+  const { loading: sending, submit } = useSubmit();
+  const [photoSaving, setPhotoSaving] = useState(false);
+  const [profile, setProfile] = useState<UserRecord | null>(null);
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [dob, setDob] = useState(adultLimitDate);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [photoDialog, setPhotoDialog] = useState(false);
+  const [deleteDialog, setDeleteDialog] = useState(false);
+  const loading = sending || photoSaving;
+  const id = sessionUser?._id;
+  const token = sessionUser?.token;
+
+  // The reply replaces the session user whole; its id and token stay the same, so this does not loop.
+  const getData = useCallback(async () => {
+    try {
+      const reply = await get<UserRecord>(`user/detail?userId=${id}`);
+      if (!isOk(reply) || !reply.data) return;
+      const record = userFromReply(reply.data);
+      setProfile(record);
+      if (record.profile_picture) setAvatar(record.profile_picture);
+      dispatch(loginUser(record));
+      setName(record.name ?? '');
+      setMobile(record.mobile ?? '');
+      setDob(dateOf(record.dob));
+    } catch (cause) {
+      logError('error on user details', cause);
+      showError(somethingWentWrong);
+    }
+  }, [dispatch, id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (token && id) void getData();
+    }, [token, id, getData]),
+  );
+
+  const updateProfile = async (path: string) => {
+    if (loading) return;
+    setPhotoSaving(true);
+    const body: Record<string, unknown> = { userId: id, token };
+    try {
+      if (!path.startsWith('http')) {
+        const url = (await uploadToS3('user', path, 'jpg')).data;
+        if (url) body.profile_picture = url;
+      }
+      const reply = await put('user', body);
+      setPhotoSaving(false);
+      if (isOk(reply)) void getData();
+      else showError(reply.error);
+    } catch (cause) {
+      setPhotoSaving(false);
+      logError('error while update user', cause);
+      showError(somethingWentWrong);
+    }
+  };
+
+  // A cancelled or failed pick leaves the dialog open for another try.
+  const choosePhoto = async (pick: () => Promise<PickedImage | null>) => {
+    let picked: PickedImage | null;
+    try {
+      picked = await pick();
+    } catch (cause) {
+      logError('error while picking the image', cause);
+      return;
+    }
+    if (!picked) return;
+    setPhotoDialog(false);
+    setAvatar(picked.uri);
+    void updateProfile(picked.uri);
+  };
+  const selectImage = () => choosePhoto(pickImage);
+  const captureImage = () => choosePhoto(takePhoto);
+
+  const handleUpdate = () =>
+    submit({
+      problem: profileProblem({ name, mobile, dob }),
+      send: () => put('/user', { userId: id, name, mobile, dob: dob.toISOString(), token }),
+      failure: 'error wwhile register',
+      onSuccess: () => void getData(),
+    });
+
+  // Without a push token the user is still signed out, as from the drawer: staying signed in
+  // because the push service is down would be worse.
+  const signOutHere = async () => {
+    let deviceToken: string | null = null;
+    try {
+      await registerForRemoteMessages();
+      deviceToken = await getPushToken();
+    } catch (cause) {
+      logError('error while logging out', cause);
+    }
+    dispatch(loginUser(deviceToken === null ? null : { deviceToken }));
+    void clearStoredUser();
+    resetRoute(navigation, 'Login');
+  };
+
+  const handleLogout = () => {
+    setDeleteDialog(false);
+    endServerSession();
+    return signOutHere();
+  };
+
+  // The account goes only once the server has taken the request: a refusal keeps the user signed in,
+  // so nobody is told the account is going while it stays.
+  const handleDelete = () => {
+    setDeleteDialog(false);
+    return submit({
+      send: () => post('user/delete', { userId: id }),
+      failure: 'error while deleting the account',
+      onSuccess: () => void handleLogout(),
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="My Account" logo drawer navigation={navigation} />
+      <DatePickerModal
+        isVisible={pickerOpen}
+        date={dob}
+        maximumDate={adultLimitDate()}
+        title="Select Date of Birth"
+        onConfirm={(date) => {
+          setPickerOpen(false);
+          setDob(date);
+        }}
+        onCancel={() => setPickerOpen(false)}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.photoBox}>
+          <Image source={avatarSource(avatar)} style={styles.photo} accessibilityLabel="Your photo" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change photo"
+            onPress={() => setPhotoDialog(true)}
+            style={styles.cameraButton}
+          >
+            <FontAwesome name="camera" size={14} color={textColor} />
+          </Pressable>
+        </View>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.line}>
+          {'Cust Id : '}
+          <Text style={styles.bold}>{String(sessionUser?.userId ?? '')}</Text>
+        </Text>
+        <Text style={styles.line}>
+          {'Email : '}
+          <Text style={styles.bold}>{sessionUser?.email ?? ''}</Text>
+        </Text>
+        <FormButton title={planButtonText(profile?.trans)} onPress={() => openRoute(navigation, 'Plan')} />
+        <Text style={styles.label}>Name *</Text>
+        <FormRow
+          icon="user"
+          placeholder="Enter your name"
+          autoCapitalize="words"
+          value={name}
+          onChangeText={setName}
+        />
+        <Text style={styles.label}>Mobile *</Text>
+        <FormRow
+          icon="mobile"
+          placeholder="Enter your mobile number"
+          value={mobile}
+          onChangeText={setMobile}
+        />
+        <Text style={styles.label}>Date Of Birth *</Text>
+        <FormFrame icon="calendar">
+          <Pressable accessibilityRole="button" style={styles.dobPress} onPress={() => setPickerOpen(true)}>
+            {dobChosen(dob) ? (
+              <Text style={styles.dob}>{dayjs(dob).format('DD-MM-YYYY')}</Text>
+            ) : (
+              <Text style={styles.dobPlaceholder}>Select Date of birth</Text>
+            )}
+          </Pressable>
+        </FormFrame>
+        <FormButton title="Update Profile" dark onPress={handleUpdate} />
+        <View style={styles.divider} />
+        <FormButton title="Logout" onPress={handleLogout} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setDeleteDialog(true)}
+          style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.deleteText}>Delete Account</Text>
+        </Pressable>
+      </ScrollView>
+      <WorkMethodChooser
+        visible={photoDialog}
+        onClose={() => setPhotoDialog(false)}
+        onGallery={selectImage}
+        onCamera={captureImage}
+      />
+      <ProfileDeleteDialog
+        visible={deleteDialog}
+        onClose={() => setDeleteDialog(false)}
+        onDelete={handleDelete}
+      />
+      <LoadingOverlay show={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingVertical: 20 },
+  photoBox: { width: 100, height: 100, marginBottom: 10 },
+  photo: { width: 100, height: 100, borderRadius: 50, borderWidth: 2, borderColor: themeColor },
+  cameraButton: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: themeColor,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
+  line: { fontSize: 15, color: '#333333', marginTop: 4 },
+  bold: { fontWeight: 'bold' },
+  label: { width: '90%', fontSize: 15, fontWeight: 'bold', color: '#333333', marginTop: 6 },
+  dobPress: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
+  dob: { fontSize: 16, color: '#000000' },
+  dobPlaceholder: { fontSize: 16, color: placeholderGrey },
+  divider: {
+    width: '90%',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#b6b6b6',
+    marginVertical: 10,
+  },
+  deleteButton: {
+    width: '90%',
+    height: 50,
+    marginVertical: 8,
+    borderRadius: 6,
+    backgroundColor: '#f51818',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  deleteText: { color: textColor, fontSize: 17, fontWeight: 'bold' },
+});
