@@ -29,7 +29,7 @@ describe('notifications', () => {
       ...['--image', 'https://cdn.example.com/task.jpg', '--navigate', 'Internal', '--screen', 'Work'],
       ...['--link', 'task-1'],
     );
-    // Push delivery is not wired in: the message is stored for the list and pushed to nobody.
+    // Without a Firebase service account the message is stored for the list and pushed to nobody.
     expect(sent.json).toMatchObject({ stored: 1, pushed: 0 });
     await admin(
       server,

@@ -1,16 +1,11 @@
 import { z } from 'zod';
 
 import type { Db } from '../db';
-import {
-  insertNotifications,
-  type Navigation,
-  pushMessage,
-  type PushSender,
-  unconfiguredPush,
-} from '../db/notifications';
+import { insertNotifications, type Navigation, pushMessage, type PushSender } from '../db/notifications';
 import { findUserByCustId, type UserRow } from '../db/users';
 import { creditWallet, toWalletEntry } from '../db/wallet';
 import { listWithdrawals, settleWithdrawal, type WithdrawalListing } from '../db/withdrawals';
+import { pushFromEnvironment } from '../push/fcm';
 import type { Command } from './commands';
 
 const custId = z.string().regex(/^\d{5,15}$/, 'must be a Cust Id');
@@ -169,4 +164,4 @@ export function walletCommandsWith(push: PushSender): Record<string, Command> {
   };
 }
 
-export const walletCommands = walletCommandsWith(unconfiguredPush);
+export const walletCommands = walletCommandsWith(pushFromEnvironment());
