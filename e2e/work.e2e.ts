@@ -61,3 +61,31 @@ test('a user confirms the courier, submits covers and the document, is rejected,
   expect(() => admin('review', '--sub', subId, '--approve')).toThrow();
   expect((admin('user', '--cust', custId) as { wallet: number }).wallet).toBe(150);
 });
+
+test('a rejected book is put right from the submissions list with the pages it now has', async ({ page }) => {
+  const custId = await userWithActivePlan(page);
+  const task = assignBook(custId, 'Hill Tales');
+  await skipIntro(page);
+  await signIn(page, custId, 'asha123');
+  await openTask(page, 'Hill Tales');
+  await button(page, 'Yes Received!').click();
+  await page.getByText('Hill Tales', { exact: true }).filter({ visible: true }).last().click();
+  await addCoverFromGallery(page, 'Front Cover', 'front-cover.jpg');
+  await addCoverFromGallery(page, 'Back Cover', 'back-cover.jpg');
+  await chooseFile(page, () => button(page, 'Browser Doc File').click(), 'book-scan.docx');
+  await button(page, 'Submit Work').click();
+  await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();
+  admin('review', '--sub', task.submissions[0]._id, '--reject', '--remark', 'Two pages are blurred');
+
+  await page.reload();
+  await expect(page.getByText('Recent Tasks')).toBeVisible({ timeout: 15_000 });
+  await button(page, 'Reports').click();
+  await expect(button(page, 'My Submissions')).toBeVisible();
+  await expect(page.getByText('Rejected', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.getByText('Hill Tales', { exact: true }).filter({ visible: true }).last().click();
+  await page.getByPlaceholder('Enter pages you submit').filter({ visible: true }).fill('118');
+  await button(page, 'Submit Work').click();
+  await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();
+  const [listed] = admin('tasks', '--cust', custId) as { submissions: { status: string }[] }[];
+  expect(listed.submissions[0].status).toBe('Submitted');
+});
