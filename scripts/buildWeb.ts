@@ -64,8 +64,33 @@ export function copyPlayerWasm(): void {
   copyFileSync(playerWasm, join(root, 'public', 'dotlottie-player.wasm'));
 }
 
+// Text recognition in the browser loads its worker, its wasm core and the English model at run time;
+// all three are served from public/ocr/ so that tesseract.js never falls back to its CDN. Only the
+// LSTM cores are needed (the app asks for the LSTM engine), one per level of wasm support; the
+// .wasm.js builds carry their wasm inside.
+const ocrFiles: [from: string[], to: string[]][] = [
+  [['tesseract.js', 'dist', 'worker.min.js'], ['worker.min.js']],
+  ...['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((core): [string[], string[]] => [
+    ['tesseract.js-core', `tesseract-core-${core}.wasm.js`],
+    ['core', `tesseract-core-${core}.wasm.js`],
+  ]),
+  [
+    ['@tesseract.js-data', 'eng', '4.0.0_best_int', 'eng.traineddata.gz'],
+    ['lang', 'eng.traineddata.gz'],
+  ],
+];
+
+export function copyOcrFiles(): void {
+  for (const [from, to] of ocrFiles) {
+    const target = join(root, 'public', 'ocr', ...to);
+    mkdirSync(join(target, '..'), { recursive: true });
+    copyFileSync(join(root, 'node_modules', ...from), target);
+  }
+}
+
 export function buildWebIfStale(): void {
   copyPlayerWasm();
+  copyOcrFiles();
   const hash = sourceHash();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
     console.log('Web build is up to date (dist/).');

@@ -9,15 +9,18 @@ type Props = {
   date: string | undefined;
   /** Adds the time of day ("hh:mm a") under the month. */
   showTime?: boolean;
+  /** Writes that time's am or pm in capitals (03:25 PM). */
+  timeInCapitals?: boolean;
 };
 
 /** The day of the month over the month's abbreviation, on the theme's gradient, at the left of a list row. */
-export function DateBadge({ date, showTime }: Props) {
+export function DateBadge({ date, showTime, timeInCapitals }: Props) {
+  const time = formatIndiaTime(date, 'hh:mm a');
   return (
     <LinearGradient colors={[themeColor, themeColorDark]} style={styles.badge}>
       <Text style={styles.day}>{formatIndiaTime(date, 'D')}</Text>
       <Text style={styles.month}>{formatIndiaTime(date, 'MMM').toUpperCase()}</Text>
-      {showTime ? <Text style={styles.time}>{formatIndiaTime(date, 'hh:mm a')}</Text> : null}
+      {showTime ? <Text style={styles.time}>{timeInCapitals ? time.toUpperCase() : time}</Text> : null}
     </LinearGradient>
   );
 }

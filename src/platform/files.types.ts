@@ -4,6 +4,12 @@ export type Files = {
   readBytes(uri: string): Promise<Uint8Array<ArrayBuffer>>;
   // Writes base64 content under a plain file name in the app's own storage and answers its URI.
   writeFile(name: string, base64: string): Promise<string>;
+  /**
+   * Writes a document the user keeps (a generated Word file) where they find it: the public Download
+   * folder on Android, the app's documents on iOS, the browser's downloads on the web. Answers a URI
+   * that readBytes reads back.
+   */
+  saveDocument(name: string, base64: string): Promise<string>;
 };
 
 // A name chosen partly by the user (a Lens document's name) must not reach outside the app's folder.

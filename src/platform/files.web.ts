@@ -10,6 +10,29 @@ function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+const wordType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+// Long enough for the browser to start reading the file before its address is released.
+const releaseAfterMs = 60_000;
+
+function offerDownload(name: string, bytes: Uint8Array<ArrayBuffer>): void {
+  const address = URL.createObjectURL(new Blob([bytes], { type: wordType }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), releaseAfterMs);
+}
+
+async function writeOwnFile(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const writable = await (await ownFile(name, true)).createWritable();
+  await writable.write(bytes);
+  await writable.close();
+  return ownScheme + name;
+}
+
 async function ownFile(name: string, create: boolean): Promise<FileSystemFileHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getFileHandle(checkFileName(name), { create });
@@ -28,12 +51,16 @@ export const files: Files = {
     return new Uint8Array(await reply.arrayBuffer());
   },
   async writeFile(name, base64) {
+    return writeOwnFile(name, decodeBase64(base64));
+  },
+  // The browser's downloads are out of the page's reach, so the copy the app reads back (to upload
+  // it) is the one in its own file system.
+  async saveDocument(name, base64) {
     const bytes = decodeBase64(base64);
-    const writable = await (await ownFile(name, true)).createWritable();
-    await writable.write(bytes);
-    await writable.close();
-    return ownScheme + name;
+    const uri = await writeOwnFile(name, bytes);
+    offerDownload(name, bytes);
+    return uri;
   },
 };
 
-export const { readBytes, writeFile } = files;
+export const { readBytes, writeFile, saveDocument } = files;

@@ -37,13 +37,13 @@ async function startAt(stored: UserRecord | null) {
 jest.mock('../../screens/work/Home', () => {
   const { Text, View } = require('react-native');
   const { useSetShowLens } = require('../navigation/lens');
-  const { Placeholder } = jest.requireActual('../navigation/Placeholder');
+  const { Header } = jest.requireActual('../../components/Header');
   return {
-    Home: function LensProbe(props: object) {
+    Home: function LensProbe({ navigation }: { navigation: object }) {
       const setShowLens = useSetShowLens();
       return (
         <View style={{ flex: 1 }}>
-          <Placeholder {...props} />
+          <Header title="" logo drawer navigation={navigation} />
           <Text onPress={() => setShowLens(true)}>lens on</Text>
           <Text onPress={() => setShowLens(false)}>lens off</Text>
         </View>

@@ -4,7 +4,7 @@ import type { DrawerParamList } from '../routes';
 import { Profile } from '../../screens/onboarding/Profile';
 import { Support } from '../../screens/onboarding/Support';
 import { Terms } from '../../screens/onboarding/Terms';
-import { Placeholder } from './Placeholder';
+import { Lens } from '../../screens/scanning/Lens';
 import { MyInvity } from '../../screens/wallet/MyInvity';
 import { Wallet } from '../../screens/wallet/Wallet';
 import { Notification } from '../../screens/wallet/Notification';
@@ -30,7 +30,7 @@ export function DrawerNavigator({ showLens }: Props) {
       <Drawer.Screen name="Notification" component={Notification} />
       <Drawer.Screen name="MyInvity" component={MyInvity} />
       <Drawer.Screen name="Terms" component={Terms} />
-      {showLens ? <Drawer.Screen name="Lens" component={Placeholder} /> : null}
+      {showLens ? <Drawer.Screen name="Lens" component={Lens} /> : null}
       <Drawer.Screen name="Support" component={Support} />
     </Drawer.Navigator>
   );

@@ -11,6 +11,8 @@ import { Plan } from '../../screens/onboarding/Plan';
 import { PlanDetail } from '../../screens/onboarding/PlanDetail';
 import { Profile } from '../../screens/onboarding/Profile';
 import { Terms } from '../../screens/onboarding/Terms';
+import { Book } from '../../screens/scanning/Book';
+import { LensDetail } from '../../screens/scanning/LensDetail';
 import { Wallet } from '../../screens/wallet/Wallet';
 import { Withdraw } from '../../screens/wallet/Withdraw';
 import { AllWork } from '../../screens/work/AllWork';
@@ -20,7 +22,6 @@ import { Work } from '../../screens/work/Work';
 import { Intro } from '../Intro';
 import type { MainStackParamList } from '../routes';
 import { Splash } from '../Splash';
-import { Placeholder } from './Placeholder';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
@@ -49,8 +50,8 @@ export function MainStackNavigator() {
       <Stack.Screen name="AllWork" component={AllWork} />
       <Stack.Screen name="Wallet" component={Wallet} />
       <Stack.Screen name="Withdraw" component={Withdraw} />
-      <Stack.Screen name="Book" component={Placeholder} />
-      <Stack.Screen name="LensDetail" component={Placeholder} />
+      <Stack.Screen name="Book" component={Book} />
+      <Stack.Screen name="LensDetail" component={LensDetail} />
     </Stack.Navigator>
   );
 }

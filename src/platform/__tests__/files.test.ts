@@ -58,3 +58,23 @@ test.each(['https://example.com/a.jpg', 'file:///etc/passwd', 'opfs:/missing.doc
     await expect(files.readBytes(uri)).rejects.toThrow();
   },
 );
+
+test('a saved document is kept in the own file system, where it reads back, and also downloaded', async () => {
+  const link = { href: '', download: '', style: {}, click: jest.fn(), remove: jest.fn() };
+  Object.defineProperty(globalThis, 'document', {
+    value: { createElement: () => link, body: { appendChild: jest.fn() } },
+    configurable: true,
+  });
+  const blobs: Blob[] = [];
+  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    blobs.push(blob as Blob);
+    return 'blob:doc';
+  });
+
+  const uri = await files.saveDocument('scanned_1700000000000.docx', allBase64);
+  expect(uri).toBe('opfs:/scanned_1700000000000.docx');
+  await expect(files.readBytes(uri)).resolves.toEqual(allBytes);
+  expect(link.download).toBe('scanned_1700000000000.docx');
+  expect(link.click).toHaveBeenCalledTimes(1);
+  expect(new Uint8Array(await blobs[0].arrayBuffer())).toEqual(allBytes);
+});

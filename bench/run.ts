@@ -1,0 +1,25 @@
+/* Runs every benchmark and prints its figures; none of them passes or fails on speed.
+   bench/*.bench.ts run under Node; bench/app/ needs React Native's test setup and runs under jest. */
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${[command, ...args].join(' ')} failed (${result.status})`);
+}
+
+const nodeBenches = readdirSync(__dirname)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort();
+for (const name of nodeBenches) run(process.execPath, [require.resolve('tsx/cli'), join('bench', name)]);
+// One at a time, so that the benchmarks do not compete for the processor.
+run(process.execPath, [
+  require.resolve('jest/bin/jest'),
+  '--config',
+  'bench/jest.config.js',
+  '--runInBand',
+  '--silent=false',
+]);

@@ -1,0 +1,59 @@
+import { readFile } from 'node:fs/promises';
+
+import JSZip from 'jszip';
+
+import {
+  admin,
+  button,
+  chooseFile,
+  expect,
+  field,
+  signIn,
+  skipIntro,
+  test,
+  userWithActivePlan,
+} from './fixtures';
+
+test('a Lens document made from a gallery picture becomes a Word file and leaves the pending list', async ({
+  page,
+}) => {
+  const custId = await userWithActivePlan(page);
+  admin('lens', '--cust', custId, 'on');
+  await skipIntro(page);
+  await signIn(page, custId, 'asha123');
+
+  await button(page, 'Zorbel-Lens').click({ timeout: 15_000 });
+  await expect(button(page, 'Pending Docs')).toBeVisible();
+  await expect(button(page, 'No Pending Docs !')).toBeVisible();
+  await page.getByLabel('New doc').filter({ visible: true }).click();
+  await field(page, 'Enter Doc Title').fill('Weekly Notes');
+  await button(page, 'Create').click();
+  await expect(button(page, 'Weekly Notes')).toBeVisible();
+  await expect(page.getByText('Pages :', { exact: false }).filter({ visible: true })).toContainText('0');
+
+  await button(page, 'Weekly Notes').click();
+  await expect(button(page, 'No pages scanned !')).toBeVisible();
+  await page.getByLabel('Add page').filter({ visible: true }).click();
+  await chooseFile(page, () => button(page, 'Open Gallery').click(), 'lens-notes.jpg');
+  // Recognition runs in the browser; its first page also starts the worker.
+  await expect(button(page, 'View Page 1')).toBeVisible({ timeout: 60_000 });
+  await button(page, 'View Page 1').click();
+  await expect(
+    page.getByText('Call the tailor on Monday', { exact: false }).filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByLabel('Close page').filter({ visible: true }).click();
+
+  const download = page.waitForEvent('download');
+  await button(page, 'Generate Doc').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^weekly_notes_scanned_\d+\.docx$/);
+  const zip = await JSZip.loadAsync(await readFile(await file.path()));
+  const body = await zip.file('word/document.xml')?.async('string');
+  expect(body).toContain('Call the tailor on Monday');
+  await expect(button(page, 'File Saved!')).toBeVisible();
+  await button(page, 'Go Back').click();
+
+  await button(page, 'Zorbel-Lens').click();
+  await expect(button(page, 'No Pending Docs !')).toBeVisible();
+  await expect(button(page, 'Weekly Notes')).toHaveCount(0);
+});

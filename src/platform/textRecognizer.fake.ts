@@ -1,0 +1,47 @@
+import type { CreateTextRecognizer } from './textRecognizer.types';
+
+type Answer = string | Error | Promise<string>;
+
+const answers = new Map<string, Answer>();
+let calls: string[] = [];
+let opened = 0;
+let closed = 0;
+
+/** What recognizing the picture at `uri` answers: its text, a failure, or a pending promise. */
+export function setFakeRecognition(uri: string, answer: Answer): void {
+  answers.set(uri, answer);
+}
+
+export function fakeRecognizeCalls(): string[] {
+  return [...calls];
+}
+
+export function fakeRecognizerCounts(): { opened: number; closed: number } {
+  return { opened, closed };
+}
+
+export function resetFakeTextRecognizer(): void {
+  answers.clear();
+  calls = [];
+  opened = 0;
+  closed = 0;
+}
+
+export const createTextRecognizer: CreateTextRecognizer = () => {
+  opened += 1;
+  let isClosed = false;
+  return {
+    async recognize(imageUri) {
+      if (isClosed) throw new Error('The text recognizer is closed');
+      calls.push(imageUri);
+      const answer = answers.get(imageUri);
+      if (answer === undefined) throw new Error(`No fake recognition for ${imageUri}`);
+      if (answer instanceof Error) throw answer;
+      return { text: await answer };
+    },
+    async close() {
+      if (!isClosed) closed += 1;
+      isClosed = true;
+    },
+  };
+};

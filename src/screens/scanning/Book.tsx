@@ -1,0 +1,273 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { documentUriKey } from '../../app/constants';
+import { goBackRoute } from '../../app/navigation/navigate';
+import type { StackProps } from '../../app/routes';
+import { textColor, themeColor } from '../../app/theme';
+import { CameraScreen } from '../../components/CameraScreen';
+import { Header } from '../../components/Header';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PageGrid } from '../../components/PageGrid';
+import { ScanConfirmDialog, type ScanActionType } from '../../components/ScanConfirmDialog';
+import { saveDocument } from '../../platform/files';
+import { fitWithin } from '../../platform/imageScaler';
+import { pickImage } from '../../platform/imagePicker';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { logError } from '../../services/log';
+import { showError } from '../../services/toast';
+import { useTextRecognizer } from '../../services/useTextRecognizer';
+import { buildWordDocument } from '../../services/wordDocument';
+import { WorkMethodChooser } from '../work/workMethodChooser';
+import { BookPageViewer } from './bookPageViewer';
+import { openBookPages } from './bookPageStore';
+import {
+  bookFileName,
+  firstMissingPage,
+  nextPageIndex,
+  prevPageIndex,
+  viewerAfterDelete,
+  withPageText,
+} from './bookPages';
+
+export const noTextMessage = "Page couldn't be uploaded! try Again!";
+export const noPageCountMessage = 'This book has no page count to scan!';
+// Recognisers read small print better at the picture's own resolution; only very large pictures are
+// scaled, to keep a cheap phone's memory in bounds.
+export const recognitionMaxSide = 3000;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The pages of one book: photographed, recognised on the device, corrected, then written into a Word file. */
+export function Book({ navigation, route }: StackProps<'Book'>) {
+  const record = route.params?.currentData;
+  const id = textOf(record?._id);
+  const recognizer = useTextRecognizer();
+  const opened = useMemo(() => openBookPages(id, record?.totalPages), [id, record]);
+  const { store } = opened;
+  const pages = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [loading, setLoading] = useState(false);
+  const [current, setCurrent] = useState<number | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [viewerShown, setViewerShown] = useState(false);
+  const [viewerText, setViewerText] = useState('');
+  const [cameraShown, setCameraShown] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogRecord, setDialogRecord] = useState<{ actionType: ScanActionType } | null>(null);
+  const edited = viewerShown && current !== null && viewerText !== (pages[current] ?? '');
+  // The page open in the viewer, for recognitions that end after the user moved on.
+  const viewing = useRef<number | null>(null);
+  useEffect(() => {
+    viewing.current = viewerShown ? current : null;
+  }, [viewerShown, current]);
+
+  useEffect(() => {
+    if (!opened.failed) return;
+    logError('error while getting data', opened.failure);
+    showError('Something Went Wrong While Fetching Pages!');
+  }, [opened]);
+
+  /** Stores the page's new text and shows it; a text that could not be stored is not shown. */
+  const updateRaw = (page: number, text: string): boolean => {
+    setLoading(false);
+    try {
+      store.setPage(page, text);
+      return true;
+    } catch (cause) {
+      logError('error while saving page', cause);
+      showError(noTextMessage);
+      return false;
+    }
+  };
+
+  const recognizeText = async (imageUri: string, page: number) => {
+    try {
+      const { text } = await recognizer.recognize(imageUri);
+      if (text.trim() === '') {
+        setLoading(false);
+        showError(noTextMessage);
+        return;
+      }
+      // A rescan shows its new text at once when its page is still open in the viewer.
+      if (updateRaw(page, text) && viewing.current === page) setViewerText(text);
+    } catch (cause) {
+      logError('Text recognition error:', cause);
+      setLoading(false);
+    }
+  };
+
+  const selectImage = async () => {
+    const page = current;
+    let picked;
+    try {
+      picked = await pickImage();
+    } catch (cause) {
+      logError('error while picking the image', cause);
+      return;
+    }
+    if (!picked || page === null) return;
+    setLoading(true);
+    setPickerShown(false);
+    let uri = picked.uri;
+    try {
+      uri = await fitWithin(picked.uri, recognitionMaxSide);
+    } catch (cause) {
+      // The recogniser may still read a picture that could not be scaled.
+      logError('error while scaling the image', cause);
+    }
+    await recognizeText(uri, page);
+  };
+
+  const captureImage = (url: string) => {
+    if (current !== null) void recognizeText(url, current);
+    setCameraShown(false);
+  };
+
+  const openCamera = () => {
+    setPickerShown(false);
+    setViewerShown(false);
+    setCameraShown(true);
+  };
+
+  const openPage = (page: number) => {
+    setCurrent(page);
+    setViewerText(store.getSnapshot()[page] ?? '');
+    setViewerShown(true);
+  };
+
+  const scanPage = (page: number) => {
+    setCurrent(page);
+    setPickerShown(true);
+  };
+
+  const askDelete = (page: number) => {
+    setCurrent(page);
+    setDialogRecord({ actionType: 'Delete' });
+    setDialogShown(true);
+  };
+
+  const moveTo = (page: number | null) => {
+    if (page === null) return;
+    setCurrent(page);
+    setViewerText(store.getSnapshot()[page] ?? '');
+  };
+
+  const handleInputUpdate = () => {
+    if (current !== null) updateRaw(current, viewerText);
+  };
+
+  const deletePage = () => {
+    if (dialogRecord?.actionType !== 'Delete') {
+      goBackRoute(navigation);
+      setDialogRecord(null);
+      setDialogShown(false);
+      return;
+    }
+    setDialogShown(false);
+    if (current === null) return;
+    // Shown as deleted even when storing fails, as the user asked for it; the stored copy keeps the page.
+    if (!updateRaw(current, '')) store.show(withPageText(store.getSnapshot(), current, ''));
+    if (!viewerShown) return;
+    const next = viewerAfterDelete(store.getSnapshot(), current);
+    if (next === null) setViewerShown(false);
+    else moveTo(next);
+  };
+
+  // Renewed with the camera flag, so the system back button always sees whether the camera is up.
+  const backAction = useCallback(() => {
+    if (cameraShown) {
+      setCameraShown(false);
+      return;
+    }
+    setDialogRecord({ actionType: 'Exit' });
+    setDialogShown(true);
+  }, [cameraShown]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      backAction();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [backAction]);
+
+  const generateDoc = async () => {
+    const list = store.getSnapshot();
+    if (list.length === 0) {
+      showError(noPageCountMessage);
+      return;
+    }
+    const missing = firstMissingPage(list);
+    if (missing !== null) {
+      showError(`Page ${missing} is missing!`);
+      return;
+    }
+    setLoading(true);
+    try {
+      const uri = await saveDocument(bookFileName(Date.now()), await buildWordDocument(list));
+      if (id) {
+        keyValueStore
+          .setItem(documentUriKey(id), uri)
+          .catch((cause: unknown) => logError('error while saving the document path', cause));
+      }
+      setDialogRecord({ actionType: 'Downloaded' });
+      setDialogShown(true);
+    } catch (cause) {
+      logError('Error generating document:', cause);
+    }
+    setLoading(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={textOf(record?.bookName)} back onBack={backAction} navigation={navigation} />
+      <View style={styles.grid}>
+        <PageGrid pages={pages} onOpen={openPage} onDelete={askDelete} onScan={scanPage} />
+      </View>
+      <Pressable accessibilityRole="button" onPress={() => void generateDoc()} style={styles.generate}>
+        <Text style={styles.generateText}>Generate Doc</Text>
+      </Pressable>
+      <BookPageViewer
+        visible={viewerShown && current !== null}
+        page={current ?? 0}
+        text={viewerText}
+        edited={edited}
+        onChangeText={setViewerText}
+        onSave={handleInputUpdate}
+        onClose={() => setViewerShown(false)}
+        onRescan={() => setPickerShown(true)}
+        onDelete={() => current !== null && askDelete(current)}
+        onPrev={() => current !== null && moveTo(prevPageIndex(pages, current))}
+        onNext={() => current !== null && moveTo(nextPageIndex(pages, current))}
+      />
+      <WorkMethodChooser
+        visible={pickerShown}
+        onClose={() => setPickerShown(false)}
+        onGallery={() => void selectImage()}
+        onCamera={openCamera}
+      />
+      <ScanConfirmDialog
+        show={dialogShown}
+        onCancel={() => setDialogShown(false)}
+        onConfim={deletePage}
+        data={dialogRecord}
+      />
+      <LoadingOverlay show={loading} />
+      {cameraShown ? <CameraScreen captureImage={captureImage} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  grid: { flex: 1 },
+  generate: {
+    margin: 12,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  generateText: { color: textColor, fontSize: 17, fontWeight: 'bold' },
+});

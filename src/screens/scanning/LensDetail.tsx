@@ -1,0 +1,264 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goBackRoute } from '../../app/navigation/navigate';
+import type { StackProps } from '../../app/routes';
+import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { CameraScreen } from '../../components/CameraScreen';
+import { Header } from '../../components/Header';
+import { LoopAnimation } from '../../components/LoopAnimation';
+import { PageGrid } from '../../components/PageGrid';
+import { ScanConfirmDialog } from '../../components/ScanConfirmDialog';
+import noPagesAnimation from '../../assets/animations/noTasks.json';
+import { saveDocument } from '../../platform/files';
+import { pickImage } from '../../platform/imagePicker';
+import { logError } from '../../services/log';
+import { showError } from '../../services/toast';
+import { useTextRecognizer } from '../../services/useTextRecognizer';
+import { buildWordDocument } from '../../services/wordDocument';
+import { WorkMethodChooser } from '../work/workMethodChooser';
+import {
+  documentAt,
+  type LensPage,
+  readLenses,
+  removeStoredDocument,
+  storePages,
+  unreadableLensesMessage,
+} from './lensDocuments';
+import { LensPageViewer } from './lensPageViewer';
+import {
+  documentPages,
+  lensFileName,
+  nextPage,
+  prevPage,
+  putPageText,
+  removePage,
+  viewerAfterDelete,
+} from './lensPages';
+
+type Loaded = { index: number; title: string };
+const sameDocument = (a: Loaded | null, b: Loaded | null) =>
+  a !== null && b !== null && a.index === b.index && a.title === b.title;
+
+type DialogRecord = (LensPage & { actionType: 'Delete' }) | { actionType: 'Downloaded' };
+
+const noTextMessage = "Page couldn't be uploaded! try Again!";
+
+/** The pages of one Lens document: scanned one by one, then written into a Word file. */
+export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
+  const index = route.params?.currentIndex;
+  const recognizer = useTextRecognizer();
+  const [pages, setPagesShown] = useState<LensPage[]>([]);
+  const [title, setTitle] = useState('');
+  // The document shown, or null when the route's position names none: then nothing is written.
+  const loaded = useRef<Loaded | null>(null);
+  const [found, setFound] = useState(false);
+  const [current, setCurrent] = useState<number | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [viewerShown, setViewerShown] = useState(false);
+  const [cameraShown, setCameraShown] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogRecord, setDialogRecord] = useState<DialogRecord | null>(null);
+  // Recognitions finish in any order; each must build on the pages as they are when it lands.
+  const pagesNow = useRef<LensPage[]>([]);
+
+  const showPages = (next: LensPage[]) => {
+    pagesNow.current = next;
+    setPagesShown(next);
+  };
+
+  const getData = useCallback(() => {
+    if (index === undefined) return;
+    const read = readLenses();
+    if (read.unreadable) showError(unreadableLensesMessage);
+    const document = documentAt(read.documents, index);
+    loaded.current = document ? { index, title: document.title } : null;
+    pagesNow.current = document?.rawData ?? [];
+    setPagesShown(pagesNow.current);
+    setTitle(document?.title ?? '');
+    setFound(document !== undefined);
+  }, [index]);
+  useFocusEffect(getData);
+
+  const updateRaw = (next: LensPage[]) => {
+    if (!loaded.current) return;
+    showPages(next);
+    storePages(loaded.current.index, loaded.current.title, next);
+  };
+
+  const recognizeText = async (imageUri: string) => {
+    const target = current;
+    const document = loaded.current;
+    try {
+      const { text } = await recognizer.recognize(imageUri);
+      if (!text) {
+        showError(noTextMessage);
+        return;
+      }
+      // The screen may have moved to another document meanwhile; this page is not one of its pages.
+      if (!sameDocument(loaded.current, document)) return;
+      updateRaw(putPageText(pagesNow.current, target, text));
+    } catch (cause) {
+      logError('Text recognition error:', cause);
+    }
+  };
+
+  const selectImage = async () => {
+    const picked = await pickImage().catch((cause: unknown) => {
+      logError('error while picking image', cause);
+      return null;
+    });
+    if (!picked) return;
+    setPickerShown(false);
+    // The picture goes to the recognizer as the user took it: scaled down, small print is lost.
+    void recognizeText(picked.uri);
+  };
+
+  const openCamera = () => {
+    setPickerShown(false);
+    setViewerShown(false);
+    setCameraShown(true);
+  };
+
+  const captureImage = (url: string) => {
+    void recognizeText(url);
+    setCameraShown(false);
+  };
+
+  const openPage = (page: number) => {
+    setCurrent(page);
+    setViewerShown(true);
+  };
+
+  const askDelete = (page: number) => {
+    setCurrent(page);
+    setDialogRecord({ ...pagesNow.current[page], actionType: 'Delete' });
+    setDialogShown(true);
+  };
+
+  const closeViewer = () => {
+    setCurrent(null);
+    setViewerShown(false);
+  };
+
+  const onConfirm = () => {
+    if (dialogRecord?.actionType === 'Downloaded') {
+      goBackRoute(navigation);
+      setDialogRecord(null);
+      setDialogShown(false);
+      return;
+    }
+    setDialogShown(false);
+    if (current === null) return;
+    const next = removePage(pagesNow.current, current);
+    updateRaw(next);
+    if (!viewerShown) {
+      setCurrent(null);
+      return;
+    }
+    const shown = viewerAfterDelete(next, current);
+    if (shown === null) closeViewer();
+    else setCurrent(shown);
+  };
+
+  const generateDoc = async () => {
+    const document = loaded.current;
+    if (!document) return;
+    try {
+      const base64 = await buildWordDocument(documentPages(pagesNow.current));
+      await saveDocument(lensFileName(document.title, Date.now()), base64);
+      // Only the document just written leaves the list: a second tap finds it gone and removes nothing.
+      removeStoredDocument(document.index, document.title);
+      loaded.current = null;
+      setDialogRecord({ actionType: 'Downloaded' });
+      setDialogShown(true);
+    } catch (cause) {
+      logError('Error generating document:', cause);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={title} back navigation={navigation} />
+      {pages.length === 0 ? (
+        <View style={styles.empty}>
+          <LoopAnimation source={noPagesAnimation} size={200} label="No pages scanned" />
+          <Text style={styles.emptyText}>No pages scanned !</Text>
+        </View>
+      ) : (
+        <PageGrid pages={pages} onOpen={openPage} onDelete={askDelete} />
+      )}
+      {pages.length > 0 ? (
+        <Pressable accessibilityRole="button" onPress={() => void generateDoc()} style={styles.generate}>
+          <Text style={styles.generateText}>Generate Doc</Text>
+        </Pressable>
+      ) : null}
+      {found ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add page"
+          onPress={() => {
+            setCurrent(null);
+            setPickerShown(true);
+          }}
+          style={[styles.plus, pages.length > 0 && styles.plusOverButton]}
+        >
+          <FontAwesome name="plus" size={24} color={textColor} />
+        </Pressable>
+      ) : null}
+      <WorkMethodChooser
+        visible={pickerShown}
+        onClose={() => setPickerShown(false)}
+        onGallery={() => void selectImage()}
+        onCamera={openCamera}
+      />
+      <LensPageViewer
+        visible={viewerShown && current !== null}
+        page={current ?? 0}
+        text={current === null ? '' : (pages[current]?.text ?? '')}
+        onClose={closeViewer}
+        onRescan={openCamera}
+        onDelete={() => current !== null && askDelete(current)}
+        onPrev={() => current !== null && setCurrent(prevPage(pagesNow.current, current))}
+        onNext={() => current !== null && setCurrent(nextPage(pagesNow.current, current))}
+      />
+      <ScanConfirmDialog
+        show={dialogShown}
+        onCancel={() => setDialogShown(false)}
+        onConfim={onConfirm}
+        data={dialogRecord}
+      />
+      {cameraShown ? <CameraScreen captureImage={captureImage} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, fontWeight: 'bold', color: '#000000', marginTop: 8 },
+  generate: {
+    height: 50,
+    margin: 12,
+    borderRadius: 6,
+    backgroundColor: themeColorDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  generateText: { color: textColor, fontSize: 16, fontWeight: 'bold' },
+  plus: {
+    position: 'absolute',
+    right: 20,
+    bottom: 30,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  plusOverButton: { bottom: 90 },
+});

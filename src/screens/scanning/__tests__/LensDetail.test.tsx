@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import JSZip from 'jszip';
+
+import { lensesKey } from '../../../app/constants';
+import { queueFakePhotos, resetFakeCamera } from '../../../platform/camera.fake';
+import { fastStore, resetFakeFastStore } from '../../../platform/fastStore.fake';
+import {
+  failNextFakeSave,
+  fakeDownloadsUri,
+  fakeFileUris,
+  readBytes,
+  resetFakeFiles,
+} from '../../../platform/files.fake';
+import { queueFakePicks, resetFakeImagePicker } from '../../../platform/imagePicker.fake';
+import {
+  fakeRecognizeCalls,
+  resetFakeTextRecognizer,
+  setFakeRecognition,
+} from '../../../platform/textRecognizer.fake';
+import { logError } from '../../../services/log';
+import { renderScreen } from '../../../test/renderScreen';
+import { LensDetail } from '../LensDetail';
+import type { LensDocument } from '../lensDocuments';
+
+jest.mock('../../../services/log', () => ({ logError: jest.fn(), logInfo: jest.fn(), logWarn: jest.fn() }));
+
+const doc = (title: string, ...texts: string[]): LensDocument => ({
+  title,
+  rawData: texts.map((text) => ({ text })),
+});
+const stored = () => JSON.parse(fastStore.getString(lensesKey) ?? 'null') as LensDocument[];
+const storedTexts = (index = 0) => stored()[index].rawData.map((page) => page.text);
+
+// Lets the navigator's first frame (a zero-delay timer under jest) land inside act().
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function showDoc(documents: LensDocument[], currentIndex = 0) {
+  resetFakeFastStore({ [lensesKey]: JSON.stringify(documents) });
+  const view = renderScreen('LensDetail', LensDetail, { params: { currentIndex }, below: ['Home'] });
+  await settle();
+  return view;
+}
+
+type User = Awaited<ReturnType<typeof showDoc>>['user'];
+
+async function addFromGallery(user: User, uri: string) {
+  queueFakePicks({ uri, fileName: 'page.jpg' });
+  await user.press(screen.getByLabelText('Add page'));
+  await user.press(screen.getByText('Open Gallery'));
+}
+
+const tiles = () => screen.queryAllByText(/^View Page \d+$/).map((tile) => tile.props.children as string);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetFakeCamera();
+  resetFakeFiles();
+  resetFakeImagePicker();
+  resetFakeTextRecognizer();
+});
+
+test('a new doc has no pages and no "Generate Doc"; a gallery picture, read as picked, becomes page 1', async () => {
+  const { user } = await showDoc([doc('Weekly Notes')]);
+  expect(screen.getByText('Weekly Notes')).toBeOnTheScreen();
+  expect(screen.getByText('No pages scanned !')).toBeOnTheScreen();
+  expect(screen.queryByText('Generate Doc')).toBeNull();
+
+  setFakeRecognition('file:///picked/page.jpg', 'Buy rice');
+  await addFromGallery(user, 'file:///picked/page.jpg');
+  expect(await screen.findByText('View Page 1')).toBeOnTheScreen();
+  expect(screen.getByText('Page 1')).toBeOnTheScreen();
+  expect(screen.getByText('Generate Doc')).toBeOnTheScreen();
+  expect(screen.queryByText('Choose a method')).toBeNull();
+  // The picture itself goes to the recognizer, not a smaller copy.
+  expect(fakeRecognizeCalls()).toEqual(['file:///picked/page.jpg']);
+  expect(stored()).toEqual([doc('Weekly Notes', 'Buy rice')]);
+});
+
+describe('a picture that gives no page leaves the pages as they were', () => {
+  test.each<[string, string | Error, () => void]>([
+    [
+      'no text found',
+      '',
+      () => expect(screen.getByText("Page couldn't be uploaded! try Again!")).toBeOnTheScreen(),
+    ],
+    [
+      'recognition failed',
+      new Error('model missing'),
+      () => expect(logError).toHaveBeenCalledWith('Text recognition error:', new Error('model missing')),
+    ],
+  ])('%s', async (_case, answer, check) => {
+    const { user } = await showDoc([doc('Notes', 'one')]);
+    setFakeRecognition('file:///picked/blank.jpg', answer);
+    await addFromGallery(user, 'file:///picked/blank.jpg');
+    await waitFor(check);
+    expect(tiles()).toEqual(['View Page 1']);
+    expect(storedTexts()).toEqual(['one']);
+  });
+});
+
+test('the viewer moves between pages; "Rescan" replaces the page viewed and "plus" then adds a last page', async () => {
+  const { user } = await showDoc([doc('Notes', 'one', 'two', 'three')]);
+  await user.press(screen.getByText('View Page 2'));
+  // The viewer's title over the label under the tile.
+  expect(screen.getAllByText('Page 2')).toHaveLength(2);
+  expect(screen.getByText('two')).toBeOnTheScreen();
+  await user.press(screen.getByText('Next Page >'));
+  expect(screen.getByText('three')).toBeOnTheScreen();
+  await user.press(screen.getByText('Next Page >'));
+  expect(screen.getByText('three')).toBeOnTheScreen();
+  await user.press(screen.getByText('< Prev Page'));
+  expect(screen.getByText('two')).toBeOnTheScreen();
+
+  queueFakePhotos('file:///camera/rescan.jpg');
+  setFakeRecognition('file:///camera/rescan.jpg', 'two again');
+  await user.press(screen.getByText('Rescan'));
+  await user.press(await screen.findByLabelText('Take photo'));
+  await waitFor(() => expect(storedTexts()).toEqual(['one', 'two again', 'three']));
+  expect(screen.queryByLabelText('Take photo')).toBeNull();
+
+  setFakeRecognition('file:///picked/four.jpg', 'four');
+  await addFromGallery(user, 'file:///picked/four.jpg');
+  await waitFor(() => expect(storedTexts()).toEqual(['one', 'two again', 'three', 'four']));
+  expect(tiles()).toEqual(['View Page 1', 'View Page 2', 'View Page 3', 'View Page 4']);
+});
+
+test('two pictures read at the same time both land, in the order their texts arrive', async () => {
+  const { user } = await showDoc([doc('Notes')]);
+  let finishFirst: (text: string) => void = () => undefined;
+  let finishSecond: (text: string) => void = () => undefined;
+  setFakeRecognition('file:///picked/1.jpg', new Promise((resolve) => (finishFirst = resolve)));
+  setFakeRecognition('file:///picked/2.jpg', new Promise((resolve) => (finishSecond = resolve)));
+  await addFromGallery(user, 'file:///picked/1.jpg');
+  await addFromGallery(user, 'file:///picked/2.jpg');
+  await act(async () => finishSecond('second'));
+  await act(async () => finishFirst('first'));
+  expect(storedTexts()).toEqual(['second', 'first']);
+  expect(tiles()).toEqual(['View Page 1', 'View Page 2']);
+});
+
+describe('deleting a page', () => {
+  test("the tile's button deletes that page after asking; the pages after it move up", async () => {
+    const { user } = await showDoc([doc('Notes', 'one', 'two', 'three', 'four')]);
+    await user.press(screen.getByLabelText('Delete Page 3'));
+    expect(screen.getByText('Are you sure ?')).toBeOnTheScreen();
+    await user.press(screen.getByText('Delete'));
+    expect(storedTexts()).toEqual(['one', 'two', 'four']);
+    expect(tiles()).toEqual(['View Page 1', 'View Page 2', 'View Page 3']);
+    expect(screen.queryByText('Are you sure ?')).toBeNull();
+  });
+
+  test('from the viewer: page 3 shows page 2 next, and page 1 closes the viewer', async () => {
+    const { user } = await showDoc([doc('Notes', 'one', 'two', 'three')]);
+    await user.press(screen.getByText('View Page 3'));
+    await user.press(screen.getByText('Delete'));
+    await user.press(screen.getAllByText('Delete').at(-1)!);
+    expect(storedTexts()).toEqual(['one', 'two']);
+    expect(screen.getByText('two')).toBeOnTheScreen();
+
+    await user.press(screen.getByText('< Prev Page'));
+    await user.press(screen.getByText('Delete'));
+    await user.press(screen.getAllByText('Delete').at(-1)!);
+    expect(storedTexts()).toEqual(['two']);
+    expect(screen.queryByText('Rescan')).toBeNull();
+  });
+});
+
+describe('"Generate Doc"', () => {
+  const list = [
+    doc('A', 'a'),
+    doc('Weekly Notes', 'Buy rice\nPay the bill', 'Call the tailor'),
+    doc('C', 'c'),
+  ];
+
+  test('writes "{title}_scanned_{ms}.docx" with every page, removes the doc from the list, then goes back', async () => {
+    const { user, history } = await showDoc(list, 1);
+    await user.press(screen.getByText('Generate Doc'));
+    expect(await screen.findByText('File Saved!')).toBeOnTheScreen();
+    const [uri] = fakeFileUris();
+    expect(uri).toMatch(new RegExp(`^${fakeDownloadsUri}weekly_notes_scanned_\\d+\\.docx$`));
+    const zip = await JSZip.loadAsync(await readBytes(uri));
+    const xml = (await zip.file('word/document.xml')?.async('string')) ?? '';
+    expect([...xml.matchAll(/<w:t[^>]*>([^<]*)<\/w:t>/g)].map((match) => match[1])).toEqual([
+      'Buy rice',
+      'Pay the bill',
+      'Call the tailor',
+    ]);
+    expect(stored().map((item) => item.title)).toEqual(['A', 'C']);
+
+    await user.press(screen.getByText('Go Back'));
+    expect(history()).toEqual(['Home']);
+  });
+
+  test('a second tap before the first has finished removes no other doc', async () => {
+    await showDoc(list, 1);
+    const generate = screen.getByText('Generate Doc');
+    fireEvent.press(generate);
+    fireEvent.press(generate);
+    expect(await screen.findByText('File Saved!')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeFileUris()).toHaveLength(2));
+    expect(stored().map((item) => item.title)).toEqual(['A', 'C']);
+  });
+
+  test('a file that cannot be written is only logged, and the doc stays pending', async () => {
+    const { user } = await showDoc(list, 1);
+    const cause = new Error('disk full');
+    failNextFakeSave(cause);
+    await user.press(screen.getByText('Generate Doc'));
+    await waitFor(() => expect(logError).toHaveBeenCalledWith('Error generating document:', cause));
+    expect(screen.queryByText('File Saved!')).toBeNull();
+    expect(stored()).toEqual(list);
+  });
+});
+
+test('a position that names no doc shows an empty page and writes nothing', async () => {
+  const { user } = await showDoc([doc('A', 'a')], 3);
+  expect(screen.getByText('No pages scanned !')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Add page')).toBeNull();
+  expect(screen.queryByText('Generate Doc')).toBeNull();
+  await user.press(screen.getByLabelText('Back'));
+  expect(stored()).toEqual([doc('A', 'a')]);
+  expect(fakeFileUris()).toEqual([]);
+});
+
+test('the back button leaves at once, also while the camera is shown', async () => {
+  const { user, history } = await showDoc([doc('Notes', 'one')]);
+  await user.press(screen.getByLabelText('Add page'));
+  await user.press(screen.getByText('Open Camera'));
+  expect(await screen.findByLabelText('Take photo')).toBeOnTheScreen();
+  await user.press(screen.getByLabelText('Back'));
+  expect(history()).toEqual(['Home']);
+  expect(storedTexts()).toEqual(['one']);
+});
