@@ -26,3 +26,34 @@ export function writeCoverVideo(dir: string, width = 640, height = 480, frames =
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
   return file;
 }
+
+/** Frames of a picture given as RGBA pixels (as a canvas hands them out), converted to YUV 4:2:0. */
+export function writeVideoFrames(
+  dir: string,
+  rgba: Buffer,
+  width: number,
+  height: number,
+  frames = 5,
+): string {
+  const y = Buffer.alloc(width * height);
+  const u = Buffer.alloc((width / 2) * (height / 2));
+  const v = Buffer.alloc((width / 2) * (height / 2));
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      const i = (row * width + col) * 4;
+      const [r, g, b] = [rgba[i], rgba[i + 1], rgba[i + 2]];
+      y[row * width + col] = Math.round(16 + 0.257 * r + 0.504 * g + 0.098 * b);
+      if (row % 2 === 0 && col % 2 === 0) {
+        const c = (row / 2) * (width / 2) + col / 2;
+        u[c] = Math.round(128 - 0.148 * r - 0.291 * g + 0.439 * b);
+        v[c] = Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
+      }
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F5:1 Ip A1:1 C420jpeg\n`);
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'page.y4m');
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return file;
+}
