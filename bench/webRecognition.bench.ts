@@ -1,0 +1,213 @@
+/* Recognition in the web build: a page photo recognised through the app's scanner (a Lens document)
+   against bare tesseract.js on the same picture, in the same browser, with the same files; and how
+   many times the scanner starts its worker for several pages. Figures only. */
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium';
+import { buildWebIfStale } from '../scripts/buildWeb';
+import { median } from './pageText';
+
+const root = join(__dirname, '..');
+const pages = 5;
+const passkey = 'bench123';
+
+function startServer(dataDir: string): Promise<{ url: string; stop: () => void }> {
+  const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: join(root, 'dist') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let log = '';
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /Zorbel is running at (http:\/\/\S+)/.exec(log);
+      if (match) resolve({ url: match[1], stop: () => server.kill('SIGTERM') });
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+    server.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${log}`)));
+  });
+}
+
+function admin(dataDir: string, ...args: string[]): unknown {
+  const out = execFileSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'server/src/admin/cli.ts', ...args],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    },
+  );
+  return JSON.parse(out);
+}
+
+/** A signed-up account with an approved plan and the scanner switched on. */
+async function scannerUser(url: string, dataDir: string): Promise<string> {
+  const { userId } = admin(
+    dataDir,
+    ...['create-user', '--name', 'Bench User', '--email', 'bench@example.com'],
+    ...['--mobile', '9000000001', '--dob', '1990-01-01', '--step', '4', '--passkey', passkey],
+  ) as { userId: number };
+  const call = async (path: string, body?: object, token?: string) =>
+    (
+      await fetch(`${url}/api/${path}`, {
+        method: body ? 'POST' : 'GET',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      })
+    ).json();
+  const login = await call('login', { userId: String(userId), password: passkey, deviceType: 'web' });
+  const plan = (await call('plan', undefined, login.data.token)).data[0];
+  const txnId = `BENCH${Date.now()}`;
+  await call(
+    'transaction',
+    {
+      ...{
+        token: login.data.token,
+        type: 'upi',
+        acNumber: '',
+        acHolder: '',
+        upiId: 'bench@ok',
+        upiNumber: '9000000001',
+      },
+      ...{
+        title: plan.title,
+        amount: plan.amount,
+        gst: plan.gst,
+        perPage: plan.perPage,
+        hCharge: plan.hCharge,
+      },
+      ...{ paid: String(plan.minPaid), txnId, inviteCode: '' },
+    },
+    login.data.token,
+  );
+  admin(dataDir, 'approve-payment', '--txn', txnId);
+  admin(dataDir, 'lens', '--cust', String(userId), 'on');
+  return String(userId);
+}
+
+/** A photographed book page: 24 lines of print on a slightly grey sheet, as PNG bytes. */
+async function pagePhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1240;
+    canvas.height = 1754;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#f4f1ea';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = '#1a1a1a';
+    context.font = '34px serif';
+    const line = 'the river ran past our village and every morning Asha counted boats';
+    for (let i = 0; i < 24; i++) context.fillText(`${i + 1}. ${line}`, 90, 140 + i * 62);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function main() {
+  const executablePath = findChromium();
+  buildWebIfStale();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-bench-'));
+  const server = await startServer(dataDir);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const custId = await scannerUser(server.url, dataDir);
+    const page = await browser.newPage({ baseURL: server.url, viewport: { width: 412, height: 860 } });
+    let workerStarts = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/ocr/worker.min.js')) workerStarts += 1;
+    });
+    await page.goto('/');
+    const photo = await pagePhoto(page);
+
+    await visible(page, 'Skip').click({ timeout: 20_000 });
+    await page.getByPlaceholder('Enter Cust Id').fill(custId);
+    await page.getByPlaceholder('Enter password').fill(passkey);
+    await visible(page, 'Login').last().click();
+    await visible(page, 'Zorbel-Lens').click({ timeout: 20_000 });
+    await page.getByLabel('New doc').filter({ visible: true }).click();
+    await page.getByPlaceholder('Enter Doc Title').filter({ visible: true }).fill('Bench');
+    await visible(page, 'Create').click();
+    await visible(page, 'Bench').click();
+
+    const app: number[] = [];
+    for (let n = 1; n <= pages; n++) {
+      await page.getByLabel('Add page').filter({ visible: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page, 'Open Gallery').click();
+      const started = performance.now();
+      await (await chooser).setFiles({ name: `page-${n}.png`, mimeType: 'image/png', buffer: photo });
+      await visible(page, `View Page ${n}`).waitFor({ timeout: 120_000 });
+      app.push(performance.now() - started);
+    }
+
+    // Bare tesseract.js in the same page, with the files the build serves and a warm worker.
+    await page.addScriptTag({ path: require.resolve('tesseract.js/dist/tesseract.min.js') });
+    const bare = await page.evaluate(
+      async ({ base64, count }) => {
+        const { createWorker } = (window as unknown as { Tesseract: typeof import('tesseract.js') })
+          .Tesseract;
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const url = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+        const worker = await createWorker('eng', 1, {
+          workerPath: '/ocr/worker.min.js',
+          corePath: '/ocr/core/',
+          langPath: '/ocr/lang',
+          gzip: true,
+          cacheMethod: 'none',
+          workerBlobURL: false,
+        });
+        await worker.recognize(url);
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const started = performance.now();
+          await worker.recognize(url);
+          times.push(performance.now() - started);
+        }
+        await worker.terminate();
+        return times;
+      },
+      { base64: photo.toString('base64'), count: pages },
+    );
+
+    // The first app page also starts the worker; the steady state is the pages after it.
+    const appSteady = median(app.slice(1));
+    const bareSteady = median(bare);
+    console.log('Recognition in the web build, one page photo (1240 x 1754, 24 lines), median ms:');
+    console.log(`  first page through the scanner (worker start included): ${app[0].toFixed(0)} ms`);
+    console.log(`  later pages through the scanner: ${appSteady.toFixed(0)} ms`);
+    console.log(`  bare tesseract.js, warm worker:  ${bareSteady.toFixed(0)} ms`);
+    console.log(`  ratio ${(appSteady / bareSteady).toFixed(2)}x (goal <= 1.1x)`);
+    console.log(
+      `  scanner worker starts for ${pages} pages: ${workerStarts - 1} (goal 1; the bare run adds one)`,
+    );
+  } finally {
+    await browser.close();
+    server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
