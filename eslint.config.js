@@ -20,6 +20,9 @@ const nativeLibraries = [
   '@react-native-community/datetimepicker',
   'react-native-modal-datetime-picker',
   'tesseract.js',
+  '@react-native-ml-kit/text-recognition',
+  'expo-image-manipulator',
+  'expo-sharing',
 ];
 
 // A log call whose arguments name a secret. Matches identifiers and member names such as
@@ -31,7 +34,17 @@ const logCallee =
 
 module.exports = tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'android/**', 'ios/**', 'test-results/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'data/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'public/ocr/**',
+      'public/*.wasm',
+    ],
   },
   ...expoConfig,
   prettier,

@@ -5,6 +5,7 @@ import type { Task } from '../screens/work/types';
 import { formatIndiaTime } from '../services/dates';
 import { groupDigits } from '../services/format';
 import { DateBadge } from './DateBadge';
+import { listRow } from './listRow';
 
 const courierColors: Record<string, string> = {
   'In Transit': '#f51818',
@@ -62,22 +63,10 @@ export function TaskCard({ task, onPress }: { task: Task; onPress: (task: Task) 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  lines: { flex: 1, marginLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
-  date: { color: '#555555', marginVertical: 2 },
-  label: { color: 'grey', marginVertical: 1 },
-  value: { fontWeight: 'bold', color: '#000000' },
+  card: listRow.card,
+  lines: listRow.lines,
+  title: listRow.title,
+  date: listRow.date,
+  label: listRow.label,
+  value: listRow.value,
 });

@@ -23,6 +23,7 @@ import {
   unreadableLensesMessage,
 } from './lensDocuments';
 import { LensCreateDialog } from './lensCreateDialog';
+import { listRow } from '../../components/listRow';
 
 type DeleteRecord = LensDocument & { currentIndex: number; actionType: 'Delete' };
 
@@ -156,20 +157,9 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 100 },
   heading: { fontSize: 20, fontWeight: 'bold', color: '#000000', marginHorizontal: 16, marginVertical: 12 },
   swipe: { marginHorizontal: 12, marginVertical: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  lines: { flex: 1, marginLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  row: { ...listRow.card, alignItems: 'center', marginHorizontal: 0, marginVertical: 0 },
+  lines: listRow.lines,
+  title: listRow.title,
   pages: { color: 'grey', marginTop: 4 },
   count: { fontWeight: 'bold', color: '#000000' },
   trash: {

@@ -13,6 +13,7 @@ import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { listRow } from '../../components/listRow';
 
 /** One user who gave the session user's Cust Id as invite code. */
 export type InvitedUser = {
@@ -119,22 +120,9 @@ export function MyInvity({ navigation }: DrawerProps<'MyInvity'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   list: { paddingVertical: 8, paddingBottom: 24 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...listRow.card, alignItems: 'center' },
   avatar: { width: 82, height: 82, borderRadius: 41, marginLeft: 12, backgroundColor: '#eeeeee' },
-  lines: { flex: 1, marginLeft: 12 },
+  lines: listRow.lines,
   name: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
   detail: { color: 'grey', marginTop: 2 },
   empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 16 },

@@ -10,6 +10,7 @@ import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { listRow } from '../../components/listRow';
 
 /** One message the backend addressed to the user. */
 export type NotificationRecord = {
@@ -88,22 +89,10 @@ export function Notification({ navigation }: DrawerProps<'Notification'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   list: { paddingVertical: 8 },
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  lines: { flex: 1, marginLeft: 12 },
+  card: listRow.card,
+  lines: listRow.lines,
   picture: { width: '100%', height: 140, borderRadius: 6, marginBottom: 6 },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  title: listRow.title,
   body: { color: 'grey', marginTop: 2 },
   empty: { fontSize: 16, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginTop: 40 },
 });

@@ -5,6 +5,7 @@ import { themeColor, themeColorDark } from '../../app/theme';
 import { DateBadge } from '../../components/DateBadge';
 import { formatIndiaTime } from '../../services/dates';
 import type { Submission } from './types';
+import { listRow } from '../../components/listRow';
 
 const statusColors: Record<string, string> = {
   Pending: '#f59d18',
@@ -75,24 +76,12 @@ export function WorkSubmissionRow({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  lines: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
-  date: { color: '#555555', marginVertical: 2 },
-  label: { color: 'grey', marginVertical: 1 },
-  value: { fontWeight: 'bold', color: '#000000' },
+  card: listRow.card,
+  lines: listRow.lines,
+  name: listRow.title,
+  date: listRow.date,
+  label: listRow.label,
+  value: listRow.value,
   remark: { color: '#000000' },
   edit: { position: 'absolute', top: 8, right: 10, padding: 4 },
 });
