@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import LottieView from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,13 +24,16 @@ export type LoopAnimationProps = {
 
 /** A small vector animation that plays in a loop from the start. */
 export function LoopAnimation({ source, size, label }: LoopAnimationProps) {
+  // A screen under another one keeps its views; its players stop, so they take no processor time
+  // from the screen in front (the scanner's recognition among others).
+  const focused = useIsFocused();
   return (
     <View
       style={[styles.box, { width: size, height: size }]}
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      <LottieView source={source} autoPlay loop style={styles.fill} />
+      {focused ? <LottieView source={source} autoPlay loop style={styles.fill} /> : null}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import type { LoopAnimationProps } from './LoopAnimation';
@@ -11,13 +12,16 @@ const canvasStyle = { width: '100%', height: '100%' } as const;
 
 /** A small vector animation that plays in a loop from the start. */
 export function LoopAnimation({ source, size, label }: LoopAnimationProps) {
+  // A screen under another one keeps its views; its players stop, so they take no processor time
+  // from the screen in front (the scanner's recognition among others).
+  const focused = useIsFocused();
   return (
     <View
       style={[styles.box, { width: size, height: size }]}
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      <DotLottieReact data={source} autoplay loop style={canvasStyle} />
+      {focused ? <DotLottieReact data={source} autoplay loop style={canvasStyle} /> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
@@ -149,6 +149,8 @@ function StatusRegion({
 /** Where a signed-in user lands: the plan state, shortcuts, banners and the recent tasks. */
 export function Home({ navigation }: StackProps<'Home'>) {
   const { width } = useWindowDimensions();
+  // The banners stop turning while another screen lies on top.
+  const focused = useIsFocused();
   const sessionUser = useSessionUser();
   const setShowLens = useSetShowLens();
   const [loading, setLoading] = useState(true);
@@ -229,7 +231,7 @@ export function Home({ navigation }: StackProps<'Home'>) {
             style={{ width, height: 200 }}
             data={banners}
             loop
-            autoplay
+            autoplay={focused}
             animation={{ type: 'timing', duration: 1000 }}
             onConfigurePanGesture={configureBannerPan}
             renderItem={({ item }) => (
