@@ -90,7 +90,8 @@ test('a book page photographed with the in-app camera is recognised on the devic
     }
     await button(phone, 'Start Scanning').click();
     await button(phone, 'Scan Page 1').click();
-    await button(phone, 'Open Camera').click();
+    // The work screen's own chooser may still be fading out below the scanner's.
+    await button(phone, 'Open Camera').last().click();
     await phone.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
     await phone.getByLabel('Take photo').filter({ visible: true }).click();
     await expect(button(phone, 'View Page 1')).toBeVisible({ timeout: 60_000 });

@@ -44,7 +44,7 @@ async function scanFromGallery(page: Page, n: number) {
   const picture = await pagePicture(page, printed[n - 1]);
   await button(page, `Scan Page ${n}`).click();
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Open Gallery').click();
+  await button(page, 'Open Gallery').last().click();
   await (await chooser).setFiles({ name: `page-${n}.png`, mimeType: 'image/png', buffer: picture });
   // Recognition runs in the browser; the first page also starts its worker.
   await expect(button(page, `View Page ${n}`)).toBeVisible({ timeout: 60_000 });
