@@ -230,3 +230,15 @@ export async function giveBankDetails(page: Page, custId: string, passkey = 'ash
   });
   expect((await saved.json()).statusCode).toBe(200);
 }
+
+/** Both covers of the open book form, each picked from the gallery and shown once it is saved. */
+export async function addCoversFromGallery(page: Page) {
+  for (const [cover, asset] of [
+    ['Front Cover', 'front-cover.jpg'],
+    ['Back Cover', 'back-cover.jpg'],
+  ] as const) {
+    await button(page, cover).click();
+    await chooseFile(page, () => button(page, 'Open Gallery').click(), asset);
+    await expect(page.getByLabel(cover, { exact: true }).filter({ visible: true })).toBeVisible();
+  }
+}

@@ -6,9 +6,9 @@ import { chromium } from '@playwright/test';
 
 import { writeVideoFrames } from './fakeCamera';
 import {
+  addCoversFromGallery,
   admin,
   button,
-  chooseFile,
   expect,
   openTask,
   signIn,
@@ -80,14 +80,7 @@ test('a book page photographed with the in-app camera is recognised on the devic
     await openTask(phone, 'Boat Song');
     await button(phone, 'Yes Received!').click();
     await phone.getByText('Boat Song', { exact: true }).filter({ visible: true }).last().click();
-    for (const [cover, asset] of [
-      ['Front Cover', 'front-cover.jpg'],
-      ['Back Cover', 'back-cover.jpg'],
-    ] as const) {
-      await button(phone, cover).click();
-      await chooseFile(phone, () => button(phone, 'Open Gallery').click(), asset);
-      await expect(phone.getByLabel(cover, { exact: true }).filter({ visible: true })).toBeVisible();
-    }
+    await addCoversFromGallery(phone);
     await button(phone, 'Start Scanning').click();
     await button(phone, 'Scan Page 1').click();
     // The work screen's own chooser may still be fading out below the scanner's.

@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import JSZip from 'jszip';
 
 import {
+  addCoversFromGallery,
   admin,
   button,
-  chooseFile,
   expect,
   openTask,
   signIn,
@@ -77,14 +77,7 @@ test('a 3-page book is scanned from the gallery, corrected, refused while a page
   await openTask(page, 'River Book');
   await button(page, 'Yes Received!').click();
   await page.getByText('River Book', { exact: true }).filter({ visible: true }).last().click();
-  for (const [cover, asset] of [
-    ['Front Cover', 'front-cover.jpg'],
-    ['Back Cover', 'back-cover.jpg'],
-  ] as const) {
-    await button(page, cover).click();
-    await chooseFile(page, () => button(page, 'Open Gallery').click(), asset);
-    await expect(page.getByLabel(cover, { exact: true }).filter({ visible: true })).toBeVisible();
-  }
+  await addCoversFromGallery(page);
   await button(page, 'Start Scanning').click();
   for (const n of [1, 2, 3]) await expect(button(page, `Scan Page ${n}`)).toBeVisible();
 

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import {
+  addCoversFromGallery,
   admin,
   assignBook,
   button,
@@ -12,12 +11,6 @@ import {
   test,
   userWithActivePlan,
 } from './fixtures';
-
-async function addCoverFromGallery(page: Page, cover: 'Front Cover' | 'Back Cover', asset: string) {
-  await button(page, cover).click();
-  await chooseFile(page, () => button(page, 'Open Gallery').click(), asset);
-  await expect(page.getByLabel(cover, { exact: true }).filter({ visible: true })).toBeVisible();
-}
 
 test('a user confirms the courier, submits covers and the document, is rejected, fixes it and is paid', async ({
   page,
@@ -33,8 +26,7 @@ test('a user confirms the courier, submits covers and the document, is rejected,
   await button(page, 'Yes Received!').click();
 
   await page.getByText('The River', { exact: true }).filter({ visible: true }).last().click();
-  await addCoverFromGallery(page, 'Front Cover', 'front-cover.jpg');
-  await addCoverFromGallery(page, 'Back Cover', 'back-cover.jpg');
+  await addCoversFromGallery(page);
   await chooseFile(page, () => button(page, 'Browser Doc File').click(), 'book-scan.docx');
   await expect(page.getByText('book-scan.docx (0.00 mb)')).toBeVisible();
   await button(page, 'Submit Work').click();
@@ -70,8 +62,7 @@ test('a rejected book is put right from the submissions list with the pages it n
   await openTask(page, 'Hill Tales');
   await button(page, 'Yes Received!').click();
   await page.getByText('Hill Tales', { exact: true }).filter({ visible: true }).last().click();
-  await addCoverFromGallery(page, 'Front Cover', 'front-cover.jpg');
-  await addCoverFromGallery(page, 'Back Cover', 'back-cover.jpg');
+  await addCoversFromGallery(page);
   await chooseFile(page, () => button(page, 'Browser Doc File').click(), 'book-scan.docx');
   await button(page, 'Submit Work').click();
   await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();

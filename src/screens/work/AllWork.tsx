@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { pickImage, takePhoto } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import { get, post, put, uploadToS3 } from '../../services/api';
+import { get, post, put } from '../../services/api';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
@@ -18,12 +18,12 @@ import {
   type Cover,
   documentOf,
   documentRow,
-  isUploaded,
   pagesFormProblem,
   present,
   type WorkDocument,
 } from './workForm';
 import { WorkFormView } from './workFormView';
+import { addWorkUploads } from './workUploads';
 import { WorkMethodChooser } from './workMethodChooser';
 import { WorkSubmissionRow } from './workSubmissionRow';
 
@@ -132,10 +132,8 @@ export function AllWork({ navigation }: StackProps<'AllWork'>) {
           status: 'Submitted',
           token,
         };
-        if (front && !isUploaded(front)) body.frontOut = (await uploadToS3('task', front, 'jpg')).data;
-        if (back && !isUploaded(back)) body.backOut = (await uploadToS3('task', back, 'jpg')).data;
         // A document text is the one already uploaded: it stays with the submission as it is.
-        if (pickedFile) body.doc = (await uploadToS3('task', pickedFile, 'doc')).data;
+        await addWorkUploads(body, { front, back, document: pickedFile });
         if (subId) return put('/task/sub', present({ ...body, subId }));
         return post('/task/submit', present(body));
       },

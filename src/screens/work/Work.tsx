@@ -33,6 +33,7 @@ import {
   type WorkDocument,
 } from './workForm';
 import { WorkFormView } from './workFormView';
+import { addWorkUploads } from './workUploads';
 import { WorkMethodChooser } from './workMethodChooser';
 import { WorkSubmissionRow } from './workSubmissionRow';
 
@@ -216,9 +217,7 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
           status: 'Submitted',
           token,
         };
-        if (front && !isUploaded(front)) body.frontOut = (await uploadToS3('task', front, 'jpg')).data;
-        if (back && !isUploaded(back)) body.backOut = (await uploadToS3('task', back, 'jpg')).data;
-        if (documentFile) body.doc = (await uploadToS3('task', documentFile, 'doc')).data;
+        await addWorkUploads(body, { front, back, document: documentFile });
         if (subId) return put('task/sub', present({ ...body, subId }));
         return post('/task/submit', present(body));
       },
