@@ -1,7 +1,8 @@
 /* Runs every benchmark and prints its figures; none of them passes or fails on speed.
-   bench/*.bench.ts run under Node; bench/app/ needs React Native's test setup and runs under jest. */
+   bench/*.bench.ts and bench/<folder>/main.bench.ts run under Node; bench/app/ needs React Native's
+   test setup and runs under jest. */
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -11,8 +12,13 @@ function run(command: string, args: string[]): void {
   if (result.status !== 0) throw new Error(`${[command, ...args].join(' ')} failed (${result.status})`);
 }
 
-const nodeBenches = readdirSync(__dirname)
-  .filter((name) => name.endsWith('.bench.ts'))
+const nodeBenches = readdirSync(__dirname, { withFileTypes: true })
+  .flatMap((entry) => {
+    if (entry.isFile() && entry.name.endsWith('.bench.ts')) return [entry.name];
+    if (entry.isDirectory() && existsSync(join(__dirname, entry.name, 'main.bench.ts')))
+      return [join(entry.name, 'main.bench.ts')];
+    return [];
+  })
   .sort();
 for (const name of nodeBenches) run(process.execPath, [require.resolve('tsx/cli'), join('bench', name)]);
 // One at a time, so that the benchmarks do not compete for the processor.
