@@ -1,12 +1,18 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { useIsFocused } from '@react-navigation/native';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LoopAnimationProps } from './LoopAnimation';
 
-// The player's wasm is served from our own build (scripts/buildWeb.ts puts it in public/); the
-// library's default address is a CDN, which the app never asks.
-setWasmUrl('/dotlottie-player.wasm');
+// The player is most of a megabyte of script and several screens show an animation; fetched on its
+// own the first time one plays, it stays out of the start and out of the chunk the screens share.
+const Player = lazy(async () => {
+  const { DotLottieReact, setWasmUrl } = await import('@lottiefiles/dotlottie-react');
+  // The player's wasm is served from our own build (scripts/buildWeb.ts puts it in public/); the
+  // library's default address is a CDN, which the app never asks.
+  setWasmUrl('/dotlottie-player.wasm');
+  return { default: DotLottieReact };
+});
 
 const canvasStyle = { width: '100%', height: '100%' } as const;
 
@@ -21,7 +27,11 @@ export function LoopAnimation({ source, size, label }: LoopAnimationProps) {
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      {focused ? <DotLottieReact data={source} autoplay loop style={canvasStyle} /> : null}
+      {focused ? (
+        <Suspense fallback={null}>
+          <Player data={source} autoplay loop style={canvasStyle} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

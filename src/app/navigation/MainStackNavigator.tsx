@@ -1,28 +1,11 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
-import { ForgotCust } from '../../screens/account/ForgotCust';
-import { ForgotPass } from '../../screens/account/ForgotPass';
-import { Login } from '../../screens/account/Login';
-import { Register } from '../../screens/account/Register';
-import { Bank } from '../../screens/onboarding/Bank';
-import { KYC } from '../../screens/onboarding/KYC';
-import { PaymentDetail } from '../../screens/onboarding/PaymentDetail';
-import { Plan } from '../../screens/onboarding/Plan';
-import { PlanDetail } from '../../screens/onboarding/PlanDetail';
-import { Profile } from '../../screens/onboarding/Profile';
-import { Terms } from '../../screens/onboarding/Terms';
-import { Book } from '../../screens/scanning/Book';
-import { LensDetail } from '../../screens/scanning/LensDetail';
-import { Wallet } from '../../screens/wallet/Wallet';
-import { Withdraw } from '../../screens/wallet/Withdraw';
-import { AllWork } from '../../screens/work/AllWork';
-import { Home } from '../../screens/work/Home';
-import { TaskList } from '../../screens/work/TaskList';
-import { Work } from '../../screens/work/Work';
-import { Intro } from '../Intro';
 import type { MainStackParamList } from '../routes';
 import { Splash } from '../Splash';
+import { screens } from './screens';
 
+// The splash is the first text a user sees, so it alone is part of the start; every other screen loads
+// when it first opens.
 const Stack = createStackNavigator<MainStackParamList>();
 
 // The iOS slide on every platform, so Android and the browser move the same way.
@@ -32,26 +15,26 @@ export function MainStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={Splash} />
-      <Stack.Screen name="Intro" component={Intro} />
-      <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="Register" component={Register} />
-      <Stack.Screen name="ForgotPass" component={ForgotPass} />
-      <Stack.Screen name="ForgotCust" component={ForgotCust} />
-      <Stack.Screen name="KYC" component={KYC} />
-      <Stack.Screen name="Bank" component={Bank} />
-      <Stack.Screen name="Terms" component={Terms} />
-      <Stack.Screen name="Plan" component={Plan} />
-      <Stack.Screen name="PlanDetail" component={PlanDetail} />
-      <Stack.Screen name="PaymentDetail" component={PaymentDetail} />
-      <Stack.Screen name="Home" component={Home} />
-      <Stack.Screen name="Work" component={Work} />
-      <Stack.Screen name="Profile" component={Profile} />
-      <Stack.Screen name="Task" component={TaskList} />
-      <Stack.Screen name="AllWork" component={AllWork} />
-      <Stack.Screen name="Wallet" component={Wallet} />
-      <Stack.Screen name="Withdraw" component={Withdraw} />
-      <Stack.Screen name="Book" component={Book} />
-      <Stack.Screen name="LensDetail" component={LensDetail} />
+      <Stack.Screen name="Intro" getComponent={screens.Intro} />
+      <Stack.Screen name="Login" getComponent={screens.Login} />
+      <Stack.Screen name="Register" getComponent={screens.Register} />
+      <Stack.Screen name="ForgotPass" getComponent={screens.ForgotPass} />
+      <Stack.Screen name="ForgotCust" getComponent={screens.ForgotCust} />
+      <Stack.Screen name="KYC" getComponent={screens.KYC} />
+      <Stack.Screen name="Bank" getComponent={screens.Bank} />
+      <Stack.Screen name="Terms" getComponent={screens.Terms} />
+      <Stack.Screen name="Plan" getComponent={screens.Plan} />
+      <Stack.Screen name="PlanDetail" getComponent={screens.PlanDetail} />
+      <Stack.Screen name="PaymentDetail" getComponent={screens.PaymentDetail} />
+      <Stack.Screen name="Home" getComponent={screens.Home} />
+      <Stack.Screen name="Work" getComponent={screens.Work} />
+      <Stack.Screen name="Profile" getComponent={screens.Profile} />
+      <Stack.Screen name="Task" getComponent={screens.Task} />
+      <Stack.Screen name="AllWork" getComponent={screens.AllWork} />
+      <Stack.Screen name="Wallet" getComponent={screens.Wallet} />
+      <Stack.Screen name="Withdraw" getComponent={screens.Withdraw} />
+      <Stack.Screen name="Book" getComponent={screens.Book} />
+      <Stack.Screen name="LensDetail" getComponent={screens.LensDetail} />
     </Stack.Navigator>
   );
 }
