@@ -1,17 +1,26 @@
 import { useIsFocused } from '@react-navigation/native';
-import { lazy, Suspense } from 'react';
+import type { DotLottieReactProps } from '@lottiefiles/dotlottie-react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logWarn } from '../services/log';
 import type { LoopAnimationProps } from './LoopAnimation';
 
 // The player is most of a megabyte of script and several screens show an animation; fetched on its
 // own the first time one plays, it stays out of the start and out of the chunk the screens share.
-const Player = lazy(async () => {
-  const { DotLottieReact, setWasmUrl } = await import('@lottiefiles/dotlottie-react');
-  // The player's wasm is served from our own build (scripts/buildWeb.ts puts it in public/); the
-  // library's default address is a CDN, which the app never asks.
-  setWasmUrl('/dotlottie-player.wasm');
-  return { default: DotLottieReact };
+// The animations are decoration: when the player's code cannot be fetched the box stays empty and
+// the screen works on.
+const Player = lazy(async (): Promise<{ default: ComponentType<DotLottieReactProps> }> => {
+  try {
+    const { DotLottieReact, setWasmUrl } = await import('@lottiefiles/dotlottie-react');
+    // The player's wasm is served from our own build (scripts/buildWeb.ts puts it in public/); the
+    // library's default address is a CDN, which the app never asks.
+    setWasmUrl('/dotlottie-player.wasm');
+    return { default: DotLottieReact };
+  } catch (error) {
+    logWarn('The animation player could not be loaded', error);
+    return { default: () => null };
+  }
 });
 
 const canvasStyle = { width: '100%', height: '100%' } as const;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from '../navigation/lazyScreen';
@@ -11,16 +11,6 @@ function Greeting({ greeting }: { greeting: string }) {
       <Text>{`${greeting} ${count}`}</Text>
     </Pressable>
   );
-}
-
-class ShowError extends Component<{ children: ReactNode }, { message?: string }> {
-  state: { message?: string } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { message: error.message };
-  }
-  render() {
-    return this.state.message ? <Text>{`failed: ${this.state.message}`}</Text> : this.props.children;
-  }
 }
 
 /** A loader whose promises the test settles, keeping each request for the screen's code. */
@@ -73,15 +63,11 @@ describe('a chunk that fails to arrive', () => {
     expect(screen.getByText('Hello 0')).toBeTruthy();
   });
 
-  test('after three failed attempts the last error goes to the nearest error boundary', async () => {
+  test('after three failed attempts the page says so and "Try Again" fetches the code afresh', async () => {
     const { load, calls } = controlledLoader();
     const Screen = lazyScreen(load)();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <ShowError>
-        <Screen greeting="Hello" />
-      </ShowError>,
-    );
+    render(<Screen greeting="Hello" />);
     await act(async () => calls[0].reject(new Error('network')));
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => calls[1].reject(new Error('network')));
@@ -89,6 +75,11 @@ describe('a chunk that fails to arrive', () => {
     await act(async () => calls[2].reject(new Error('still offline')));
     logged.mockRestore();
     expect(calls).toHaveLength(3);
-    expect(screen.getByText('failed: still offline')).toBeTruthy();
+    expect(screen.getByText('This page could not be loaded. Check your internet connection.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(calls).toHaveLength(4);
+    await act(async () => calls[3].resolve(Greeting));
+    expect(screen.getByText('Hello 0')).toBeTruthy();
   });
 });

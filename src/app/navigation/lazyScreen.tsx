@@ -1,9 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColor } from '../theme';
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: textColor } });
+import { textColor, themeColor } from '../theme';
 
 // A phone on a weak network may drop the chunk's request; the bundler forgets a failed chunk, so a
 // later attempt fetches it again.
@@ -21,6 +19,35 @@ async function withRetries<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+type BoundaryProps = { children: ReactNode; onRetry: () => void };
+
+// Without it a page whose code never arrived would take the whole app down with it; the user keeps
+// the navigation and can ask again once the network is back.
+class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.page, styles.failure]}>
+        <Text style={styles.message}>This page could not be loaded. Check your internet connection.</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          <Text style={styles.buttonText}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
 /*
  * A screen whose code the browser fetches the first time it renders, so the start bundle holds the
  * navigation and the splash only and the libraries of later screens (scanner, Word writer, HTML,
@@ -30,13 +57,32 @@ async function withRetries<T>(load: () => Promise<T>): Promise<T> {
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): () => ComponentType<Props> {
-  const Loaded = lazy(async () => ({ default: await withRetries(load) }));
+  const makeLoaded = () => lazy(async () => ({ default: await withRetries(load) }));
+  // Shared by every instance, so the code is fetched once; replaced only after a failure, because a
+  // lazy component keeps its rejected promise for good.
+  let Loaded = makeLoaded();
   function Screen(props: Props) {
+    const [, setGeneration] = useState(0);
     return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure
+        onRetry={() => {
+          Loaded = makeLoaded();
+          setGeneration((generation) => generation + 1);
+        }}
+      >
+        <Suspense fallback={<View style={styles.page} />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return () => Screen;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: textColor },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
+  button: { backgroundColor: themeColor, borderRadius: 6, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonText: { color: textColor, fontSize: 16, fontWeight: '600' },
+});
