@@ -33,15 +33,16 @@ test('a file uploaded through a presigned URL is served back byte for byte', asy
           body: JSON.stringify({ userId: String(userId), password: 'ravi123', deviceType: 'web' }),
         })
       ).json();
+      const body = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const sign = await (
         await fetch('/api/upload/sign', {
           method: 'POST',
           headers: { ...json, Authorization: `Bareer ${login.data.token}` },
-          body: JSON.stringify({ folder: 'task', extension: 'doc' }),
+          body: JSON.stringify({ folder: 'task', extension: 'doc', size: body.length }),
         })
       ).json();
-      const body = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const put = await fetch(sign.data.url, { method: 'PUT', headers: sign.data.headers, body });
+      const again = await fetch(sign.data.url, { method: 'PUT', headers: sign.data.headers, body });
       const served = await fetch(sign.data.location);
       const back = new Uint8Array(await served.arrayBuffer());
       let binary = '';
@@ -49,6 +50,7 @@ test('a file uploaded through a presigned URL is served back byte for byte', asy
       return {
         location: sign.data.location as string,
         put: put.status,
+        again: again.status,
         type: served.headers.get('content-type'),
         base64: btoa(binary),
       };
@@ -56,8 +58,10 @@ test('a file uploaded through a presigned URL is served back byte for byte', asy
     { userId: created.userId, base64: bytes.toString('base64') },
   );
 
-  expect(result.location).toMatch(/\/zv\/task\/\d+\.doc$/);
+  expect(result.location).toMatch(/\/zv\/task\/\d+-[\w-]{22}\.doc$/);
   expect(result.put).toBe(200);
+  // A signed URL stores once: a second PUT with it is refused.
+  expect(result.again).toBe(403);
   expect(result.type).toContain('application/msword');
   expect(Buffer.from(result.base64, 'base64').equals(bytes)).toBe(true);
 });

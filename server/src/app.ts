@@ -5,14 +5,16 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { openDatabase } from './db';
 import { pruneEvents } from './db/rateEvents';
+import { pruneSessions } from './db/sessions';
 import { startErasureJob } from './jobs/erasure';
 import { createMailer } from './mail';
-import { loadSigningKey } from './objects/signingKey';
+import { redactUrl } from './logRedaction';
+import { loadOtpKey, loadSigningKey } from './objects/signingKey';
 import { objectRoutes } from './objects/routes';
 import { accountRoutes } from './routes/account';
 import { type AppContext, defaultLimits, type Limits } from './routes/context';
 import { devRoutes } from './routes/dev';
-import { errorHandler, notFoundHandler } from './routes/envelope';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './routes/envelope';
 import { homeRoutes } from './routes/home';
 import { inviteRoutes } from './routes/invites';
 import { notificationRoutes } from './routes/notifications';
@@ -38,20 +40,10 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** The clock for expiry and rate limits; tests move it on instead of waiting. */
   now?: () => number;
+  /** Told of every route as it is added (tests walk them all). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
   /** Request and mail log lines, on stderr unless a stream is given; off unless asked for. */
   logger?: boolean | { stream: NodeJS.WritableStream };
-}
-
-const redactedQuery = /([?&](?:sig|token)=)[^&]*/gi;
-const portalPath = /^(\/+withdraw\/)([^?#]*)(.*)$/i;
-const portalWord = /^(?:[\d.]*|confirm|success|failed)$/;
-
-/** The portal's first address carries the bearer token: "/withdraw/{amount}/{token}". */
-function redactPortalPath(url: string): string {
-  const match = portalPath.exec(url);
-  if (!match) return url;
-  const segments = match[2].split('/').map((part) => (portalWord.test(part) ? part : '[redacted]'));
-  return `${match[1]}${segments.join('/')}${match[3]}`;
 }
 
 const loggerOptions = {
@@ -60,7 +52,7 @@ const loggerOptions = {
   serializers: {
     req: (request: FastifyRequest) => ({
       method: request.method,
-      url: redactPortalPath(request.url.replace(redactedQuery, '$1[redacted]')),
+      url: redactUrl(request.url),
       remoteAddress: request.ip,
     }),
   },
@@ -74,6 +66,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     // The app sends some paths with a leading slash, giving "/api//user".
     routerOptions: { ignoreDuplicateSlashes: true },
+    // A bad URL or broken HTTP framing gets the envelope too, not the framework's own shape.
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dataDir);
@@ -101,19 +96,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     publicUrl,
     objectSigningKey: loadSigningKey(options.dataDir, options.objectSigningKey),
+    otpKey: loadOtpKey(options.dataDir),
     maxObjectBytes: options.maxObjectBytes ?? 20 * 1024 * 1024,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
 
   const prune = setInterval(
-    () => pruneEvents(db, now() - Math.max(60 * 60 * 1000, ctx.limits.loginWindowMs)),
+    () => {
+      pruneEvents(
+        db,
+        now() - Math.max(60 * 60 * 1000, ctx.limits.loginWindowMs, ctx.limits.loginPairWindowMs),
+      );
+      pruneSessions(db, now());
+    },
     10 * 60 * 1000,
   );
   prune.unref();
   app.addHook('onClose', async () => clearInterval(prune));
   startErasureJob(app);
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
 

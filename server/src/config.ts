@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 
 import { z } from 'zod';
 
+import { isLoopbackHost } from './loopback';
+
 const optionalText = z
   .string()
   .trim()
@@ -30,6 +32,7 @@ const settings = z.object({
     z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// origin' }).optional(),
   ),
   OBJECT_SIGNING_KEY: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
+  DEV_OUTBOX: optionalText.pipe(z.enum(['0', '1'], 'must be 1 or 0').optional()),
 });
 
 export interface Config {
@@ -51,6 +54,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`Invalid setting ${issue.path.join('.')}: ${issue.message}`);
   }
   const value = result.data;
+  // Without SMTP every mail, with its OTP, goes to the development outbox instead.
+  if (!value.SMTP_URL && !isLoopbackHost(value.HOST) && value.DEV_OUTBOX !== '1') {
+    throw new Error(
+      `Invalid setting DEV_OUTBOX: HOST ${value.HOST} is reachable from other machines and no SMTP_URL is set, ` +
+        'so mail would go to the development outbox. Set SMTP_URL, listen on 127.0.0.1, ' +
+        'or set DEV_OUTBOX=1 to run with the outbox anyway (it is still shown only to this machine).',
+    );
+  }
   return {
     host: value.HOST,
     port: value.PORT,

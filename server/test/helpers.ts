@@ -65,10 +65,33 @@ export async function startServer(
     call,
     outbox: async () => (await fetch(`${url}/dev/outbox`)).json(),
     async close() {
-      await app.close();
+      // A streamed reply may still count as busy when its client has read it all; without this
+      // the close would wait for the keep-alive timeout.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** As `call`, through app.inject (no socket) with the request coming from `remoteAddress`. */
+export async function injectFrom(
+  server: TestServer,
+  remoteAddress: string,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const reply = await server.app.inject({
+    method,
+    url: path,
+    remoteAddress,
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.statusCode, body: reply.json() as Reply['body'], headers: reply.headers };
 }
 
 export const minute = 60 * 1000;

@@ -1,4 +1,4 @@
-import { bearer, minute, signUp, startServer, type TestServer } from './helpers';
+import { bearer, injectFrom, minute, signUp, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -12,7 +12,12 @@ function login(userId: unknown, password: string, extra: Record<string, unknown>
 }
 
 function sign(token: unknown, scheme?: string) {
-  return server.call('POST', '/api/upload/sign', { folder: 'user', extension: 'jpg' }, bearer(token, scheme));
+  return server.call(
+    'POST',
+    '/api/upload/sign',
+    { folder: 'user', extension: 'jpg', size: 4 },
+    bearer(token, scheme),
+  );
 }
 
 test('login answers the User record with a fresh token and the device token sent', async () => {
@@ -59,27 +64,48 @@ test('wrong Cust Id and wrong passkey get the same message', async () => {
   }
 });
 
-test('five failures lock the Cust Id for 15 minutes, even for the right passkey', async () => {
-  const account = await signUp(server, 3);
-  const other = await signUp(server, 4);
-  for (let i = 0; i < 5; i++) expect((await login(account.userId, 'wrong')).body.statusCode).toBe(401);
+describe('failed logins slow down the Cust Id from that address only', () => {
+  const guesser = '203.0.113.5';
+  const owner = '198.51.100.7';
+  const from = (address: string, userId: unknown, password: string) =>
+    injectFrom(server, address, 'POST', '/api/login', { userId, password, deviceType: 'android' });
 
-  const locked = await login(account.userId, account.password);
-  expect(locked.body.statusCode).toBe(429);
-  expect(locked.body.message).toMatch(/Too many failed attempts\. Try again in 15 minutes/);
-  // Another account from the same address is not affected.
-  expect((await login(other.userId, other.password)).body.statusCode).toBe(200);
+  test('each failure after the third waits twice as long, and nothing locks the owner out', async () => {
+    const account = await signUp(server, 3);
+    for (let i = 0; i < 3; i++) expect((await from(guesser, account.userId, 'wrong')).status).toBe(401);
 
-  server.clock.now += 15 * minute;
-  expect((await login(account.userId, account.password)).body.statusCode).toBe(200);
-});
+    for (const waitSeconds of [2, 4, 8]) {
+      const early = await from(guesser, account.userId, account.password);
+      expect(early.body).toMatchObject({
+        statusCode: 429,
+        message: `Too many failed attempts. Try again in ${waitSeconds} seconds.`,
+      });
+      expect(early.headers['retry-after']).toBe(String(waitSeconds));
+      // The owner, elsewhere, signs in at once all the while.
+      expect((await from(owner, account.userId, account.password)).status).toBe(200);
+      server.clock.now += waitSeconds * 1000;
+      expect((await from(guesser, account.userId, 'wrong')).status).toBe(401);
+    }
+    server.clock.now += 16 * 1000;
+    expect((await from(guesser, account.userId, account.password)).status).toBe(200);
+    // A success starts the pair afresh.
+    for (let i = 0; i < 3; i++) expect((await from(guesser, account.userId, 'wrong')).status).toBe(401);
+  });
 
-test('a success clears the Cust Id failures', async () => {
-  const account = await signUp(server, 5);
-  for (let i = 0; i < 4; i++) await login(account.userId, 'wrong');
-  expect((await login(account.userId, account.password)).body.statusCode).toBe(200);
-  for (let i = 0; i < 4; i++) await login(account.userId, 'wrong');
-  expect((await login(account.userId, account.password)).body.statusCode).toBe(200);
+  test('the wait stops growing at 15 minutes, and failures are forgotten after a day', async () => {
+    await server.close();
+    server = await startServer({ limits: { loginFailuresPerAddress: 100 } });
+    const account = await signUp(server, 5);
+    const waits: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await from(guesser, account.userId, 'wrong');
+      waits.push((await from(guesser, account.userId, 'wrong')).headers['retry-after'] as string);
+      server.clock.now += 15 * minute;
+    }
+    expect(waits.slice(1).map(Number)).toEqual([2, 4, 8, 16, 32, 64, 128, 256, 512, 900, 900]);
+    server.clock.now += 24 * 60 * minute;
+    expect((await from(guesser, account.userId, account.password)).status).toBe(200);
+  });
 });
 
 test('too many failures from one address lock it for every Cust Id', async () => {
@@ -99,7 +125,7 @@ test.each([
   const reply = await server.call(
     'POST',
     '/api/upload/sign',
-    { folder: 'user', extension: 'jpg' },
+    { folder: 'user', extension: 'jpg', size: 4 },
     header ? { authorization: header } : {},
   );
   expect(reply.body).toEqual({

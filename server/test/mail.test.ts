@@ -19,7 +19,7 @@ test('the log shows who was mailed what, but no code, passkey or token', async (
     const signed = await server.call(
       'POST',
       '/api/upload/sign',
-      { folder: 'kyc', extension: 'jpg' },
+      { folder: 'kyc', extension: 'jpg', size: 1 },
       {
         authorization: `Bearer ${token}`,
       },

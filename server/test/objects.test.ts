@@ -17,8 +17,10 @@ interface Signed {
   location: string;
 }
 
-async function presign(folder = 'task', extension = 'jpg'): Promise<Signed> {
-  const reply = await server.call('POST', '/api/upload/sign', { folder, extension }, bearer(token));
+const bytes = Buffer.from('not really a jpeg');
+
+async function presign(folder = 'task', extension = 'jpg', size = bytes.length): Promise<Signed> {
+  const reply = await server.call('POST', '/api/upload/sign', { folder, extension, size }, bearer(token));
   expect(reply.body.statusCode).toBe(200);
   return reply.body.data as Signed;
 }
@@ -35,24 +37,27 @@ function put(url: string, bytes: Buffer, contentType: string) {
 }
 
 test.each([
-  ['kyc', 'jpg', 'image/jpeg'],
-  ['task', 'doc', 'application/msword'],
+  ['kyc', 'jpg', 'image/jpeg', 'private'],
+  ['task', 'doc', 'application/msword', 'public-read'],
 ])(
   'a %s %s goes up through the presigned URL and comes back byte for byte',
-  async (folder, extension, type) => {
-    const signed = await presign(folder, extension);
-    const key = `zv/${folder}/${server.clock.now}.${extension}`;
-    expect(signed.location).toBe(`http://files.test:9000/objects/${key}`);
+  async (folder, extension, type, acl) => {
+    const file = randomBytes(40 * 1024);
+    const signed = await presign(folder, extension, file.length);
+    expect(signed.location).toMatch(
+      new RegExp(
+        `^http://files\\.test:9000/objects/zv/${folder}/${server.clock.now}-[\\w-]{22}\\.${extension}$`,
+      ),
+    );
     expect(signed.url).toMatch(new RegExp(`^${signed.location}\\?expires=\\d+&sig=[0-9a-f]{64}$`));
-    expect(signed.headers).toEqual({ 'content-type': type, 'x-amz-acl': 'public-read' });
+    expect(signed.headers).toEqual({ 'content-type': type, 'x-amz-acl': acl });
 
-    const bytes = randomBytes(40 * 1024);
-    const stored = await put(signed.url, bytes, signed.headers['content-type']);
+    const stored = await put(signed.url, file, signed.headers['content-type']);
     expect(stored.status).toBe(200);
 
-    const fetched = await fetch(local(signed.location));
+    const fetched = await fetch(local(signed.location), { headers: bearer(token) });
     expect(fetched.headers.get('content-type')).toBe(type);
-    expect(Buffer.from(await fetched.arrayBuffer()).equals(bytes)).toBe(true);
+    expect(Buffer.from(await fetched.arrayBuffer()).equals(file)).toBe(true);
   },
 );
 
@@ -62,13 +67,11 @@ test('two uploads in the same millisecond get different keys', async () => {
 });
 
 describe('the store refuses', () => {
-  const bytes = Buffer.from('not really a jpeg');
-
   test('a tampered signature, another key or a changed expiry', async () => {
     const { url } = await presign();
     const tampered = [
       url.replace(/sig=(.)/, (_m, c: string) => `sig=${c === '0' ? '1' : '0'}`),
-      url.replace(/\/(\d+)\.jpg/, (_m, ms: string) => `/${Number(ms) + 1}.jpg`),
+      url.replace(/\/(\d+)-/, (_m, ms: string) => `/${Number(ms) + 1}-`),
       url.replace(/expires=(\d+)/, (_m, s: string) => `expires=${Number(s) + 60}`),
       url.split('?')[0],
     ];
@@ -92,11 +95,14 @@ describe('the store refuses', () => {
     expect(await reply.json()).toMatchObject({ statusCode: 415, message: 'Content type must be image/jpeg' });
   });
 
-  test('a file over the size cap', async () => {
-    const { url } = await presign();
-    const reply = await put(url, Buffer.alloc(64 * 1024 + 1), 'image/jpeg');
-    expect(reply.status).toBe(413);
-    expect((await reply.json()).statusCode).toBe(413);
+  test('a file over the size cap, at signing', async () => {
+    const reply = await server.call(
+      'POST',
+      '/api/upload/sign',
+      { folder: 'task', extension: 'jpg', size: 64 * 1024 + 1 },
+      bearer(token),
+    );
+    expect(reply.body).toMatchObject({ statusCode: 400, message: 'size: must be at most 65536 bytes' });
   });
 
   test.each([
@@ -112,15 +118,18 @@ describe('the store refuses', () => {
 });
 
 test.each([
-  [{ folder: 'secret', extension: 'jpg' }, 'folder: must be one of kyc, payment, user, task'],
-  [{ folder: 'kyc', extension: 'exe' }, 'extension: must be one of jpg, doc'],
-  [{ folder: 'kyc' }, 'extension is required'],
+  [{ folder: 'secret', extension: 'jpg', size: 10 }, 'folder: must be one of kyc, payment, user, task'],
+  [{ folder: 'kyc', extension: 'exe', size: 10 }, 'extension: must be one of jpg, doc'],
+  [{ folder: 'kyc', size: 10 }, 'extension is required'],
+  [{ folder: 'kyc', extension: 'jpg' }, 'size is required'],
+  [{ folder: 'kyc', extension: 'jpg', size: 1.5 }, 'size: must be a whole number of bytes'],
+  [{ folder: 'kyc', extension: 'jpg', size: '10' }, 'size: must be the file size in bytes'],
 ])('sign refuses %j', async (body, message) => {
   const reply = await server.call('POST', '/api/upload/sign', body, bearer(token));
   expect(reply.body).toMatchObject({ statusCode: 400, message });
 });
 
 test('sign needs a signed-in user', async () => {
-  const reply = await server.call('POST', '/api/upload/sign', { folder: 'kyc', extension: 'jpg' });
+  const reply = await server.call('POST', '/api/upload/sign', { folder: 'kyc', extension: 'jpg', size: 10 });
   expect(reply.body.statusCode).toBe(401);
 });

@@ -1,7 +1,12 @@
 import { bearer, type TestServer } from './helpers';
 
 async function sign(server: TestServer, token: string, folder: string) {
-  const reply = await server.call('POST', '/api/upload/sign', { folder, extension: 'jpg' }, bearer(token));
+  const reply = await server.call(
+    'POST',
+    '/api/upload/sign',
+    { folder, extension: 'jpg', size: 4 },
+    bearer(token),
+  );
   return reply.body.data as { url: string; location: string };
 }
 

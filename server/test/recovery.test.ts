@@ -34,7 +34,7 @@ test('a passkey reset by OTP: the new passkey works, the old one and old session
     const reply = await server.call(
       'POST',
       '/api/upload/sign',
-      { folder: 'kyc', extension: 'jpg' },
+      { folder: 'kyc', extension: 'jpg', size: 4 },
       bearer(token),
     );
     expect(reply.body.statusCode).toBe(401);

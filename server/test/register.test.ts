@@ -56,7 +56,7 @@ test('register mails an OTP, and verifying it answers the User record with a wor
   const signed = await server.call(
     'POST',
     '/api/upload/sign',
-    { folder: 'kyc', extension: 'jpg' },
+    { folder: 'kyc', extension: 'jpg', size: 4 },
     { authorization: `Bareer ${String(record.token)}` },
   );
   expect(signed.body.statusCode).toBe(200);

@@ -71,7 +71,7 @@ test('assign, send by courier with a receipt, receive, submit, approve once and 
   );
   expect(sent.json).toMatchObject({ courierStatus: 'In Transit', courierBy: 'DTDC', courierNumber: 'D42' });
   const slip = (await detail(user, task)).courierSlip!;
-  expect(slip).toMatch(new RegExp(`^${server.url}/objects/zv/courier/\\d+\\.jpg$`));
+  expect(slip).toMatch(new RegExp(`^${server.url}/objects/zv/courier/\\d+-[\\w-]{22}\\.jpg$`));
   expect(Buffer.from(await (await fetch(slip)).arrayBuffer()).equals(jpegBytes)).toBe(true);
 
   await server.call('PUT', '/api/task', { courierStatus: 'Received', taskId: task._id }, user.auth);
@@ -144,7 +144,7 @@ test('only a submitted book can be reviewed', async () => {
 test('banners are added, listed in order and removed with their picture', async () => {
   const first = (await admin(server, 'banner-add', '--image', jpeg)).json;
   const second = (await admin(server, 'banner-add', '--image', jpeg)).json;
-  expect(first.image).toMatch(/^\/objects\/zv\/banner\/\d+\.jpg$/);
+  expect(first.image).toMatch(/^\/objects\/zv\/banner\/\d+-[\w-]{22}\.jpg$/);
   expect((await admin(server, 'banner-list')).json).toEqual([first, second]);
   expect((await fetch(server.url + first.image)).status).toBe(200);
 

@@ -114,7 +114,7 @@ export async function upload(
   token: string,
   { folder = 'task', extension = 'jpg', put = true } = {},
 ): Promise<string> {
-  const reply = await server.call('POST', '/api/upload/sign', { folder, extension }, bearer(token));
+  const reply = await server.call('POST', '/api/upload/sign', { folder, extension, size: 4 }, bearer(token));
   const { url, location, headers } = reply.body.data as {
     url: string;
     location: string;

@@ -2,6 +2,7 @@ import { baseUrl } from '../app/constants';
 import { readBytes } from '../platform/files';
 import { logError } from './log';
 import type { UserRecord } from './session';
+import { endGoneSession } from './sessionGone';
 import { somethingWentWrong } from './toast';
 import { readStoredUser } from './userRecord';
 
@@ -41,12 +42,11 @@ function errorEnvelope<T>(): ApiReply<T> {
 }
 
 // Without a signed-in user no Authorization header goes out at all, rather than a bearer "undefined".
-function headersFor(user: UserRecord | null): Record<string, string> {
-  const token = user?.token;
+function headersFor(token: string | undefined): Record<string, string> {
   return {
     Accept: 'application/json',
     'content-type': 'application/json',
-    ...(typeof token === 'string' && token !== '' ? { Authorization: `Bareer ${token}` } : {}),
+    ...(token ? { Authorization: `Bareer ${token}` } : {}),
   };
 }
 
@@ -54,6 +54,23 @@ class NobodySignedIn extends Error {
   constructor() {
     super('Nobody is signed in on this device');
   }
+}
+
+/** The server answers 401 to a token whose session is gone; signing in sends none and is not meant. */
+// The caller gets the reply once the device has signed out, so that nothing it does next runs as
+// the user who is gone.
+async function noticeGoneSession<T>(reply: ApiReply<T>, token: string | undefined): Promise<ApiReply<T>> {
+  if (token && Number(reply?.statusCode) === 401) {
+    const message = typeof reply.message === 'string' ? reply.message : undefined;
+    await endGoneSession(token, message).catch((cause: unknown) =>
+      logError('error while signing out', cause),
+    );
+  }
+  return reply;
+}
+
+function tokenOf(user: UserRecord | null): string | undefined {
+  return typeof user?.token === 'string' && user.token !== '' ? user.token : undefined;
 }
 
 /**
@@ -64,12 +81,14 @@ class NobodySignedIn extends Error {
 async function request<T>(method: Method, path: string, body?: unknown): Promise<ApiReply<T>> {
   const rule = rules[method];
   let init: RequestInit;
+  let token: string | undefined;
   try {
     const user = await readStoredUser();
+    token = tokenOf(user);
     if (rule.needsStoredUser && !user) throw new NobodySignedIn();
     init = {
       method,
-      headers: { ...headersFor(user), ...rule.extraHeaders },
+      headers: { ...headersFor(token), ...rule.extraHeaders },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     };
   } catch (cause) {
@@ -79,7 +98,7 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   }
   if (!rule.transfer) {
     const reply = await fetch(baseUrl + path, init);
-    return (await reply.json()) as ApiReply<T>;
+    return await noticeGoneSession((await reply.json()) as ApiReply<T>, token);
   }
   const controller = new AbortController();
   let timedOut = false;
@@ -89,7 +108,7 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   }, transferTimeoutMs);
   try {
     const reply = await fetch(baseUrl + path, { ...init, signal: controller.signal });
-    return (await reply.json()) as ApiReply<T>;
+    return await noticeGoneSession((await reply.json()) as ApiReply<T>, token);
   } catch (cause) {
     logError(rule.phrase, timedOut ? new Error(`No reply within ${transferTimeoutMs} ms`) : cause);
     return errorEnvelope<T>();
@@ -132,17 +151,17 @@ function contentTypeOf(extension: string): string {
   return extension === 'doc' ? 'application/msword' : 'image/jpeg';
 }
 
-// The app holds no object-store credentials: the backend presigns one PUT for the key it chooses, and
-// its headers (public-read among them) go with the bytes. Failures are returned, never thrown, so a
+// The app holds no object-store credentials: the backend presigns one PUT for the key it chooses and
+// the file's size, and its headers go with the bytes. Failures are returned, never thrown, so a
 // caller's body simply lacks the URL.
 export async function uploadToS3(folder: string, path: string, extension: string): Promise<UploadResult> {
   try {
-    const signed = await post('upload/sign', { folder, extension });
+    const bytes = await readBytes(path);
+    const signed = await post('upload/sign', { folder, extension, size: bytes.byteLength });
     if (Number(signed.statusCode) !== 200 || !isSignedUpload(signed.data)) {
       throw new Error(`Upload was not signed: ${signed.message ?? signed.error ?? signed.statusCode}`);
     }
     const { url, headers, location } = signed.data;
-    const bytes = await readBytes(path);
     const sent = Object.fromEntries(
       Object.entries(headers).filter(([name]) => !/^content-type$/i.test(name)),
     );

@@ -6,6 +6,7 @@ import { countUserSessions } from '../db/sessions';
 import { findUserByCustId, findUserByEmail, findUserByMobile, insertUser, toUserRecord } from '../db/users';
 import { dob, email, mobile, name, newPasskey } from '../routes/accountSchemas';
 import { hashPasskey } from '../routes/passkey';
+import { objectCommands } from './objectCommands';
 import { onboardingCommands } from './onboardingCommands';
 import { profileCommands } from './profileCommands';
 import { walletCommands } from './walletCommands';
@@ -52,6 +53,7 @@ export const commands: Record<string, Command> = {
   ...workCommands,
   ...walletCommands,
   ...profileCommands,
+  ...objectCommands,
   'create-user': {
     usage:
       '--name <name> --email <email> --mobile <10 digits> --dob <YYYY-MM-DD> --step <n> --passkey <passkey>',

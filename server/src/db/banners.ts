@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { newObjectKey } from '../objects/store';
 import type { Db } from './index';
 
 export interface BannerRow {
@@ -14,16 +15,14 @@ export function listBanners(db: Db): BannerRow[] {
   return db.prepare<[], BannerRow>('SELECT * FROM banners ORDER BY created_at, rowid').all();
 }
 
-/**
- * Hands out "zv/banner/{ms}.jpg" for a new banner, moved on by a millisecond while taken, and
- * records it; the caller writes the picture under that key.
- */
+/** Hands out a new key for a banner and records it; the caller writes the picture under that key. */
 export function insertBanner(db: Db, now: number): BannerRow {
   const id = randomBytes(12).toString('hex');
-  const insert = db.prepare('INSERT OR IGNORE INTO banners (id, image, created_at) VALUES (?, ?, ?)');
-  for (let ms = now; ; ms++) {
-    if (insert.run(id, `zv/banner/${ms}.jpg`, now).changes === 1) break;
-  }
+  db.prepare('INSERT INTO banners (id, image, created_at) VALUES (?, ?, ?)').run(
+    id,
+    newObjectKey('banner', 'jpg', now),
+    now,
+  );
   return db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ?').get(id)!;
 }
 

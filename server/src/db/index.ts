@@ -1,16 +1,40 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
 
 const migrationsDir = join(__dirname, 'migrations');
 
+const databaseFile = 'zorbel.db';
+
+/**
+ * The folder and the database files hold identity documents, bank details and hashes: only the
+ * account the server runs as may read them. Files made before this rule get it too.
+ */
+function restrictAccess(dataDir: string): void {
+  chmodSync(dataDir, 0o700);
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    const file = join(dataDir, databaseFile + suffix);
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 /** Opens (creating if needed) DATA_DIR/zorbel.db and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'zorbel.db'));
-  db.pragma('journal_mode = WAL');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  restrictAccess(dataDir);
+  // SQLite creates the WAL and shared-memory files as it goes; the mask keeps them private too.
+  const mask = process.umask(0o077);
+  let db: Db;
+  try {
+    db = new Database(join(dataDir, databaseFile));
+    db.pragma('journal_mode = WAL');
+    db.prepare('SELECT 1').get();
+  } finally {
+    process.umask(mask);
+  }
+  restrictAccess(dataDir);
   db.pragma('foreign_keys = ON');
   // The admin command may write while the server runs.
   db.pragma('busy_timeout = 5000');

@@ -26,6 +26,14 @@ export function clearEvents(db: Db, kind: string, key: string): void {
   db.prepare('DELETE FROM rate_events WHERE kind = ? AND key = ?').run(kind, key);
 }
 
+export function clearEventsWithPrefix(db: Db, kind: string, prefix: string): void {
+  db.prepare('DELETE FROM rate_events WHERE kind = ? AND substr(key, 1, ?) = ?').run(
+    kind,
+    prefix.length,
+    prefix,
+  );
+}
+
 /** Drops events older than every window that reads them, so the table stays small. */
 export function pruneEvents(db: Db, before: number): void {
   db.prepare('DELETE FROM rate_events WHERE at < ?').run(before);

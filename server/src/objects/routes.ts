@@ -3,9 +3,11 @@ import { stat } from 'node:fs/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { findSessionUser } from '../db/sessions';
+import { bearerToken } from '../routes/auth';
 import { HttpError, send } from '../routes/envelope';
-import { keyContentType, signatureMatches } from './keys';
-import { objectPath, writeObject } from './store';
+import { isPrivateKey, keyContentType, signaturesMatch, signDownload, signUpload } from './keys';
+import { claimUpload, findObjectKey, objectPath, releaseUpload, writeObject } from './store';
 
 function objectKey(request: FastifyRequest): { key: string; contentType: string } {
   const key = (request.params as { '*': string })['*'];
@@ -14,7 +16,15 @@ function objectKey(request: FastifyRequest): { key: string; contentType: string 
   return { key, contentType };
 }
 
-/** The object store: presigned PUT (see routes/upload.ts) and public GET under /objects/. */
+/** The expiry (Unix seconds) and signature of a signed URL's query, or null when they are malformed. */
+function signedQuery(request: FastifyRequest): { expires: number; signature: string } | null {
+  const query = request.query as Record<string, unknown>;
+  if (typeof query.expires !== 'string' || !/^\d{1,12}$/.test(query.expires)) return null;
+  if (typeof query.sig !== 'string' || !/^[0-9a-f]{64}$/.test(query.sig)) return null;
+  return { expires: Number(query.expires), signature: query.sig };
+}
+
+/** The object store: presigned PUT (see routes/upload.ts) and GET under /objects/. */
 export async function objectRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
@@ -28,20 +38,26 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
   // Checked before the body is read, so a refused upload costs nothing.
   async function verifyUpload(request: FastifyRequest): Promise<void> {
     const { key, contentType } = objectKey(request);
-    const query = request.query as Record<string, unknown>;
-    const expires =
-      typeof query.expires === 'string' && /^\d{1,12}$/.test(query.expires) ? Number(query.expires) : NaN;
-    const signature = typeof query.sig === 'string' && /^[0-9a-f]{64}$/.test(query.sig) ? query.sig : '';
+    const signed = signedQuery(request);
     const given = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (given !== contentType) throw new HttpError(415, `Content type must be ${contentType}`);
+    const row = findObjectKey(ctx.db, key);
     if (
-      !signature ||
-      Number.isNaN(expires) ||
-      !signatureMatches(ctx.objectSigningKey, key, contentType, expires, signature)
+      !signed ||
+      !row ||
+      row.size === null ||
+      !signaturesMatch(
+        signUpload(ctx.objectSigningKey, { key, contentType, size: row.size, expires: signed.expires }),
+        signed.signature,
+      )
     ) {
       throw new HttpError(403, 'Invalid upload signature');
     }
-    if (expires * 1000 <= ctx.now()) throw new HttpError(403, 'Upload URL has expired');
+    if (signed.expires * 1000 <= ctx.now()) throw new HttpError(403, 'Upload URL has expired');
+    if (row.stored_at !== null) throw new HttpError(403, 'Upload URL has already been used');
+    if (request.headers['content-length'] !== String(row.size)) {
+      throw new HttpError(400, `The upload must be exactly ${row.size} bytes, as signed`);
+    }
   }
 
   app.put(
@@ -49,14 +65,44 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: verifyUpload, bodyLimit: ctx.maxObjectBytes },
     async (request, reply) => {
       const { key } = objectKey(request);
-      if (!Buffer.isBuffer(request.body)) throw new HttpError(400, 'Request body must be the file bytes');
-      await writeObject(objectPath(ctx.dataDir, key), request.body);
+      const row = findObjectKey(ctx.db, key);
+      if (!Buffer.isBuffer(request.body) || request.body.length !== row?.size) {
+        throw new HttpError(400, 'Request body must be the file bytes');
+      }
+      // Claimed before writing, so that two uploads racing on one URL cannot both store.
+      if (!claimUpload(ctx.db, key, ctx.now())) throw new HttpError(403, 'Upload URL has already been used');
+      try {
+        await writeObject(objectPath(ctx.dataDir, key), request.body);
+      } catch (error) {
+        releaseUpload(ctx.db, key);
+        throw error;
+      }
       return send(reply, 200, 'Stored', { location: `${ctx.publicUrl()}/objects/${key}` });
     },
   );
 
+  /**
+   * A private object is served for a staff link that is signed and unexpired, or to the session
+   * of the user who uploaded it. Every other request is told it does not exist.
+   */
+  function assertMayRead(request: FastifyRequest, key: string): void {
+    const signed = signedQuery(request);
+    if (signed) {
+      if (!signaturesMatch(signDownload(ctx.objectSigningKey, key, signed.expires), signed.signature)) {
+        throw new HttpError(403, 'Invalid object signature');
+      }
+      if (signed.expires * 1000 <= ctx.now()) throw new HttpError(403, 'Object URL has expired');
+      return;
+    }
+    const token = bearerToken(request);
+    const user = token ? findSessionUser(ctx.db, token, ctx.now()) : undefined;
+    if (!user || findObjectKey(ctx.db, key)?.user_id !== user.id) throw new HttpError(404, 'No such object');
+  }
+
   app.get('/objects/*', async (request, reply) => {
     const { key, contentType } = objectKey(request);
+    const isPrivate = isPrivateKey(key);
+    if (isPrivate) assertMayRead(request, key);
     const path = objectPath(ctx.dataDir, key);
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) throw new HttpError(404, 'No such object');
@@ -64,7 +110,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
       .type(contentType)
       .header('content-length', info.size)
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=0, must-revalidate')
+      .header('cache-control', isPrivate ? 'private, no-store' : 'public, max-age=0, must-revalidate')
       .send(createReadStream(path));
   });
 }

@@ -13,14 +13,16 @@ export async function writeObject(path: string, bytes: Buffer): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
   // Readers never see half a file.
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
-  await writeFile(temporary, bytes);
+  await writeFile(temporary, bytes, { mode: 0o600 });
   await rename(temporary, path);
 }
 
-/**
- * Hands out "zv/{folder}/{ms}.{extension}" with ms the time of the request, moved on by a
- * millisecond while taken, so that two uploads in the same millisecond cannot overwrite each other.
- */
+/** A fresh key: the time stamp keeps the store in order, the 128 random bits make it unguessable. */
+export function newObjectKey(folder: string, extension: string, now: number): string {
+  return `zv/${folder}/${now}-${randomBytes(16).toString('base64url')}.${extension}`;
+}
+
+/** Hands out a new key for the user's upload, with the size its signed URL allows. */
 export function reserveKey(
   db: Db,
   {
@@ -28,14 +30,49 @@ export function reserveKey(
     extension,
     userId,
     contentType,
-  }: { folder: string; extension: string; userId: string; contentType: string },
+    size = null,
+  }: { folder: string; extension: string; userId: string; contentType: string; size?: number | null },
   now: number,
 ): string {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO object_keys (key, user_id, content_type, created_at) VALUES (?, ?, ?, ?)',
+  const key = newObjectKey(folder, extension, now);
+  db.prepare(
+    'INSERT INTO object_keys (key, user_id, content_type, created_at, size) VALUES (?, ?, ?, ?, ?)',
+  ).run(key, userId, contentType, now, size);
+  return key;
+}
+
+export interface ObjectKeyRow {
+  key: string;
+  user_id: string;
+  content_type: string;
+  created_at: number;
+  size: number | null;
+  stored_at: number | null;
+}
+
+export function findObjectKey(db: Db, key: string): ObjectKeyRow | undefined {
+  return db.prepare<[string], ObjectKeyRow>('SELECT * FROM object_keys WHERE key = ?').get(key);
+}
+
+/** Takes the one upload a signed URL allows; false when it was taken already. */
+export function claimUpload(db: Db, key: string, now: number): boolean {
+  return (
+    db.prepare('UPDATE object_keys SET stored_at = ? WHERE key = ? AND stored_at IS NULL').run(now, key)
+      .changes === 1
   );
-  for (let ms = now; ; ms++) {
-    const key = `zv/${folder}/${ms}.${extension}`;
-    if (insert.run(key, userId, contentType, now).changes === 1) return key;
-  }
+}
+
+/** Gives the upload back when storing it failed, so that the same URL can try again. */
+export function releaseUpload(db: Db, key: string): void {
+  db.prepare('UPDATE object_keys SET stored_at = NULL WHERE key = ?').run(key);
+}
+
+/** Bytes the user has stored, and may still store through URLs that have not expired. */
+export function reservedBytes(db: Db, userId: string, now: number, lifetimeMs: number): number {
+  return db
+    .prepare<[string, number], { bytes: number }>(
+      `SELECT COALESCE(SUM(size), 0) AS bytes FROM object_keys
+       WHERE user_id = ? AND (stored_at IS NOT NULL OR created_at > ?)`,
+    )
+    .get(userId, now - lifetimeMs)!.bytes;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { cancelDeletion } from '../db/deletions';
-import { checkOtp, hasLiveOtp, issueOtp } from '../db/otps';
+import { checkOtp, deleteOtp, hasLiveOtp, issueOtp } from '../db/otps';
 import { createSession, deleteUserSessions } from '../db/sessions';
 import {
   activateUser,
@@ -31,9 +31,10 @@ import { HttpError, parse, send } from './envelope';
 import {
   assertLoginAllowed,
   clearLoginFailures,
+  giveBackAllowance,
   loginSucceeded,
   recordLoginAttempt,
-  takeMailAllowance,
+  takeAllowance,
 } from './limits';
 import { hashPasskey, verifyPasskey } from './passkey';
 
@@ -62,11 +63,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   }
 
   function forgotAllowance(request: FastifyRequest, kind: string, key: string): void {
-    takeMailAllowance(ctx, 'forgot-address', request.ip, {
+    takeAllowance(ctx, 'forgot-address', request.ip, {
       gapMs: 0,
       perHour: ctx.limits.forgotPerAddressPerHour,
     });
-    takeMailAllowance(ctx, kind, key);
+    takeAllowance(ctx, kind, key);
   }
 
   app.post('/login', async (request, reply) => {
@@ -78,7 +79,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const matches = await verifyPasskey(body.password, user?.password_hash ?? null);
     if (!user || !matches) throw new HttpError(401, invalidCredentials);
 
-    loginSucceeded(ctx, custKey, attempt);
+    loginSucceeded(ctx, custKey, request.ip, attempt);
     // Signing in within the grace period keeps the account.
     cancelDeletion(db, user.id);
     const now = ctx.now();
@@ -91,13 +92,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(registerBody, request.body);
     const now = ctx.now();
     const device = { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType };
-    const { user, code } = db.transaction(() => {
+    takeAllowance(ctx, 'register-address', request.ip, {
+      gapMs: 0,
+      perHour: ctx.limits.registerPerAddressPerHour,
+    });
+    const { user, code, created, allowance } = db.transaction(() => {
       const sameEmail = findUserByEmail(db, body.email);
+      // Counted by the e-mail address, so that starting over as a new account does not reset it.
+      const mailAllowance = () => takeAllowance(ctx, 'mail-register', body.email);
       // The same pending e-mail and mobile again is the app's "Resend OTP": same Cust Id, new code.
       if (sameEmail?.status === 'pending' && sameEmail.mobile === body.mobile) {
-        takeMailAllowance(ctx, 'mail-register', sameEmail.id);
+        const event = mailAllowance();
         updatePendingDetails(db, sameEmail.id, { name: body.name, dob: body.dob, ...device }, now);
-        return { user: sameEmail, code: issueOtp(db, sameEmail.id, 'register', now) };
+        const issued = issueOtp(db, ctx.otpKey, sameEmail.id, 'register', now);
+        return { user: sameEmail, code: issued, created: false, allowance: event };
       }
       for (const [other, what] of [
         [sameEmail, 'Email'],
@@ -110,19 +118,26 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         // A registration abandoned with a dead code must not block the address or number for good.
         deleteUser(db, other.id);
       }
-      const created = insertUser(
+      const event = mailAllowance();
+      const inserted = insertUser(
         db,
         { ...body, ...device, step: 1, status: 'pending', passwordHash: null },
         now,
       );
-      takeMailAllowance(ctx, 'mail-register', created.id);
-      return { user: created, code: issueOtp(db, created.id, 'register', now) };
+      const issued = issueOtp(db, ctx.otpKey, inserted.id, 'register', now);
+      return { user: inserted, code: issued, created: true, allowance: event };
     })();
 
     try {
       await ctx.mailer.send(registerOtpMail(user.email, code, user.cust_id));
     } catch (error) {
       request.log.error({ err: error }, 'sending the OTP mail failed');
+      // Nothing was sent, so nothing stays: the next attempt with this address starts afresh.
+      db.transaction(() => {
+        if (created) deleteUser(db, user.id);
+        else deleteOtp(db, user.id);
+        giveBackAllowance(ctx, allowance);
+      })();
       throw new HttpError(502, 'Could not send the OTP mail. Try again later.');
     }
     return send(reply, 200, 'OTP sent to your email', { userId: user.cust_id });
@@ -134,7 +149,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const custId = custIdNumber(body.userId);
     const user = custId === null ? undefined : findUserByCustId(db, custId);
     const check = user
-      ? checkOtp(db, user.id, body.otp, ctx.now())
+      ? checkOtp(db, ctx.otpKey, user.id, body.otp, ctx.now())
       : ({ ok: false, reason: 'none' } as const);
     if (!user || !check.ok) throw new HttpError(400, otpFailures[check.ok ? 'none' : check.reason]);
 
@@ -161,7 +176,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (user)
       sendInBackground(
         request,
-        resetOtpMail(user.email, issueOtp(db, user.id, 'reset', ctx.now()), user.cust_id),
+        resetOtpMail(user.email, issueOtp(db, ctx.otpKey, user.id, 'reset', ctx.now()), user.cust_id),
       );
     return send(reply, 200, 'If this Cust Id is registered, an OTP has been sent to its email');
   });

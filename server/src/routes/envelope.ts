@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -13,6 +15,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -43,7 +46,7 @@ export function parse<S extends z.ZodType>(schema: S, input: unknown, what = 'Re
 }
 
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof HttpError) return send(reply, error.statusCode, error.message);
+  if (error instanceof HttpError) return send(reply.headers(error.headers), error.statusCode, error.message);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message =
@@ -56,4 +59,35 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
 
 export function notFoundHandler(request: FastifyRequest, reply: FastifyReply) {
   return send(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`);
+}
+
+/** Errors the framework raises before a route runs, such as a URL with bad percent-encoding. */
+export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  return send(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : 'Bad request');
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+/**
+ * Requests the HTTP parser could not read (broken framing, headers too large) never reach
+ * Fastify; they get the envelope on the raw socket. Nothing of the request is logged: its raw
+ * bytes may hold an Authorization header.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason] = clientErrors[error.code ?? ''] ?? [400, 'Bad Request'];
+  const message = status === 400 ? 'Malformed HTTP request' : reason;
+  const body = JSON.stringify({ statusCode: status, message, data: null, error: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,4 +1,4 @@
-import { clearEvents, eventTimes, forgetEvent, recordEvent } from '../db/rateEvents';
+import { clearEvents, clearEventsWithPrefix, eventTimes, forgetEvent, recordEvent } from '../db/rateEvents';
 import type { AppContext } from './context';
 import { HttpError } from './envelope';
 
@@ -9,20 +9,42 @@ function minutesText(ms: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-/** Refuses a sign-in while the Cust Id or the client address has too many recent failures. */
+function waitText(ms: number): string {
+  if (ms > 60000) return minutesText(ms);
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
+function tooManyFailures(waitMs: number): HttpError {
+  return new HttpError(429, `Too many failed attempts. Try again in ${waitText(waitMs)}.`, {
+    'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
+}
+
+const pairKey = (custKey: string, address: string) => `${custKey}@${address}`;
+
+/** How long the failure after `failures` earlier ones must wait after the newest of them. */
+export function loginDelayMs(ctx: AppContext, failures: number): number {
+  const { loginFreeFailures: free, loginDelayMs: base, loginDelayMaxMs: max } = ctx.limits;
+  if (failures < free) return 0;
+  return Math.min(max, base * 2 ** Math.min(failures - free, 30));
+}
+
+/**
+ * Refuses a sign-in, with the wait in Retry-After, while the failures of this Cust Id from this
+ * address call for a longer pause, or while the address has too many failures overall. Neither
+ * is a lock that a stranger elsewhere can put on an account, and nothing waits on the server.
+ */
 export function assertLoginAllowed(ctx: AppContext, custKey: string, address: string): void {
   const now = ctx.now();
-  const { loginWindowMs: window } = ctx.limits;
-  for (const [key, limit] of [
-    [`cust:${custKey}`, ctx.limits.loginFailuresPerCust],
-    [`ip:${address}`, ctx.limits.loginFailuresPerAddress],
-  ] as const) {
-    const failures = eventTimes(ctx.db, 'login-failure', key, now - window);
-    if (failures.length >= limit) {
-      const unlockAt = failures[limit - 1] + window;
-      throw new HttpError(429, `Too many failed attempts. Try again in ${minutesText(unlockAt - now)}.`);
-    }
+  const { loginWindowMs: window, loginFailuresPerAddress: perAddress, loginPairWindowMs } = ctx.limits;
+  const failures = eventTimes(ctx.db, 'login-pair', pairKey(custKey, address), now - loginPairWindowMs);
+  if (failures.length > 0) {
+    const allowedAt = failures[0] + loginDelayMs(ctx, failures.length);
+    if (allowedAt > now) throw tooManyFailures(allowedAt - now);
   }
+  const fromAddress = eventTimes(ctx.db, 'login-failure', `ip:${address}`, now - window);
+  if (fromAddress.length >= perAddress) throw tooManyFailures(fromAddress[perAddress - 1] + window - now);
 }
 
 /**
@@ -31,29 +53,36 @@ export function assertLoginAllowed(ctx: AppContext, custKey: string, address: st
  */
 export function recordLoginAttempt(ctx: AppContext, custKey: string, address: string): number {
   const now = ctx.now();
-  recordEvent(ctx.db, 'login-failure', `cust:${custKey}`, now);
+  recordEvent(ctx.db, 'login-pair', pairKey(custKey, address), now);
   return recordEvent(ctx.db, 'login-failure', `ip:${address}`, now);
 }
 
-export function loginSucceeded(ctx: AppContext, custKey: string, addressEventId: number): void {
-  clearEvents(ctx.db, 'login-failure', `cust:${custKey}`);
+export function loginSucceeded(
+  ctx: AppContext,
+  custKey: string,
+  address: string,
+  addressEventId: number,
+): void {
+  clearEvents(ctx.db, 'login-pair', pairKey(custKey, address));
   forgetEvent(ctx.db, addressEventId);
 }
 
+/** A new passkey starts every address of the Cust Id afresh. */
 export function clearLoginFailures(ctx: AppContext, custKey: string): void {
-  clearEvents(ctx.db, 'login-failure', `cust:${custKey}`);
+  clearEventsWithPrefix(ctx.db, 'login-pair', pairKey(custKey, ''));
 }
 
 /**
- * Counts one request of `kind` for `key` against a minimum gap and an hourly cap, or refuses it.
+ * Counts one request of `kind` for `key` against a minimum gap and an hourly cap, or refuses it;
+ * answers the event, which `giveBackAllowance` returns when the request came to nothing.
  * The key is what the caller typed, so the answer is the same whether or not an account exists.
  */
-export function takeMailAllowance(
+export function takeAllowance(
   ctx: AppContext,
   kind: string,
   key: string,
   { gapMs = ctx.limits.mailGapMs, perHour = ctx.limits.mailsPerHour } = {},
-): void {
+): number {
   const now = ctx.now();
   const recent = eventTimes(ctx.db, kind, key, now - hourMs);
   if (gapMs > 0 && recent.length > 0 && recent[0] > now - gapMs) {
@@ -66,5 +95,9 @@ export function takeMailAllowance(
       `Too many requests. Try again in ${minutesText(recent[perHour - 1] + hourMs - now)}.`,
     );
   }
-  recordEvent(ctx.db, kind, key, now);
+  return recordEvent(ctx.db, kind, key, now);
+}
+
+export function giveBackAllowance(ctx: AppContext, eventId: number): void {
+  forgetEvent(ctx.db, eventId);
 }

@@ -81,7 +81,7 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: AmountParams & { token: string } }>('/withdraw/:amount/:token', (request, reply) => {
     const { amount, token } = request.params;
-    const user = findSessionUser(db, token);
+    const user = findSessionUser(db, token, ctx.now());
     if (!user) return refuse(request, reply, 'session');
     const result = check(user, withdrawalPaise(amount));
     if ('refusal' in result) return refuse(request, reply, result.refusal);

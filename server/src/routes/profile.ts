@@ -20,7 +20,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   function assertOwn(user: UserRow, body: { userId: string; token?: string }): void {
     if (body.userId !== user.id) throw new HttpError(403, 'You can only change your own profile');
-    if (body.token && findSessionUser(db, body.token)?.id !== user.id) {
+    if (body.token && findSessionUser(db, body.token, ctx.now())?.id !== user.id) {
       throw new HttpError(403, 'The token does not belong to your session');
     }
   }

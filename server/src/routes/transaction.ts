@@ -30,7 +30,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const body = parse(transactionBody, request.body);
     // The bearer header names the user; a token in the body may only repeat it.
-    if (body.token && findSessionUser(db, body.token)?.id !== user.id) {
+    if (body.token && findSessionUser(db, body.token, ctx.now())?.id !== user.id) {
       throw new HttpError(403, 'The token does not belong to your session');
     }
     if (

@@ -1,31 +1,55 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { contentTypes, signUpload, uploadExtensions, uploadFolders, uploadLifetimeMs } from '../objects/keys';
-import { reserveKey } from '../objects/store';
+import {
+  contentTypes,
+  privateFolders,
+  signUpload,
+  uploadExtensions,
+  uploadFolders,
+  uploadLifetimeMs,
+} from '../objects/keys';
+import { reserveKey, reservedBytes } from '../objects/store';
 import { requireUser, signedInUser } from './auth';
-import { parse, send } from './envelope';
+import { HttpError, parse, send } from './envelope';
+import { takeAllowance } from './limits';
 
-const signBody = z.object({
-  folder: z.enum(uploadFolders, `must be one of ${uploadFolders.join(', ')}`),
-  extension: z.enum(uploadExtensions, `must be one of ${uploadExtensions.join(', ')}`),
-});
+const megabytes = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 
 /** A short-lived presigned PUT to our own object store; the app holds no store credentials. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
+  const signBody = z.object({
+    folder: z.enum(uploadFolders, `must be one of ${uploadFolders.join(', ')}`),
+    extension: z.enum(uploadExtensions, `must be one of ${uploadExtensions.join(', ')}`),
+    // The URL is good for exactly this many bytes, so that one signature cannot fill the disk.
+    size: z
+      .number('must be the file size in bytes')
+      .int('must be a whole number of bytes')
+      .min(1, 'must be at least 1 byte')
+      .max(ctx.maxObjectBytes, `must be at most ${ctx.maxObjectBytes} bytes`),
+  });
 
   app.post('/upload/sign', { preHandler: requireUser }, async (request, reply) => {
-    const { folder, extension } = parse(signBody, request.body);
+    const { folder, extension, size } = parse(signBody, request.body);
+    const user = signedInUser(request);
     const contentType = contentTypes[extension];
     const now = ctx.now();
-    const key = reserveKey(ctx.db, { folder, extension, userId: signedInUser(request).id, contentType }, now);
+    const quota = ctx.limits.storageQuotaBytes;
+    if (reservedBytes(ctx.db, user.id, now, uploadLifetimeMs) + size > quota) {
+      throw new HttpError(413, `Your uploads have reached the limit of ${megabytes(quota)}`);
+    }
+    takeAllowance(ctx, 'upload-sign', user.id, { gapMs: 0, perHour: ctx.limits.uploadSignsPerHour });
+    const key = reserveKey(ctx.db, { folder, extension, userId: user.id, contentType, size }, now);
     const expires = Math.floor((now + uploadLifetimeMs) / 1000);
-    const signature = signUpload(ctx.objectSigningKey, key, contentType, expires);
+    const signature = signUpload(ctx.objectSigningKey, { key, contentType, size, expires });
     const location = `${ctx.publicUrl()}/objects/${key}`;
     return send(reply, 200, 'Upload URL created', {
       url: `${location}?expires=${expires}&sig=${signature}`,
-      headers: { 'content-type': contentType, 'x-amz-acl': 'public-read' },
+      headers: {
+        'content-type': contentType,
+        'x-amz-acl': privateFolders.includes(folder) ? 'private' : 'public-read',
+      },
       location,
     });
   });

@@ -230,7 +230,7 @@ describe('uploadToS3', () => {
       url: '/api/upload/sign',
       headers: { authorization: 'Bareer tok-7' },
     });
-    expect(JSON.parse(sign.body.toString())).toEqual({ folder, extension });
+    expect(JSON.parse(sign.body.toString())).toEqual({ folder, extension, size: docx.length });
     expect(upload).toMatchObject({
       method: 'PUT',
       url: '/objects/zv/task/1700000000000.doc?sig=abc',
