@@ -50,5 +50,5 @@ test('the in-app camera takes the front cover photo, which is uploaded and saved
   const cover = page.getByLabel('Front Cover', { exact: true }).filter({ visible: true });
   await expect(cover).toBeVisible();
   const [task] = admin('tasks', '--cust', custId) as { submissions: { frontOut: string }[] }[];
-  expect(task.submissions[0].frontOut).toMatch(/\/objects\/zv\/task\/\d+\.jpg$/);
+  expect(task.submissions[0].frontOut).toMatch(/\/objects\/zv\/task\/\d+-[\w-]{22}\.jpg$/);
 });

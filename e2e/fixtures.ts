@@ -106,6 +106,22 @@ export function createUser(step: number, passkey = 'asha123', name = 'Asha Verma
   return String(created.userId);
 }
 
+/** A new account at the given step, signed in through the API: the record the app stores on login. */
+export async function signedInRecord(
+  page: Page,
+  step: number,
+  name = 'Asha Verma',
+): Promise<Record<string, unknown>> {
+  const custId = createUser(step, 'asha123', name);
+  const login = await (
+    await page.request.post('/api/login', {
+      headers: { Accept: 'application/json', 'content-type': 'application/json' },
+      data: { userId: custId, password: 'asha123', deviceType: 'web' },
+    })
+  ).json();
+  return login.data as Record<string, unknown>;
+}
+
 /** Answers the next file chooser the page opens with a file of e2e/assets. */
 export async function chooseFile(page: Page, open: () => Promise<void>, asset: string) {
   const chooser = page.waitForEvent('filechooser');

@@ -36,7 +36,7 @@ async function openProfile(page: Page) {
 }
 
 const photo = (page: Page) => page.getByLabel('Your photo').filter({ visible: true }).locator('img');
-const uploadedPhoto = /\/objects\/zv\/user\/\d+\.jpg$/;
+const uploadedPhoto = /\/objects\/zv\/user\/\d+-[\w-]{22}\.jpg$/;
 
 test('a user changes the photo from the gallery, the name and the mobile, and finds them after a reload', async ({
   page,

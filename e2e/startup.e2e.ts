@@ -1,4 +1,4 @@
-import { expect, openWithStoredUser, test } from './fixtures';
+import { expect, openWithStoredUser, signedInRecord, test } from './fixtures';
 
 test('a first start shows the version, then the intro, and "Skip" leads to a login with no way back', async ({
   page,
@@ -15,7 +15,7 @@ test('a first start shows the version, then the intro, and "Skip" leads to a log
   await expect(page.getByText('Skip', { exact: true })).toHaveCount(0);
 });
 
-// What each route shows first, whatever its load answers for a token the server does not know.
+// What each route shows first for a returning user whose session is alive.
 for (const [step, route, sign] of [
   [1, 'KYC', 'Enter your address'],
   [2, 'Bank', 'Enter Account Holder Name'],
@@ -23,7 +23,7 @@ for (const [step, route, sign] of [
   [4, 'Home', 'Welcome Back!'],
 ] as const) {
   test(`a stored user at step ${step} lands on ${route}`, async ({ page }) => {
-    await openWithStoredUser(page, { _id: 'u1', userId: 12345, token: 't', step, name: 'Asha' });
+    await openWithStoredUser(page, await signedInRecord(page, step));
     await expect(
       page
         .getByPlaceholder(sign)
@@ -37,14 +37,7 @@ for (const [step, route, sign] of [
 test('the drawer opens on the right with every item, and "Logout" signs out to the login', async ({
   page,
 }) => {
-  await openWithStoredUser(page, {
-    _id: 'u1',
-    userId: 12345,
-    token: 't',
-    step: 4,
-    name: 'Asha Verma',
-    email: 'asha@example.com',
-  });
+  await openWithStoredUser(page, await signedInRecord(page, 4));
   await expect(page.getByText('Welcome Back!')).toBeVisible({ timeout: 10_000 });
   await page.getByLabel('Menu').click();
 
@@ -69,4 +62,18 @@ test('the drawer opens on the right with every item, and "Logout" signs out to t
   await page.getByText('Logout', { exact: true }).click();
   await expect(page.getByPlaceholder('Enter Cust Id')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('USER_DATA'))).toBeNull();
+});
+
+test('a returning user whose session has ended is signed out to the login once, with the reason', async ({
+  page,
+}) => {
+  const record = await signedInRecord(page, 4);
+  await page.request.post('/api/logout', {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${String(record.token)}` },
+  });
+  await openWithStoredUser(page, record);
+  await expect(page.getByText('Please log in again')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByPlaceholder('Enter Cust Id').filter({ visible: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('USER_DATA'))).toBeNull();
+  await expect(page.getByText('Welcome Back!').filter({ visible: true })).toHaveCount(0);
 });
