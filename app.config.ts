@@ -77,6 +77,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           cameraPermission: 'Zorbel uses the camera to photograph book covers and scan pages.',
         },
       ],
+      [
+        'react-native-document-scanner-plugin',
+        { cameraPermission: 'Zorbel uses the camera to photograph book covers and scan pages.' },
+      ],
     ],
     extra: { settings: withoutAbsent(settings) },
   };

@@ -23,6 +23,8 @@ const nativeLibraries = [
   '@react-native-ml-kit/text-recognition',
   'expo-image-manipulator',
   'expo-sharing',
+  'react-native-document-scanner-plugin',
+  '@napi-rs/canvas',
 ];
 
 // A log call whose arguments name a secret. Matches identifiers and member names such as

@@ -133,8 +133,14 @@ async function main() {
     const custId = await scannerUser(server.url, dataDir);
     const page = await browser.newPage({ baseURL: server.url, viewport: { width: 412, height: 860 } });
     let workerStarts = 0;
+    let preparationStarts = 0;
+    let preparationFailures = 0;
+    page.on('console', (message) => {
+      if (message.text().includes('page preparation failed')) preparationFailures += 1;
+    });
     page.on('request', (request) => {
       if (request.url().endsWith('/ocr/worker.min.js')) workerStarts += 1;
+      if (request.url().endsWith('/ocr/prepare.worker.js')) preparationStarts += 1;
     });
     await page.goto('/');
     const photo = await pagePhoto(page);
@@ -154,10 +160,28 @@ async function main() {
       await page.getByLabel('Add page').filter({ visible: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await visible(page, 'Open Gallery').click();
-      const started = performance.now();
+      // Timed inside the page, like the bare engine below: from the picture handed over to the
+      // page's tile in the document, without the test driver's polling in between.
+      await page.evaluate((tile) => {
+        const scope = window as unknown as { scanDone?: Promise<number>; scanStart?: number };
+        scope.scanDone = new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.body.textContent?.includes(tile)) return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        scope.scanStart = performance.now();
+      }, `View Page ${n}`);
       await (await chooser).setFiles({ name: `page-${n}.png`, mimeType: 'image/png', buffer: photo });
       await visible(page, `View Page ${n}`).waitFor({ timeout: 120_000 });
-      app.push(performance.now() - started);
+      app.push(
+        await page.evaluate(async () => {
+          const scope = window as unknown as { scanDone: Promise<number>; scanStart: number };
+          return (await scope.scanDone) - scope.scanStart;
+        }),
+      );
     }
 
     // Bare tesseract.js in the same page, with the files the build serves and a warm worker.
@@ -194,11 +218,14 @@ async function main() {
     const bareSteady = median(bare);
     console.log('Recognition in the web build, one page photo (1240 x 1754, 24 lines), median ms:');
     console.log(`  first page through the scanner (worker start included): ${app[0].toFixed(0)} ms`);
-    console.log(`  later pages through the scanner: ${appSteady.toFixed(0)} ms`);
+    console.log(`  later pages through the scanner (page preparation included): ${appSteady.toFixed(0)} ms`);
     console.log(`  bare tesseract.js, warm worker:  ${bareSteady.toFixed(0)} ms`);
     console.log(`  ratio ${(appSteady / bareSteady).toFixed(2)}x (goal <= 1.1x)`);
     console.log(
       `  scanner worker starts for ${pages} pages: ${workerStarts - 1} (goal 1; the bare run adds one)`,
+    );
+    console.log(
+      `  page-preparation worker starts for ${pages} pages: ${preparationStarts}, pages it could not prepare: ${preparationFailures}`,
     );
   } finally {
     await browser.close();

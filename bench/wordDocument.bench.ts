@@ -17,9 +17,10 @@ const pack = (runs: TextRun[]) =>
 
 const writers = {
   ours: { label: 'our writer', write: buildWordDocument },
-  // The library as its documentation shows it: the page's lines with a CarriageReturn between them.
+  // The library as its documentation shows it, writing the same text: the page's lines with a
+  // CarriageReturn between them. This is the comparison the goal is about.
   lines: {
-    label: 'bare docx, same lines',
+    label: 'bare docx, same text',
     write: (texts: string[]) =>
       pack(
         texts.map((text) => {
@@ -29,9 +30,10 @@ const writers = {
         }),
       ),
   },
-  // The least the library can do: one plain run per page (Word shows its lines run together).
+  // Less than the same text: one plain run per page, its line breaks lost (Word shows the lines
+  // run together). Printed only to show what keeping the lines costs.
   plain: {
-    label: 'bare docx, one plain run',
+    label: 'bare docx, lines lost',
     write: (texts: string[]) => pack(texts.map((text) => new TextRun(text))),
   },
 };
@@ -61,14 +63,15 @@ async function main(): Promise<void> {
     }
   }
   const ours = median(times.ours);
-  console.log(
-    `Word file, 500 pages of 2,000 characters (median of ${rounds} runs; goal <= 1.2x the bare library)`,
-  );
+  console.log(`Word file, 500 pages of 2,000 characters, some 35 lines a page (median of ${rounds} runs)`);
   for (const name of names) {
     const time = median(times[name]);
     const ratio = name === 'ours' ? '' : `, ours is ${(ours / time).toFixed(2)}x`;
     console.log(`  ${writers[name].label.padEnd(26)} ${ms(time).padStart(9)}${ratio}`);
   }
+  console.log(
+    `  ours against the bare library writing the same text: ${(ours / median(times.lines)).toFixed(2)}x (goal <= 1.2x)`,
+  );
   console.log('  peak memory while writing, one process each:');
   for (const name of names) {
     const child = spawnSync(process.execPath, [...process.execArgv, __filename, '--peak', name], {

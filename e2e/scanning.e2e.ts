@@ -116,7 +116,7 @@ test('a 3-page book is scanned from the gallery, corrected, refused while a page
 
   const [assigned] = admin('tasks', '--cust', custId) as { submissions: { doc?: string }[] }[];
   const doc = assigned.submissions[0].doc ?? '';
-  expect(doc).toMatch(/\/objects\/zv\/task\/\d+\.doc$/);
+  expect(doc).toMatch(/\/objects\/zv\/task\/[\w-]+\.doc$/);
   const uploaded = await JSZip.loadAsync(await (await page.request.get(doc)).body());
   expect(pageTexts((await uploaded.file('word/document.xml')?.async('string')) ?? '')).toEqual(pages);
 });

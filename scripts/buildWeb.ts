@@ -13,6 +13,8 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { buildSync } from 'esbuild';
+
 const root = join(__dirname, '..');
 const outDir = join(root, 'dist');
 const stampFile = join(outDir, '.zorbel-build');
@@ -64,21 +66,25 @@ export function copyPlayerWasm(): void {
   copyFileSync(playerWasm, join(root, 'public', 'dotlottie-player.wasm'));
 }
 
-// Text recognition in the browser loads its worker, its wasm core and the English model at run time;
-// all three are served from public/ocr/ so that tesseract.js never falls back to its CDN. Only the
-// LSTM cores are needed (the app asks for the LSTM engine), one per level of wasm support; the
-// .wasm.js builds carry their wasm inside.
+// Text recognition in the browser loads its worker, its wasm core and the English and Hindi models at
+// run time; all are served from public/ocr/ so that tesseract.js never falls back to its CDN. Only
+// the LSTM cores are needed (the app asks for the LSTM engine), one per level of wasm support; the
+// .wasm.js builds carry their wasm inside. Nothing here loads before the scanner reads its first page.
 const ocrFiles: [from: string[], to: string[]][] = [
   [['tesseract.js', 'dist', 'worker.min.js'], ['worker.min.js']],
   ...['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((core): [string[], string[]] => [
     ['tesseract.js-core', `tesseract-core-${core}.wasm.js`],
     ['core', `tesseract-core-${core}.wasm.js`],
   ]),
-  [
-    ['@tesseract.js-data', 'eng', '4.0.0_best_int', 'eng.traineddata.gz'],
-    ['lang', 'eng.traineddata.gz'],
-  ],
+  ...['eng', 'hin'].map((language): [string[], string[]] => [
+    ['@tesseract.js-data', language, '4.0.0_best_int', `${language}.traineddata.gz`],
+    ['lang', `${language}.traineddata.gz`],
+  ]),
 ];
+
+// The page preparation runs in a worker of its own: the app's TypeScript, bundled into one script.
+const preparationEntry = join(root, 'src', 'services', 'pagePreparation', 'worker.ts');
+const preparationWorker = join(root, 'public', 'ocr', 'prepare.worker.js');
 
 export function copyOcrFiles(): void {
   for (const [from, to] of ocrFiles) {
@@ -86,6 +92,15 @@ export function copyOcrFiles(): void {
     mkdirSync(join(target, '..'), { recursive: true });
     copyFileSync(join(root, 'node_modules', ...from), target);
   }
+  buildSync({
+    entryPoints: [preparationEntry],
+    outfile: preparationWorker,
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    logLevel: 'warning',
+  });
 }
 
 export function buildWebIfStale(): void {

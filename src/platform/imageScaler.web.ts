@@ -1,6 +1,9 @@
+import { pictureSize } from './imageScaler.size';
 import { type ImageScaler, scaledSize } from './imageScaler.types';
 
 const quality = 0.92;
+// A JPEG's size sits in its first segments, which rarely run past a thumbnail's worth of bytes.
+const headerBytes = 256 * 1024;
 
 function load(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -11,8 +14,21 @@ function load(uri: string): Promise<HTMLImageElement> {
   });
 }
 
+/** The size the file's header states, read without decoding the picture; null when it states none. */
+async function headerSize(uri: string): Promise<{ width: number; height: number } | null> {
+  try {
+    const blob = await (await fetch(uri)).blob();
+    return pictureSize(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
+  } catch {
+    return null;
+  }
+}
+
 export const imageScaler: ImageScaler = {
   async fitWithin(uri, maxSide) {
+    // Most pictures fit: those are passed on without being decoded on the screen's thread at all.
+    const stated = await headerSize(uri);
+    if (stated && !scaledSize(stated.width, stated.height, maxSide)) return uri;
     const image = await load(uri);
     const size = scaledSize(image.naturalWidth, image.naturalHeight, maxSide);
     if (!size) return uri;

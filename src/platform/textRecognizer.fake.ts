@@ -1,9 +1,10 @@
-import type { CreateTextRecognizer } from './textRecognizer.types';
+import type { CreateTextRecognizer, RecognitionLanguage } from './textRecognizer.types';
 
 type Answer = string | Error | Promise<string>;
 
 const answers = new Map<string, Answer>();
 let calls: string[] = [];
+let languages: RecognitionLanguage[] = [];
 let opened = 0;
 let closed = 0;
 
@@ -16,6 +17,11 @@ export function fakeRecognizeCalls(): string[] {
   return [...calls];
 }
 
+/** The language each recognition asked for, in call order ("eng" when it named none). */
+export function fakeRecognizeLanguages(): RecognitionLanguage[] {
+  return [...languages];
+}
+
 export function fakeRecognizerCounts(): { opened: number; closed: number } {
   return { opened, closed };
 }
@@ -23,6 +29,7 @@ export function fakeRecognizerCounts(): { opened: number; closed: number } {
 export function resetFakeTextRecognizer(): void {
   answers.clear();
   calls = [];
+  languages = [];
   opened = 0;
   closed = 0;
 }
@@ -31,9 +38,10 @@ export const createTextRecognizer: CreateTextRecognizer = () => {
   opened += 1;
   let isClosed = false;
   return {
-    async recognize(imageUri) {
+    async recognize(imageUri, options) {
       if (isClosed) throw new Error('The text recognizer is closed');
       calls.push(imageUri);
+      languages.push(options?.language ?? 'eng');
       const answer = answers.get(imageUri);
       if (answer === undefined) throw new Error(`No fake recognition for ${imageUri}`);
       if (answer instanceof Error) throw answer;

@@ -1,11 +1,18 @@
 import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
 
-import type { CreateTextRecognizer } from './textRecognizer.types';
+import type { CreateTextRecognizer, RecognitionLanguage } from './textRecognizer.types';
 
-// ML Kit runs on the device and keeps no state between calls, so closing has nothing to free.
+// ML Kit's Devanagari model reads Hindi and the Latin letters mixed into it.
+const scripts: Record<RecognitionLanguage, TextRecognitionScript> = {
+  eng: TextRecognitionScript.LATIN,
+  hin: TextRecognitionScript.DEVANAGARI,
+};
+
+// ML Kit runs on the device and keeps no state between calls, so closing has nothing to free. Its
+// text keeps the page's lines: one line of print per line.
 export const createTextRecognizer: CreateTextRecognizer = () => ({
-  async recognize(imageUri) {
-    const result = await TextRecognition.recognize(imageUri, TextRecognitionScript.LATIN);
+  async recognize(imageUri, options) {
+    const result = await TextRecognition.recognize(imageUri, scripts[options?.language ?? 'eng']);
     return { text: result.text };
   },
   async close() {},

@@ -1,9 +1,13 @@
-import { createWorker, OEM, type Worker } from 'tesseract.js';
+import {
+  type PrepareReply,
+  type PrepareRequest,
+  preparationWorkerPath,
+} from '../services/pagePreparation/workerMessages';
+import { logWarn } from '../services/log';
+import { tesseractRecognizer } from './textRecognizer.tesseract';
 
-import type { CreateTextRecognizer } from './textRecognizer.types';
-
-// scripts/buildWeb.ts copies the worker, the wasm cores and the English data here; with all three
-// paths set, tesseract.js asks no CDN for anything.
+// scripts/buildWeb.ts copies the worker, the wasm cores, the English and Hindi data and the
+// preparation worker here; with all paths set, tesseract.js asks no CDN for anything.
 const ocrFiles = {
   workerPath: '/ocr/worker.min.js',
   corePath: '/ocr/core/',
@@ -13,51 +17,49 @@ const ocrFiles = {
   workerBlobURL: false,
 } as const;
 
-// Tesseract puts blank lines between the lines of widely spaced text.
-function normalise(text: string): string {
-  return text
-    .split('\n')
-    .map((line) => line.trimEnd())
-    .filter((line) => line.trim() !== '')
-    .join('\n');
+/** The preparation worker, started with the first page and shared by every screen after it. */
+let preparation: { worker: Worker; pending: Map<number, (reply: PrepareReply) => void> } | undefined;
+let nextId = 0;
+
+function preparationWorker() {
+  if (!preparation) {
+    const worker = new Worker(preparationWorkerPath);
+    const pending = new Map<number, (reply: PrepareReply) => void>();
+    worker.onmessage = ({ data }: MessageEvent<PrepareReply>) => {
+      pending.get(data.id)?.(data);
+      pending.delete(data.id);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      // A worker that cannot load answers nobody: its pages go to the engine as they are.
+      for (const answer of pending.values()) answer({ id: -1, error: event.message || 'worker failed' });
+      pending.clear();
+      preparation = undefined;
+      worker.terminate();
+    };
+    preparation = { worker, pending };
+  }
+  return preparation;
 }
 
-// Starting a worker costs a few hundred milliseconds and megabytes of wasm, so it starts at the
-// first page and serves every later page of the same screen.
-export const createTextRecognizer: CreateTextRecognizer = () => {
-  let worker: Promise<Worker> | undefined;
-  let closed = false;
-  // Pages still being read: closing waits for them, so a scan taken just before leaving still lands.
-  const running = new Set<Promise<unknown>>();
-  const start = () => {
-    if (!worker) {
-      const starting = createWorker('eng', OEM.LSTM_ONLY, ocrFiles);
-      // A failed start must not stick: the next page tries again.
-      starting.catch(() => {
-        if (worker === starting) worker = undefined;
-      });
-      worker = starting;
-    }
-    return worker;
-  };
-  return {
-    async recognize(imageUri) {
-      if (closed) throw new Error('The text recognizer is closed');
-      const job = start().then((ready) => ready.recognize(imageUri));
-      running.add(job);
-      try {
-        return { text: normalise((await job).data.text) };
-      } finally {
-        running.delete(job);
+/** The page prepared off the screen's thread; the picture as it is when preparing fails. */
+function preparePage(imageUri: string): Promise<Uint8Array | string> {
+  const { worker, pending } = preparationWorker();
+  const id = (nextId += 1);
+  return new Promise((resolve) => {
+    pending.set(id, (reply) => {
+      if ('pgm' in reply) resolve(reply.pgm);
+      else {
+        logWarn('page preparation failed; recognising the picture as it is', reply.error);
+        resolve(imageUri);
       }
-    },
-    async close() {
-      closed = true;
-      await Promise.allSettled([...running]);
-      const started = worker;
-      worker = undefined;
-      const ready = await started?.catch(() => undefined);
-      await ready?.terminate();
-    },
-  };
-};
+    });
+    const request: PrepareRequest = { id, uri: imageUri };
+    worker.postMessage(request);
+  });
+}
+
+export const createTextRecognizer = tesseractRecognizer(ocrFiles, async (imageUri) => {
+  const prepared = await preparePage(imageUri);
+  return typeof prepared === 'string' ? prepared : new Blob([prepared as Uint8Array<ArrayBuffer>]);
+});

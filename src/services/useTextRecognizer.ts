@@ -10,7 +10,8 @@ import type { TextRecognizer } from '../platform/textRecognizer.types';
 export function useTextRecognizer(): TextRecognizer {
   const current = useRef<TextRecognizer | null>(null);
   const [recognizer] = useState<TextRecognizer>(() => ({
-    recognize: (imageUri) => (current.current ??= createTextRecognizer()).recognize(imageUri),
+    recognize: (imageUri, options) =>
+      (current.current ??= createTextRecognizer()).recognize(imageUri, options),
     close: async () => {
       const open = current.current;
       current.current = null;

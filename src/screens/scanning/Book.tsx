@@ -13,12 +13,16 @@ import { ScanConfirmDialog, type ScanActionType } from '../../components/ScanCon
 import { saveDocument } from '../../platform/files';
 import { fitWithin } from '../../platform/imageScaler';
 import { pickImage } from '../../platform/imagePicker';
+import { hasDocumentScanner, scanDocumentPage } from '../../platform/pagePreparation';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { logError } from '../../services/log';
 import { showError } from '../../services/toast';
 import { useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
+import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../work/workMethodChooser';
+import { LanguageSwitch } from './languageSwitch';
+import { readBookLanguage, storeBookLanguage } from './bookLanguage';
 import { BookPageViewer } from './bookPageViewer';
 import { openBookPages } from './bookPageStore';
 import {
@@ -46,6 +50,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   const opened = useMemo(() => openBookPages(id, record?.totalPages), [id, record]);
   const { store } = opened;
   const pages = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [language, setLanguage] = useState<RecognitionLanguage>(() => readBookLanguage(id));
   const [loading, setLoading] = useState(false);
   const [current, setCurrent] = useState<number | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
@@ -82,7 +87,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
 
   const recognizeText = async (imageUri: string, page: number) => {
     try {
-      const { text } = await recognizer.recognize(imageUri);
+      const { text } = await recognizer.recognize(imageUri, { language });
       if (text.trim() === '') {
         setLoading(false);
         showError(noTextMessage);
@@ -123,10 +128,24 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
     setCameraShown(false);
   };
 
+  const chooseLanguage = (next: RecognitionLanguage) => {
+    setLanguage(next);
+    storeBookLanguage(id, next);
+  };
+
   const openCamera = () => {
     setPickerShown(false);
     setViewerShown(false);
-    setCameraShown(true);
+    if (!hasDocumentScanner()) {
+      setCameraShown(true);
+      return;
+    }
+    // The device's document scanner finds and flattens the page; without one, the app's camera.
+    const page = current;
+    void scanDocumentPage().then((scan) => {
+      if (scan.status === 'scanned' && page !== null) void recognizeText(scan.uri, page);
+      else if (scan.status === 'unavailable') setCameraShown(true);
+    });
   };
 
   const openPage = (page: number) => {
@@ -221,6 +240,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   return (
     <View style={styles.screen}>
       <Header title={textOf(record?.bookName)} back onBack={backAction} navigation={navigation} />
+      <LanguageSwitch language={language} onChange={chooseLanguage} />
       <View style={styles.grid}>
         <PageGrid pages={pages} onOpen={openPage} onDelete={askDelete} onScan={scanPage} />
       </View>

@@ -14,16 +14,21 @@ import { ScanConfirmDialog } from '../../components/ScanConfirmDialog';
 import noPagesAnimation from '../../assets/animations/noTasks.json';
 import { saveDocument } from '../../platform/files';
 import { pickImage } from '../../platform/imagePicker';
+import { hasDocumentScanner, scanDocumentPage } from '../../platform/pagePreparation';
 import { logError } from '../../services/log';
 import { showError } from '../../services/toast';
 import { useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
+import { defaultRecognitionLanguage, type RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../work/workMethodChooser';
+import { LanguageSwitch } from './languageSwitch';
 import {
   documentAt,
+  documentLanguage,
   type LensPage,
   readLenses,
   removeStoredDocument,
+  storeLanguage,
   storePages,
   unreadableLensesMessage,
 } from './lensDocuments';
@@ -52,6 +57,7 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
   const recognizer = useTextRecognizer();
   const [pages, setPagesShown] = useState<LensPage[]>([]);
   const [title, setTitle] = useState('');
+  const [language, setLanguage] = useState<RecognitionLanguage>(defaultRecognitionLanguage);
   // The document shown, or null when the route's position names none: then nothing is written.
   const loaded = useRef<Loaded | null>(null);
   const [found, setFound] = useState(false);
@@ -78,6 +84,7 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
     pagesNow.current = document?.rawData ?? [];
     setPagesShown(pagesNow.current);
     setTitle(document?.title ?? '');
+    setLanguage(documentLanguage(document));
     setFound(document !== undefined);
   }, [index]);
   useFocusEffect(getData);
@@ -88,11 +95,16 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
     storePages(loaded.current.index, loaded.current.title, next);
   };
 
+  const chooseLanguage = (next: RecognitionLanguage) => {
+    setLanguage(next);
+    if (loaded.current) storeLanguage(loaded.current.index, loaded.current.title, next);
+  };
+
   const recognizeText = async (imageUri: string) => {
     const target = current;
     const document = loaded.current;
     try {
-      const { text } = await recognizer.recognize(imageUri);
+      const { text } = await recognizer.recognize(imageUri, { language });
       if (!text) {
         showError(noTextMessage);
         return;
@@ -119,7 +131,15 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
   const openCamera = () => {
     setPickerShown(false);
     setViewerShown(false);
-    setCameraShown(true);
+    if (!hasDocumentScanner()) {
+      setCameraShown(true);
+      return;
+    }
+    // The device's document scanner finds and flattens the page; without one, the app's camera.
+    void scanDocumentPage().then((scan) => {
+      if (scan.status === 'scanned') void recognizeText(scan.uri);
+      else if (scan.status === 'unavailable') setCameraShown(true);
+    });
   };
 
   const captureImage = (url: string) => {
@@ -182,6 +202,7 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
   return (
     <View style={styles.screen}>
       <Header title={title} back navigation={navigation} />
+      {found ? <LanguageSwitch language={language} onChange={chooseLanguage} /> : null}
       {pages.length === 0 ? (
         <View style={styles.empty}>
           <LoopAnimation source={noPagesAnimation} size={200} label="No pages scanned" />

@@ -2,6 +2,11 @@ import * as v from 'valibot';
 
 import { lensesKey } from '../../app/constants';
 import { fastStore } from '../../platform/fastStore';
+import {
+  defaultRecognitionLanguage,
+  type RecognitionLanguage,
+  recognitionLanguages,
+} from '../../platform/textRecognizer.types';
 import { logError } from '../../services/log';
 
 const lensPageSchema = v.looseObject({ text: v.string() });
@@ -9,6 +14,8 @@ const lensDocumentSchema = v.looseObject({
   title: v.string(),
   rawData: v.array(lensPageSchema),
   createdAt: v.optional(v.string()),
+  // Any text is kept as it is: one unknown value must not make the whole list unreadable.
+  language: v.optional(v.string()),
 });
 const lensDocumentsSchema = v.array(lensDocumentSchema);
 
@@ -112,4 +119,24 @@ export function storePages(index: number | undefined, title: string, pages: Lens
 export function removeStoredDocument(index: number | undefined, title: string): boolean {
   const found = storedDocument(index, title);
   return found ? storeLenses(removeDocument(found.documents, found.index)) : false;
+}
+
+/** The language a document's pages are read in: English unless another known one was chosen. */
+export function documentLanguage(document: LensDocument | undefined): RecognitionLanguage {
+  const language = document?.language as RecognitionLanguage | undefined;
+  return language && recognitionLanguages.includes(language) ? language : defaultRecognitionLanguage;
+}
+
+/** Stores the language of the document at `index`; answers whether it was stored. */
+export function storeLanguage(
+  index: number | undefined,
+  title: string,
+  language: RecognitionLanguage,
+): boolean {
+  const found = storedDocument(index, title);
+  if (!found) return false;
+  const next = found.documents.map((document, position) =>
+    position === found.index ? { ...document, language } : document,
+  );
+  return storeLenses(next);
 }

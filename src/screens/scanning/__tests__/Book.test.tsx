@@ -16,7 +16,13 @@ import { resetFakeImageScaler, setFakeImageSize } from '../../../platform/imageS
 import { queueFakePicks, resetFakeImagePicker } from '../../../platform/imagePicker.fake';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/keyValueStore.fake';
 import {
+  fakeDocumentScans,
+  resetFakePagePreparation,
+  setFakeDocumentScanner,
+} from '../../../platform/pagePreparation.fake';
+import {
   fakeRecognizeCalls,
+  fakeRecognizeLanguages,
   fakeRecognizerCounts,
   resetFakeTextRecognizer,
   setFakeRecognition,
@@ -84,6 +90,7 @@ beforeEach(() => {
   resetFakeImageScaler();
   resetFakeTextRecognizer();
   resetFakeCamera();
+  resetFakePagePreparation();
 });
 
 describe('the pages shown', () => {
@@ -241,6 +248,59 @@ describe('scanning a page', () => {
     const { unmount } = await openBook(1, ['done']);
     unmount();
     expect(fakeRecognizerCounts().closed).toBe(fakeRecognizerCounts().opened);
+  });
+});
+
+describe('the text language', () => {
+  test('English until Hindi is chosen; the choice is kept for the book and used for its next pages', async () => {
+    const first = await openBook(2);
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    await scanFromGallery(first.user, 'Scan Page 1', 'file:///pics/1.jpg', 'first');
+    await first.user.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    await scanFromGallery(first.user, 'Scan Page 2', 'file:///pics/2.jpg', 'दूसरा');
+    await screen.findByText('View Page 2');
+    expect(fakeRecognizeLanguages()).toEqual(['eng', 'hin']);
+    expect(fastStore.getString(`${id}Language`)).toBe('hin');
+    first.unmount();
+
+    // Opened again over what the first visit stored, pages and language alike.
+    const again = renderScreen('Book', Book, {
+      params: { currentData: { _id: id, bookName: 'Gita', totalPages: 2 }, taskId: 't1' },
+      below: ['Work'],
+    });
+    await settle();
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    queueFakePicks({ uri: 'file:///pics/1b.jpg' });
+    setFakeRecognition('file:///pics/1b.jpg', 'पहला');
+    await again.user.press(screen.getByText('View Page 1'));
+    await again.user.press(screen.getByText('Rescan'));
+    await again.user.press(screen.getByText('Open Gallery'));
+    await waitFor(() => expect(storedPages()).toEqual(['पहला', 'दूसरा']));
+    expect(fakeRecognizeLanguages()).toEqual(['eng', 'hin', 'hin']);
+  });
+});
+
+describe('the device document scanner', () => {
+  test.each([
+    [
+      'its flattened page is read into the page',
+      { status: 'scanned', uri: 'file:///scan/1.jpg' },
+      ['read'],
+      false,
+    ],
+    ['cancelling it changes nothing', { status: 'cancelled' }, [''], false],
+    ['a device without it gets the app camera', { status: 'unavailable' }, [''], true],
+  ] as const)('%s', async (_case, answer, pages, cameraShown) => {
+    setFakeDocumentScanner(answer);
+    setFakeRecognition('file:///scan/1.jpg', 'read');
+    const { user } = await openBook(1);
+    await user.press(screen.getByText('Scan Page 1'));
+    await user.press(screen.getByText('Open Camera'));
+    await settle();
+    expect(fakeDocumentScans()).toBe(1);
+    expect(storedPages() ?? ['']).toEqual(pages);
+    if (cameraShown) expect(await screen.findByLabelText('Take photo')).toBeOnTheScreen();
+    else expect(screen.queryByLabelText('Take photo')).toBeNull();
   });
 });
 

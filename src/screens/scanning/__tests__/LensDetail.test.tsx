@@ -14,6 +14,7 @@ import {
 import { queueFakePicks, resetFakeImagePicker } from '../../../platform/imagePicker.fake';
 import {
   fakeRecognizeCalls,
+  fakeRecognizeLanguages,
   resetFakeTextRecognizer,
   setFakeRecognition,
 } from '../../../platform/textRecognizer.fake';
@@ -230,4 +231,22 @@ test('the back button leaves at once, also while the camera is shown', async () 
   await user.press(screen.getByLabelText('Back'));
   expect(history()).toEqual(['Home']);
   expect(storedTexts()).toEqual(['one']);
+});
+
+test('the language is chosen per doc and stored with it; other docs stay English', async () => {
+  const { user } = await showDoc([doc('Hindi Notes'), doc('Other')]);
+  expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  await user.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+  expect(stored().map((document) => document.language)).toEqual(['hin', undefined]);
+  setFakeRecognition('file:///picked/hi.jpg', 'नमस्ते');
+  await addFromGallery(user, 'file:///picked/hi.jpg');
+  expect(await screen.findByText('View Page 1')).toBeOnTheScreen();
+  expect(fakeRecognizeLanguages()).toEqual(['hin']);
+  expect(stored()[0]).toEqual({ ...doc('Hindi Notes', 'नमस्ते'), language: 'hin' });
+});
+
+test('a stored language the app does not know reads as English and keeps the doc readable', async () => {
+  await showDoc([{ ...doc('Notes', 'kept'), language: 'klingon' }]);
+  expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  expect(screen.getByText('View Page 1')).toBeOnTheScreen();
 });

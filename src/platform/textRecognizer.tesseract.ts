@@ -1,0 +1,93 @@
+import { createWorker, OEM, PSM, type Worker, type WorkerOptions } from 'tesseract.js';
+
+import {
+  type CreateTextRecognizer,
+  defaultRecognitionLanguage,
+  type RecognitionLanguage,
+} from './textRecognizer.types';
+
+/** What the engine reads for a picture: the prepared page, or the picture itself when it could not be prepared. */
+export type PageInput = Buffer | Blob | string;
+
+// A book page is one column of running text; the automatic mode also hunts for tables and
+// columns that are not there and splits lines at wide word gaps.
+// The prepared page carries no resolution; without one the engine guesses it for every page.
+const bookPageParameters = {
+  tessedit_pageseg_mode: PSM.SINGLE_COLUMN,
+  user_defined_dpi: '300',
+} as const;
+
+// Tesseract puts blank lines between the lines of widely spaced text.
+export function normaliseText(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => line.trimEnd())
+    .filter((line) => line.trim() !== '')
+    .join('\n');
+}
+
+/**
+ * A recognizer on one tesseract.js worker. Starting a worker costs a few hundred milliseconds and
+ * megabytes of wasm, so it starts at the first page and serves every later page of the same screen;
+ * a page in another language switches the worker's model rather than starting a second worker.
+ */
+export function tesseractRecognizer(
+  files: Partial<WorkerOptions>,
+  preparePage: (imageUri: string) => Promise<PageInput>,
+): CreateTextRecognizer {
+  return () => {
+    let worker: Promise<Worker> | undefined;
+    let language: RecognitionLanguage = defaultRecognitionLanguage;
+    // Pages are read one after another: a model switch must not land between another page's steps.
+    let queue: Promise<unknown> = Promise.resolve();
+    let closed = false;
+    // Pages still being read: closing waits for them, so a scan taken just before leaving still lands.
+    const running = new Set<Promise<unknown>>();
+    const start = (wanted: RecognitionLanguage) => {
+      if (!worker) {
+        const starting = createWorker(wanted, OEM.LSTM_ONLY, files).then(async (ready) => {
+          await ready.setParameters(bookPageParameters);
+          return ready;
+        });
+        language = wanted;
+        // A failed start must not stick: the next page tries again.
+        starting.catch(() => {
+          if (worker === starting) worker = undefined;
+        });
+        worker = starting;
+      }
+      return worker;
+    };
+    const read = async (imageUri: string, wanted: RecognitionLanguage) => {
+      const [ready, input] = await Promise.all([start(wanted), preparePage(imageUri)]);
+      if (language !== wanted) {
+        await ready.reinitialize(wanted, OEM.LSTM_ONLY);
+        await ready.setParameters(bookPageParameters);
+        language = wanted;
+      }
+      return (await ready.recognize(input)).data.text;
+    };
+    return {
+      async recognize(imageUri, options) {
+        if (closed) throw new Error('The text recognizer is closed');
+        const wanted = options?.language ?? defaultRecognitionLanguage;
+        const job = queue.then(() => read(imageUri, wanted));
+        queue = job.catch(() => undefined);
+        running.add(job);
+        try {
+          return { text: normaliseText(await job) };
+        } finally {
+          running.delete(job);
+        }
+      },
+      async close() {
+        closed = true;
+        await Promise.allSettled([...running]);
+        const started = worker;
+        worker = undefined;
+        const ready = await started?.catch(() => undefined);
+        await ready?.terminate();
+      },
+    };
+  };
+}

@@ -1,0 +1,53 @@
+import { type GrayImage, otsuThreshold, resize } from './image';
+
+// Tesseract reads best at an x-height of some 20-30 pixels. The rows that count as a line here run
+// from the ascenders to the baseline (descenders hold too little ink), about 1.5 x-heights.
+const targetLineHeight = 34;
+// Below this (an x-height under some 13 pixels) the engine starts to misread; above it the page is
+// left at its size.
+const smallLineHeight = 20;
+const maxUpscale = 3;
+
+/**
+ * The typical height in pixels of a line of print on a level page, ascenders to baseline: the
+ * median run of rows that hold ink, or null when the page shows no lines.
+ */
+export function estimateLineHeight(image: GrayImage): number | null {
+  const threshold = Math.min(otsuThreshold(image), 200);
+  const { width, height, data } = image;
+  const rowInk = new Uint32Array(height);
+  for (let y = 0; y < height; y++) {
+    let ink = 0;
+    for (let x = 0; x < width; x++) if (data[y * width + x] <= threshold) ink += 1;
+    rowInk[y] = ink;
+  }
+  // Rows between lines of print still catch a stray dot, and descenders hold little ink.
+  let peak = 0;
+  for (const ink of rowInk) peak = Math.max(peak, ink);
+  const floor = Math.max(1, peak * 0.04);
+  const runs: number[] = [];
+  let run = 0;
+  for (let y = 0; y <= height; y++) {
+    if (y < height && rowInk[y] >= floor) run += 1;
+    else if (run > 0) {
+      if (run >= 3) runs.push(run);
+      run = 0;
+    }
+  }
+  if (runs.length === 0) return null;
+  runs.sort((a, b) => a - b);
+  return runs[Math.floor(runs.length / 2)];
+}
+
+/** The page enlarged so that small print reaches the engine's preferred size; others as they are. */
+export function enlargeSmallPrint(image: GrayImage, maxSide: number): { image: GrayImage; factor: number } {
+  const lineHeight = estimateLineHeight(image);
+  if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1 };
+  const room = maxSide / Math.max(image.width, image.height);
+  const factor = Math.min(maxUpscale, targetLineHeight / lineHeight, room);
+  if (factor <= 1.05) return { image, factor: 1 };
+  return {
+    image: resize(image, Math.round(image.width * factor), Math.round(image.height * factor)),
+    factor,
+  };
+}
