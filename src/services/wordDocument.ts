@@ -1,4 +1,4 @@
-import { Document, type IXmlableObject, Packer, Paragraph, TextRun } from 'docx';
+import { loadWordWriter } from './wordWriterLoader';
 
 // Outside XML 1.0's character range: control characters other than tab and line breaks, unpaired
 // surrogates and U+FFFE/U+FFFF. Recognisers do emit them, and one would make the file unreadable.
@@ -9,43 +9,10 @@ export function xmlSafeText(text: string): string {
   return text.replace(notXml, '');
 }
 
-// Word drops blanks at the ends of a text element and may fold runs of them unless told to keep them.
-const needsPreserve = /^\s|\s$|\s\s/;
-const preserve = { _attr: { 'xml:space': 'preserve' } };
-const lineBreak = { 'w:cr': {} };
-
-/**
- * One run holding a page's lines with a <w:cr/> between them: a newline inside a run's text shows as
- * a space in Word. The library would build a component per line and per break and walk them all
- * again when writing; a 500-page book has some 17,000 of them, so the run is handed over as the
- * object the library writes from, the same XML it would produce.
- */
-class PageRun extends TextRun {
-  private readonly xml: IXmlableObject;
-
-  constructor(text: string) {
-    super({});
-    const children: IXmlableObject[] = [];
-    xmlSafeText(text)
-      .split(/\r\n|\r|\n/)
-      .forEach((line, index) => {
-        if (index > 0) children.push(lineBreak);
-        children.push({ 'w:t': needsPreserve.test(line) ? [preserve, line] : line });
-      });
-    this.xml = { 'w:r': children };
-  }
-
-  override prepForXml(): IXmlableObject {
-    return this.xml;
-  }
-}
-
 /** A Word document with one section per page, in page order, as base64 text. */
 export async function buildWordDocument(pages: string[]): Promise<string> {
-  const document = new Document({
-    sections: pages.map((page) => ({
-      children: [new Paragraph({ children: [new PageRun(page)] })],
-    })),
-  });
-  return Packer.toBase64String(document);
+  // The Word library is a large part of the scanner's code and is needed only when a document is
+  // written, so it is fetched then, not when the scanner or the work screen opens.
+  const { writeWordDocument } = await loadWordWriter();
+  return writeWordDocument(pages);
 }

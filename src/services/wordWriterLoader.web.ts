@@ -1,0 +1,3 @@
+export function loadWordWriter(): Promise<typeof import('./wordDocumentWriter')> {
+  return import('./wordDocumentWriter');
+}
