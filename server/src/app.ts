@@ -9,8 +9,12 @@ import { pruneSessions } from './db/sessions';
 import { startErasureJob } from './jobs/erasure';
 import { createMailer } from './mail';
 import { redactUrl } from './logRedaction';
-import { loadOtpKey, loadSigningKey } from './objects/signingKey';
+import { createObjectStore } from './objects/objectStore';
 import { objectRoutes } from './objects/routes';
+import type { S3Settings } from './objects/s3Store';
+import { loadOtpKey, loadSigningKey } from './objects/signingKey';
+import { addHealthRoutes } from './ops/health';
+import { echoRequestId, requestId } from './ops/requestId';
 import { accountRoutes } from './routes/account';
 import { type AppContext, defaultLimits, type Limits } from './routes/context';
 import { devRoutes } from './routes/dev';
@@ -36,6 +40,8 @@ export interface ServerOptions {
   /** Origin used in object URLs; defaults to the address the server listens on. */
   publicUrl?: string;
   objectSigningKey?: string;
+  /** Keep objects in this S3 bucket instead of dataDir/objects. */
+  s3?: S3Settings;
   maxObjectBytes?: number;
   limits?: Partial<Limits>;
   /** The clock for expiry and rate limits; tests move it on instead of waiting. */
@@ -69,6 +75,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A bad URL or broken HTTP framing gets the envelope too, not the framework's own shape.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    genReqId: requestId,
+    requestIdHeader: false,
+    // Requests that arrive while closing get our envelope (see ops/health.ts), not the framework's.
+    return503OnClosing: false,
   });
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dataDir);
@@ -88,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     log: (line) => app.log.info(line),
   });
+  const objectSigningKey = loadSigningKey(options.dataDir, options.objectSigningKey);
   const ctx: AppContext = {
     db,
     mailer,
@@ -95,9 +106,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { ...defaultLimits, ...options.limits },
     dataDir: options.dataDir,
     publicUrl,
-    objectSigningKey: loadSigningKey(options.dataDir, options.objectSigningKey),
+    objectSigningKey,
     otpKey: loadOtpKey(options.dataDir),
     maxObjectBytes: options.maxObjectBytes ?? 20 * 1024 * 1024,
+    objects: createObjectStore({
+      dataDir: options.dataDir,
+      s3: options.s3,
+      signingKey: objectSigningKey,
+      // Read on each call: main.ts learns the port only after listening.
+      origin: () => ctx.publicUrl(),
+    }),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
@@ -119,6 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
+  echoRequestId(app);
+  addHealthRoutes(app);
 
   await app.register(
     async (api) => {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { z } from 'zod';
 
 import { isLoopbackHost } from './loopback';
+import type { S3Settings } from './objects/s3Store';
 
 const optionalText = z
   .string()
@@ -33,6 +34,24 @@ const settings = z.object({
   ),
   OBJECT_SIGNING_KEY: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
   DEV_OUTBOX: optionalText.pipe(z.enum(['0', '1'], 'must be 1 or 0').optional()),
+  // S3 bucket names are 3 to 63 lower-case letters, digits, dots and hyphens.
+  S3_BUCKET: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be an S3 bucket name')
+      .optional(),
+  ),
+  S3_REGION: optionalText,
+  S3_ENDPOINT: optionalText.pipe(
+    z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// URL' }).optional(),
+  ),
+  SHUTDOWN_GRACE_MS: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,7}$/, 'must be a number of milliseconds')
+      .transform(Number)
+      .optional(),
+  ),
 });
 
 export interface Config {
@@ -44,6 +63,10 @@ export interface Config {
   mailFrom?: string;
   publicUrl?: string;
   objectSigningKey?: string;
+  /** Objects go to this bucket when set, else to DATA_DIR/objects. */
+  s3?: S3Settings;
+  /** How long requests in flight may take to finish once the server is told to stop. */
+  shutdownGraceMs: number;
 }
 
 /** Reads the settings from the environment, failing with a message that names the bad one. */
@@ -62,6 +85,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         'or set DEV_OUTBOX=1 to run with the outbox anyway (it is still shown only to this machine).',
     );
   }
+  if (!value.S3_BUCKET && (value.S3_REGION || value.S3_ENDPOINT)) {
+    throw new Error('Invalid setting S3_BUCKET: S3_REGION or S3_ENDPOINT is set, but no bucket');
+  }
   return {
     host: value.HOST,
     port: value.PORT,
@@ -71,5 +97,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: value.MAIL_FROM,
     publicUrl: value.PUBLIC_URL,
     objectSigningKey: value.OBJECT_SIGNING_KEY,
+    s3: value.S3_BUCKET
+      ? { bucket: value.S3_BUCKET, region: value.S3_REGION, endpoint: value.S3_ENDPOINT }
+      : undefined,
+    shutdownGraceMs: value.SHUTDOWN_GRACE_MS ?? 10_000,
   };
 }

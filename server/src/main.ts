@@ -17,11 +17,25 @@ async function main(): Promise<void> {
   process.stdout.write(`Zorbel is running at http://${host}:${port}\n`);
 
   let closing = false;
-  const close = (): void => {
+  /**
+   * Stops accepting, answers /ready with 503, lets the requests in flight finish (for at most the
+   * grace period; then their connections are cut), closes the database and exits.
+   */
+  const close = (signal: NodeJS.Signals): void => {
     if (closing) return;
     closing = true;
+    app.log.info({ signal, graceMs: config.shutdownGraceMs }, 'shutting down');
+    const grace = setTimeout(() => {
+      app.log.warn('grace period over: closing the connections still open');
+      app.server.closeAllConnections();
+    }, config.shutdownGraceMs);
+    grace.unref();
     app.close().then(
-      () => process.exit(0),
+      () => {
+        clearTimeout(grace);
+        app.log.info('closed');
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error('error while closing', error);
         process.exit(1);

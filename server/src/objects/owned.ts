@@ -1,9 +1,7 @@
-import { stat } from 'node:fs/promises';
-
 import type { AppContext } from '../routes/context';
 import type { UploadExtension, UploadFolder } from './keys';
 import { keyContentType } from './keys';
-import { objectPath } from './store';
+import { isStoredAsSigned } from './objectStore';
 
 /**
  * Whether the URL is an object of our own store, in the folder, that this user was handed the
@@ -29,6 +27,5 @@ export async function isOwnedObject(
     )
     .get(key, userId);
   if (!reserved) return false;
-  const info = await stat(objectPath(ctx.dataDir, key)).catch(() => null);
-  return !!info?.isFile();
+  return isStoredAsSigned(ctx, key);
 }

@@ -1,13 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findSessionUser } from '../db/sessions';
 import { bearerToken } from '../routes/auth';
 import { HttpError, send } from '../routes/envelope';
 import { isPrivateKey, keyContentType, signaturesMatch, signDownload, signUpload } from './keys';
-import { claimUpload, findObjectKey, objectPath, releaseUpload, writeObject } from './store';
+import { claimUpload, findObjectKey, releaseUpload } from './store';
 
 function objectKey(request: FastifyRequest): { key: string; contentType: string } {
   const key = (request.params as { '*': string })['*'];
@@ -24,9 +21,14 @@ function signedQuery(request: FastifyRequest): { expires: number; signature: str
   return { expires: Number(query.expires), signature: query.sig };
 }
 
-/** The object store: presigned PUT (see routes/upload.ts) and GET under /objects/. */
+/**
+ * The objects under /objects/: GET for every store, and the presigned PUT (see routes/upload.ts)
+ * when the bytes come to us rather than straight to the store.
+ */
 export async function objectRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
+  app.get('/objects/*', readObject);
+  if (ctx.objects.kind !== 'local') return;
 
   // Raw bytes for the upload types; other routes refuse a Buffer body in their validation.
   app.addContentTypeParser(
@@ -64,7 +66,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     '/objects/*',
     { onRequest: verifyUpload, bodyLimit: ctx.maxObjectBytes },
     async (request, reply) => {
-      const { key } = objectKey(request);
+      const { key, contentType } = objectKey(request);
       const row = findObjectKey(ctx.db, key);
       if (!Buffer.isBuffer(request.body) || request.body.length !== row?.size) {
         throw new HttpError(400, 'Request body must be the file bytes');
@@ -72,7 +74,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
       // Claimed before writing, so that two uploads racing on one URL cannot both store.
       if (!claimUpload(ctx.db, key, ctx.now())) throw new HttpError(403, 'Upload URL has already been used');
       try {
-        await writeObject(objectPath(ctx.dataDir, key), request.body);
+        await ctx.objects.put(key, request.body, contentType);
       } catch (error) {
         releaseUpload(ctx.db, key);
         throw error;
@@ -99,18 +101,20 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     if (!user || findObjectKey(ctx.db, key)?.user_id !== user.id) throw new HttpError(404, 'No such object');
   }
 
-  app.get('/objects/*', async (request, reply) => {
+  async function readObject(request: FastifyRequest, reply: FastifyReply) {
     const { key, contentType } = objectKey(request);
     const isPrivate = isPrivateKey(key);
     if (isPrivate) assertMayRead(request, key);
-    const path = objectPath(ctx.dataDir, key);
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) throw new HttpError(404, 'No such object');
+    // The store's own link expires within minutes, so the redirect itself must not be kept.
+    const redirect = await ctx.objects.readUrl(key);
+    if (redirect) return reply.header('cache-control', 'no-store').redirect(redirect, 302);
+    const object = await ctx.objects.get(key);
+    if (!object) throw new HttpError(404, 'No such object');
     return reply
       .type(contentType)
-      .header('content-length', info.size)
+      .header('content-length', object.size)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', isPrivate ? 'private, no-store' : 'public, max-age=0, must-revalidate')
-      .send(createReadStream(path));
-  });
+      .send(object.body);
+  }
 }

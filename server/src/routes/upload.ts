@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import {
-  contentTypes,
-  privateFolders,
-  signUpload,
-  uploadExtensions,
-  uploadFolders,
-  uploadLifetimeMs,
-} from '../objects/keys';
+import { contentTypes, uploadExtensions, uploadFolders, uploadLifetimeMs } from '../objects/keys';
 import { reserveKey, reservedBytes } from '../objects/store';
 import { requireUser, signedInUser } from './auth';
 import { HttpError, parse, send } from './envelope';
@@ -16,7 +9,7 @@ import { takeAllowance } from './limits';
 
 const megabytes = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 
-/** A short-lived presigned PUT to our own object store; the app holds no store credentials. */
+/** A short-lived presigned PUT to the object store; the app holds no store credentials. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const signBody = z.object({
@@ -41,16 +34,15 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     }
     takeAllowance(ctx, 'upload-sign', user.id, { gapMs: 0, perHour: ctx.limits.uploadSignsPerHour });
     const key = reserveKey(ctx.db, { folder, extension, userId: user.id, contentType, size }, now);
-    const expires = Math.floor((now + uploadLifetimeMs) / 1000);
-    const signature = signUpload(ctx.objectSigningKey, { key, contentType, size, expires });
-    const location = `${ctx.publicUrl()}/objects/${key}`;
-    return send(reply, 200, 'Upload URL created', {
-      url: `${location}?expires=${expires}&sig=${signature}`,
-      headers: {
-        'content-type': contentType,
-        'x-amz-acl': privateFolders.includes(folder) ? 'private' : 'public-read',
-      },
-      location,
+    const { url, headers } = await ctx.objects.presignPut({
+      key,
+      contentType,
+      size,
+      now,
+      lifetimeMs: uploadLifetimeMs,
     });
+    // Reads always go through us, whichever store holds the bytes.
+    const location = `${ctx.publicUrl()}/objects/${key}`;
+    return send(reply, 200, 'Upload URL created', { url, headers, location });
   });
 }
