@@ -1,46 +1,26 @@
-import * as v from 'valibot';
-
 import { userData } from '../app/constants';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logError } from './log';
+import { loadUserRecordCheck } from './userRecordCheckLoader';
 import { type AppDispatch, loginUser, type UserRecord } from './session';
 
-const text = v.nullish(v.string());
-const numberOrText = v.nullish(v.union([v.number(), v.string()]));
-
-// Only the fields the app reads are checked; the rest of the backend's record is carried untouched.
-const userRecordSchema = v.looseObject({
-  _id: text,
-  userId: numberOrText,
-  token: text,
-  deviceToken: text,
-  step: numberOrText,
-  name: text,
-  email: text,
-  profile_picture: text,
-  mobile: text,
-  dob: text,
-  wallet: v.nullish(v.number()),
-  trans: v.nullish(v.array(v.unknown())),
-});
-
+// The schema library is fetched with the first check rather than with the app's start: the splash
+// needs it only after its pause, and every other user of it is a screen that loads later.
 /** The value as a User record, or null when it is not one. */
-export function asUserRecord(value: unknown): UserRecord | null {
-  if (Array.isArray(value)) return null;
-  const result = v.safeParse(userRecordSchema, value);
-  return result.success ? (result.output as UserRecord) : null;
+export async function asUserRecord(value: unknown): Promise<UserRecord | null> {
+  return (await loadUserRecordCheck()).asUserRecord(value);
 }
 
 /** A reply's record, checked before it can reach the session or storage; throws when it is unusable. */
-export function userFromReply(data: unknown): UserRecord {
-  const record = asUserRecord(data ?? {});
+export async function userFromReply(data: unknown): Promise<UserRecord> {
+  const record = await asUserRecord(data ?? {});
   if (!record) throw new Error('The reply does not hold a user record');
   return record;
 }
 
 // Text that is not a User record counts as nothing stored: the user signs in again instead of the
 // app failing at every start. The text is not logged, since it may hold the token.
-export function parseStoredUser(text: string | null): UserRecord | null {
+export async function parseStoredUser(text: string | null): Promise<UserRecord | null> {
   if (text === null) return null;
   let value: unknown;
   try {
@@ -48,7 +28,7 @@ export function parseStoredUser(text: string | null): UserRecord | null {
   } catch {
     value = undefined;
   }
-  const record = asUserRecord(value);
+  const record = await asUserRecord(value);
   if (!record) logError('error', new Error('The stored user record is unreadable; treated as signed out'));
   return record;
 }
@@ -88,12 +68,12 @@ export function saveSignedInUser(dispatch: AppDispatch, record: UserRecord): voi
 }
 
 /** An accepted onboarding reply: its fields laid over the session user, which then is signed in. */
-export function saveMergedUser(
+export async function saveMergedUser(
   dispatch: AppDispatch,
   current: UserRecord | null | undefined,
   replyData: unknown,
-): UserRecord {
-  const merged = mergeUser(current, userFromReply(replyData));
+): Promise<UserRecord> {
+  const merged = mergeUser(current, await userFromReply(replyData));
   saveSignedInUser(dispatch, merged);
   return merged;
 }

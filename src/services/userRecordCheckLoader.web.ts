@@ -1,0 +1,3 @@
+export function loadUserRecordCheck(): Promise<typeof import('./userRecordCheck')> {
+  return import('./userRecordCheck');
+}
