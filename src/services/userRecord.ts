@@ -1,26 +1,46 @@
+import * as v from 'valibot';
+
 import { userData } from '../app/constants';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logError } from './log';
-import { loadUserRecordCheck } from './userRecordCheckLoader';
 import { type AppDispatch, loginUser, type UserRecord } from './session';
 
-// The schema library is fetched with the first check rather than with the app's start: the splash
-// needs it only after its pause, and every other user of it is a screen that loads later.
+const text = v.nullish(v.string());
+const numberOrText = v.nullish(v.union([v.number(), v.string()]));
+
+// Only the fields the app reads are checked; the rest of the backend's record is carried untouched.
+const userRecordSchema = v.looseObject({
+  _id: text,
+  userId: numberOrText,
+  token: text,
+  deviceToken: text,
+  step: numberOrText,
+  name: text,
+  email: text,
+  profile_picture: text,
+  mobile: text,
+  dob: text,
+  wallet: v.nullish(v.number()),
+  trans: v.nullish(v.array(v.unknown())),
+});
+
 /** The value as a User record, or null when it is not one. */
-export async function asUserRecord(value: unknown): Promise<UserRecord | null> {
-  return (await loadUserRecordCheck()).asUserRecord(value);
+export function asUserRecord(value: unknown): UserRecord | null {
+  if (Array.isArray(value)) return null;
+  const result = v.safeParse(userRecordSchema, value);
+  return result.success ? (result.output as UserRecord) : null;
 }
 
 /** A reply's record, checked before it can reach the session or storage; throws when it is unusable. */
-export async function userFromReply(data: unknown): Promise<UserRecord> {
-  const record = await asUserRecord(data ?? {});
+export function userFromReply(data: unknown): UserRecord {
+  const record = asUserRecord(data ?? {});
   if (!record) throw new Error('The reply does not hold a user record');
   return record;
 }
 
 // Text that is not a User record counts as nothing stored: the user signs in again instead of the
 // app failing at every start. The text is not logged, since it may hold the token.
-export async function parseStoredUser(text: string | null): Promise<UserRecord | null> {
+export function parseStoredUser(text: string | null): UserRecord | null {
   if (text === null) return null;
   let value: unknown;
   try {
@@ -28,7 +48,7 @@ export async function parseStoredUser(text: string | null): Promise<UserRecord |
   } catch {
     value = undefined;
   }
-  const record = await asUserRecord(value);
+  const record = asUserRecord(value);
   if (!record) logError('error', new Error('The stored user record is unreadable; treated as signed out'));
   return record;
 }
@@ -68,12 +88,12 @@ export function saveSignedInUser(dispatch: AppDispatch, record: UserRecord): voi
 }
 
 /** An accepted onboarding reply: its fields laid over the session user, which then is signed in. */
-export async function saveMergedUser(
+export function saveMergedUser(
   dispatch: AppDispatch,
   current: UserRecord | null | undefined,
   replyData: unknown,
-): Promise<UserRecord> {
-  const merged = mergeUser(current, await userFromReply(replyData));
+): UserRecord {
+  const merged = mergeUser(current, userFromReply(replyData));
   saveSignedInUser(dispatch, merged);
   return merged;
 }

@@ -34,8 +34,8 @@ export function Login({ navigation }: StackProps<'Login'>) {
           ...deviceFields(sessionUser?.deviceToken),
         }),
       failure: 'error while verify login',
-      onSuccess: async (reply) => {
-        const user = await userFromReply(reply.data);
+      onSuccess: (reply) => {
+        const user = userFromReply(reply.data);
         saveSignedInUser(dispatch, user);
         navigation.dispatch(StackActions.replace(stepRoute(user.step)));
       },

@@ -67,8 +67,8 @@ export function Register({ navigation }: StackProps<'Register'>) {
       problem: verifyProblem({ custId, ...verifyForm }),
       send: () => post('verify_register', verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
       failure: 'error wwhile verify register',
-      onSuccess: async (reply) => {
-        saveSignedInUser(dispatch, await userFromReply(reply.data));
+      onSuccess: (reply) => {
+        saveSignedInUser(dispatch, userFromReply(reply.data));
         setVerifyStage(false);
         navigation.replace('KYC');
       },

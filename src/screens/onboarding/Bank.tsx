@@ -53,8 +53,8 @@ export function Bank({ navigation }: StackProps<'Bank'>) {
           ...Object.fromEntries(fields.map(({ name }) => [name, form[name].trim()])),
         }),
       failure: 'error wwhile register',
-      onSuccess: async (reply) => {
-        await saveMergedUser(dispatch, sessionUser, reply.data);
+      onSuccess: (reply) => {
+        saveMergedUser(dispatch, sessionUser, reply.data);
         replaceRoute(navigation, 'Plan');
       },
     });

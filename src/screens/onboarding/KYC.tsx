@@ -142,8 +142,8 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
         return post<UserRecord>('kyc', body);
       },
       failure: 'error wwhile register',
-      onSuccess: async (reply) => {
-        await saveMergedUser(dispatch, sessionUser, reply.data);
+      onSuccess: (reply) => {
+        saveMergedUser(dispatch, sessionUser, reply.data);
         replaceRoute(navigation, 'Bank');
       },
     });

@@ -84,8 +84,8 @@ export function PaymentDetail({ navigation, route }: StackProps<'PaymentDetail'>
         return post('transaction', body);
       },
       failure: 'error wwhile register',
-      onSuccess: async (reply) => {
-        await saveMergedUser(dispatch, sessionUser, reply.data);
+      onSuccess: (reply) => {
+        saveMergedUser(dispatch, sessionUser, reply.data);
         navigation.replace('Home');
       },
     });

@@ -58,7 +58,7 @@ export function Profile({ navigation }: Props) {
     try {
       const reply = await get<UserRecord>(`user/detail?userId=${id}`);
       if (!isOk(reply) || !reply.data) return;
-      const record = await userFromReply(reply.data);
+      const record = userFromReply(reply.data);
       setProfile(record);
       if (record.profile_picture) setAvatar(record.profile_picture);
       dispatch(loginUser(record));

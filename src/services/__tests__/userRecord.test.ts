@@ -76,20 +76,20 @@ describe('stored copy', () => {
 });
 
 describe('userFromReply', () => {
-  test('keeps every field of a record, also those the app does not read', async () => {
+  test('keeps every field of a record, also those the app does not read', () => {
     const data = { _id: 'u1', userId: '12345', step: 2, kyc: { pinCode: '110001' }, profile_picture: null };
-    await expect(userFromReply(data)).resolves.toEqual(data);
+    expect(userFromReply(data)).toEqual(data);
   });
 
-  test('no data at all is the empty record, as a merge of nothing', async () => {
-    await expect(userFromReply(undefined)).resolves.toEqual({});
+  test('no data at all is the empty record, as a merge of nothing', () => {
+    expect(userFromReply(undefined)).toEqual({});
   });
 
   test.each([
     ['a list', [{ _id: 'u1' }]],
     ['a number token', { token: 5 }],
     ['a text wallet', { wallet: '10' }],
-  ])('refuses %s', async (_case, data) => {
-    await expect(userFromReply(data)).rejects.toThrow('does not hold a user record');
+  ])('refuses %s', (_case, data) => {
+    expect(() => userFromReply(data)).toThrow('does not hold a user record');
   });
 });

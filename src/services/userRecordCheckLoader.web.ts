@@ -1,3 +1,0 @@
-export function loadUserRecordCheck(): Promise<typeof import('./userRecordCheck')> {
-  return import('./userRecordCheck');
-}
