@@ -13,7 +13,7 @@ export type Submission<T> = {
   /** The error-log phrase for a call that fails outright. */
   failure: string;
   /** What an accepted reply leads to; it runs before the success toast shows. */
-  onSuccess?: (reply: ApiReply<T>) => void;
+  onSuccess?: (reply: ApiReply<T>) => void | Promise<void>;
   /** The reply field a refusal shows: `message` unless the endpoint puts its text in `error`. */
   refusalField?: 'message' | 'error';
   /** A fixed success text in place of the reply's message. */
@@ -42,7 +42,7 @@ export function useSubmit() {
         showError(reply[submission.refusalField ?? 'message']);
         return false;
       }
-      submission.onSuccess?.(reply);
+      await submission.onSuccess?.(reply);
       showSuccess(submission.successText ?? reply.message);
       return true;
     } catch (cause) {

@@ -76,6 +76,16 @@ test('a signed-in user at step 2 is stored, put in the session and sent to "Bank
   expect(view.store.getState().auth.user).toEqual(record);
 });
 
+test('an accepted reply without a usable record signs nobody in and says "Something Went Wrong!"', async () => {
+  postMock.mockResolvedValue({ statusCode: 200, message: 'Welcome back', data: { _id: 'u1', token: 5 } });
+  const view = await signIn('12345', 'abcde');
+  expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
+  expect(screen.queryByText('Welcome back')).toBeNull();
+  expect(view.history()).toEqual(['Login']);
+  expect(fakeKeyValueEntries()).toEqual({});
+  expect(view.store.getState().auth.user).toBeNull();
+});
+
 test('a refusal shows its message and keeps what was typed', async () => {
   postMock.mockResolvedValue({ statusCode: 401, message: 'Wrong Cust Id or passkey' });
   const view = await signIn('12345', 'abcde');
