@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runAdmin } from '../src/admin/cli';
-import { startServer } from './helpers';
+import { startServer, testDatabase } from './helpers';
 
 const root = join(__dirname, '..', '..');
 let dataDir: string;
@@ -74,7 +74,10 @@ test('outbox prints the development mails, oldest first', async () => {
   }
   await server.app.close();
   const lines: string[] = [];
-  const code = await runAdmin(['outbox'], dataDir, { stdout: (t) => lines.push(t), stderr: () => {} });
+  const code = await runAdmin(['outbox'], await testDatabase(dataDir), {
+    stdout: (t) => lines.push(t),
+    stderr: () => {},
+  });
   expect(code).toBe(0);
   const mails = JSON.parse(lines.join(''));
   expect(mails.map((mail: { to: string }) => mail.to)).toEqual(['first@example.com', 'second@example.com']);
@@ -95,7 +98,10 @@ test.each([
 ])('%s fails with a message on stderr', async (_case, argv, exitCode, message) => {
   let stdout = '';
   let stderr = '';
-  const code = await runAdmin(argv, dataDir, { stdout: (t) => (stdout += t), stderr: (t) => (stderr += t) });
+  const code = await runAdmin(argv, await testDatabase(dataDir), {
+    stdout: (t) => (stdout += t),
+    stderr: (t) => (stderr += t),
+  });
   expect(code).toBe(exitCode);
   expect(stderr).toMatch(message);
   expect(stdout).toBe('');
@@ -109,9 +115,9 @@ test('the command line exits with 2 on bad usage', () => {
 
 test('create-user refuses an e-mail already registered', async () => {
   const io = { stdout: () => {}, stderr: () => {} };
-  expect(await runAdmin(['create-user', ...createArgs], dataDir, io)).toBe(0);
+  expect(await runAdmin(['create-user', ...createArgs], await testDatabase(dataDir), io)).toBe(0);
   let stderr = '';
-  const again = await runAdmin(['create-user', ...createArgs], dataDir, {
+  const again = await runAdmin(['create-user', ...createArgs], await testDatabase(dataDir), {
     ...io,
     stderr: (t) => (stderr += t),
   });

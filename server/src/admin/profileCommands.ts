@@ -19,8 +19,8 @@ export const profileCommands: Record<string, Command> = {
   deletions: {
     usage: '',
     flags: z.object({}),
-    run: (db) =>
-      listDeletions(db).map((row) => ({
+    run: async (db) =>
+      (await listDeletions(db)).map((row) => ({
         userId: row.cust_id,
         requestedAt: iso(row.requested_at),
         dueAt: iso(row.due_at),
