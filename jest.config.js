@@ -32,6 +32,15 @@ const allowList = [
   'reselect',
 ];
 
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '^.+\\.[jt]s$': 'babel-jest' },
+  // @fastify/static loads content-disposition, and app.inject loads cookie: both ship only as ES modules.
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+};
+
 module.exports = {
   // A screen test's first render loads most of React Native lazily: a few hundred milliseconds on an
   // idle machine, many seconds on a shared one. Half the cores keeps the workers from starving each
@@ -48,13 +57,16 @@ module.exports = {
       moduleNameMapper: { '^(.*/platform/[A-Za-z]+)$': '$1.fake' },
       transformIgnorePatterns: [`node_modules/(?!(${allowList.join('|')}))`],
     },
+    server,
+    // The same suite again on a throwaway PostgreSQL cluster, a database per test server. The load
+    // tests start their own clusters and are not repeated.
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]s$': 'babel-jest' },
-      // @fastify/static loads content-disposition, and app.inject loads cookie: both ship only as ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      ...server,
+      displayName: 'server-pg',
+      roots: ['<rootDir>/server/test'],
+      setupFiles: ['<rootDir>/server/test/pg/useEngine.ts'],
+      globalSetup: '<rootDir>/server/test/pg/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/pg/globalTeardown.ts',
     },
   ],
 };

@@ -20,6 +20,8 @@ run() {
 
 run typecheck npx tsc --noEmit -p .
 run lint npx eslint . --max-warnings 0
+# The server suite runs a second time on PostgreSQL; Debian's package is installed when missing.
+run postgres npx tsx -e "require('./scripts/postgresInstall').findPostgresBin()"
 run unit npx jest --ci --json --outputFile=test-results/jest.json
 run browser npx tsx scripts/e2e.ts
 

@@ -32,6 +32,8 @@ import { webRoutes } from './routes/web';
 
 export interface ServerOptions {
   dataDir: string;
+  /** PostgreSQL connection URL; without it the database is DATA_DIR/zorbel.db. */
+  databaseUrl?: string;
   /** The exported web build served at "/"; defaults to ./dist. */
   webDir?: string;
   /** nodemailer connection URL; without it mail goes to the development outbox. */
@@ -81,8 +83,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
   });
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir);
-  app.addHook('onClose', async () => db.close());
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  app.addHook('onClose', async () => db.destroy());
 
   const publicUrl = (): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
@@ -122,11 +124,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const prune = setInterval(
     () => {
-      pruneEvents(
-        db,
-        now() - Math.max(60 * 60 * 1000, ctx.limits.loginWindowMs, ctx.limits.loginPairWindowMs),
+      const before = now() - Math.max(60 * 60 * 1000, ctx.limits.loginWindowMs, ctx.limits.loginPairWindowMs);
+      Promise.all([pruneEvents(db, before), pruneSessions(db, now())]).catch((error: unknown) =>
+        app.log.error({ err: error }, 'pruning old events and sessions failed'),
       );
-      pruneSessions(db, now());
     },
     10 * 60 * 1000,
   );

@@ -21,6 +21,12 @@ const settings = z.object({
     .pipe(z.number().max(65535, 'must be at most 65535'))
     .default(8080),
   DATA_DIR: z.string().trim().min(1).default('./data'),
+  DATABASE_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://')
+      .optional(),
+  ),
   WEB_DIR: z.string().trim().min(1).default('./dist'),
   SMTP_URL: optionalText.pipe(
     z
@@ -58,6 +64,8 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL; without it the database is DATA_DIR/zorbel.db. */
+  databaseUrl?: string;
   webDir: string;
   smtpUrl?: string;
   mailFrom?: string;
@@ -92,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: value.HOST,
     port: value.PORT,
     dataDir: resolve(value.DATA_DIR),
+    databaseUrl: value.DATABASE_URL,
     webDir: resolve(value.WEB_DIR),
     smtpUrl: value.SMTP_URL,
     mailFrom: value.MAIL_FROM,

@@ -4,16 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runAdmin } from '../src/admin/cli';
-import { startServer } from './helpers';
+import type { DatabaseOptions } from '../src/db';
+import { startServer, testDatabase } from './helpers';
 
 const root = join(__dirname, '..', '..');
 let dataDir: string;
+let database: DatabaseOptions;
 
 // Each command line starts a TypeScript runtime.
 jest.setTimeout(30_000);
 
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zorbel-admin-'));
+  database = await testDatabase(dataDir);
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
@@ -21,7 +24,11 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 function cli(...args: string[]) {
   const result = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/admin/cli.ts', ...args], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
+    },
     encoding: 'utf8',
   });
   return { code: result.status, stdout: result.stdout, stderr: result.stderr };
@@ -74,7 +81,10 @@ test('outbox prints the development mails, oldest first', async () => {
   }
   await server.app.close();
   const lines: string[] = [];
-  const code = await runAdmin(['outbox'], dataDir, { stdout: (t) => lines.push(t), stderr: () => {} });
+  const code = await runAdmin(['outbox'], database, {
+    stdout: (t) => lines.push(t),
+    stderr: () => {},
+  });
   expect(code).toBe(0);
   const mails = JSON.parse(lines.join(''));
   expect(mails.map((mail: { to: string }) => mail.to)).toEqual(['first@example.com', 'second@example.com']);
@@ -95,7 +105,10 @@ test.each([
 ])('%s fails with a message on stderr', async (_case, argv, exitCode, message) => {
   let stdout = '';
   let stderr = '';
-  const code = await runAdmin(argv, dataDir, { stdout: (t) => (stdout += t), stderr: (t) => (stderr += t) });
+  const code = await runAdmin(argv, database, {
+    stdout: (t) => (stdout += t),
+    stderr: (t) => (stderr += t),
+  });
   expect(code).toBe(exitCode);
   expect(stderr).toMatch(message);
   expect(stdout).toBe('');
@@ -109,9 +122,9 @@ test('the command line exits with 2 on bad usage', () => {
 
 test('create-user refuses an e-mail already registered', async () => {
   const io = { stdout: () => {}, stderr: () => {} };
-  expect(await runAdmin(['create-user', ...createArgs], dataDir, io)).toBe(0);
+  expect(await runAdmin(['create-user', ...createArgs], database, io)).toBe(0);
   let stderr = '';
-  const again = await runAdmin(['create-user', ...createArgs], dataDir, {
+  const again = await runAdmin(['create-user', ...createArgs], database, {
     ...io,
     stderr: (t) => (stderr += t),
   });

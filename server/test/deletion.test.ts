@@ -64,7 +64,7 @@ describe('a deletion request', () => {
   test('waits while a withdrawal is being paid out', async () => {
     const user = await earner(server, ++n);
     const { db } = server.app.ctx;
-    const open = requestWithdrawal(db, user.id, 10000, server.clock.now);
+    const open = await requestWithdrawal(db, user.id, 10000, server.clock.now);
     await requestDeletion(user);
     const later = server.clock.now + 31 * day;
     expect((await admin(server, 'erase-due', '--now', isoAt(later))).json).toMatchObject({
@@ -72,7 +72,8 @@ describe('a deletion request', () => {
       waitingForWithdrawal: 1,
     });
     expect((await admin(server, 'deletions')).json).toMatchObject([{ waitingForWithdrawal: true }]);
-    if (open.ok) settleWithdrawal(db, open.entry.id, { status: 'Approved', utr: '401234567890' }, later);
+    if (open.ok)
+      await settleWithdrawal(db, open.entry.id, { status: 'Approved', utr: '401234567890' }, later);
     expect((await admin(server, 'erase-due', '--now', isoAt(later))).json.erased).toEqual([user.custId]);
   });
 });
@@ -95,9 +96,14 @@ test('the erasure drops personal data and uploads, and keeps the money records',
   ).toBe(200);
   const payment = paymentDetails(user.token, { type: 'bank', acNumber: '30498765432101', acHolder: 'Asha' });
   expect((await server.call('POST', '/api/transaction', payment, user.auth)).body.statusCode).toBe(200);
-  const withdrawal = requestWithdrawal(db, user.id, 20000, server.clock.now);
+  const withdrawal = await requestWithdrawal(db, user.id, 20000, server.clock.now);
   if (!withdrawal.ok) throw new Error(withdrawal.reason);
-  settleWithdrawal(db, withdrawal.entry.id, { status: 'Approved', utr: '401234567890' }, server.clock.now);
+  await settleWithdrawal(
+    db,
+    withdrawal.entry.id,
+    { status: 'Approved', utr: '401234567890' },
+    server.clock.now,
+  );
   await admin(server, 'notify', '--cust', String(user.custId), '--title', 'Hello', '--body', 'There');
   await requestDeletion(user);
 
@@ -105,7 +111,7 @@ test('the erasure drops personal data and uploads, and keeps the money records',
   expect((await admin(server, 'erase-due', '--now', isoAt(due - 1))).json.erased).toEqual([]);
   expect((await admin(server, 'erase-due', '--now', isoAt(due))).json.erased).toEqual([user.custId]);
 
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as Record<string, unknown>;
+  const row = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirst();
   expect(row).toMatchObject({
     name: '',
     email: `erased:${user.id}`,
@@ -116,13 +122,16 @@ test('the erasure drops personal data and uploads, and keeps the money records',
     profile_picture: '',
     wallet_paise: 30000,
   });
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(user.id) as { n: number }).n;
-  for (const table of ['kyc', 'bank_details', 'sessions', 'otps', 'object_keys', 'notifications']) {
-    expect([table, count(table)]).toEqual([table, 0]);
+  const count = async (
+    table: 'kyc' | 'bank_details' | 'sessions' | 'otps' | 'object_keys' | 'notifications',
+  ) => (await db.selectFrom(table).select('user_id').where('user_id', '=', user.id).execute()).length;
+  for (const table of ['kyc', 'bank_details', 'sessions', 'otps', 'object_keys', 'notifications'] as const) {
+    expect([table, await count(table)]).toEqual([table, 0]);
   }
   for (const key of keys) expect(existsSync(objectPath(dataDir, key))).toBe(false);
-  expect(db.prepare('SELECT * FROM payments WHERE user_id = ?').get(user.id)).toMatchObject({
+  expect(
+    await db.selectFrom('payments').selectAll().where('user_id', '=', user.id).executeTakeFirst(),
+  ).toMatchObject({
     txn_id: payment.txnId,
     paid_paise: 50000,
     ac_number: '',
@@ -132,11 +141,13 @@ test('the erasure drops personal data and uploads, and keeps the money records',
     created_at: expect.any(Number),
   });
   expect(
-    db
-      .prepare(
-        'SELECT type, status, amount_paise, utr_no FROM wallet_entries WHERE user_id = ? ORDER BY rowid',
-      )
-      .all(user.id),
+    await db
+      .selectFrom('wallet_entries')
+      .select(['type', 'status', 'amount_paise', 'utr_no'])
+      .where('user_id', '=', user.id)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute(),
   ).toEqual([
     { type: 'Credit', status: 'Approved', amount_paise: 50000, utr_no: '' },
     { type: 'Withdraw', status: 'Approved', amount_paise: 20000, utr_no: '401234567890' },
@@ -145,9 +156,13 @@ test('the erasure drops personal data and uploads, and keeps the money records',
   expect((await server.outbox()).some((mail) => mail.to === `person${mine}@example.com`)).toBe(false);
 
   // Nobody else is touched.
-  expect(db.prepare('SELECT COUNT(*) AS n FROM bank_details WHERE user_id = ?').get(bystander.id)).toEqual({
-    n: 1,
-  });
+  expect(
+    await db
+      .selectFrom('bank_details')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', bystander.id)
+      .executeTakeFirst(),
+  ).toEqual({ n: 1 });
   expect((await login(bystander)).body.statusCode).toBe(200);
 });
 
@@ -159,9 +174,11 @@ test('the server erases what is due when it starts', async () => {
 
   const later = await startServer({ dataDir: server.dataDir, now: () => Date.parse('2030-02-01T00:00:00Z') });
   try {
-    const row = later.app.ctx.db
-      .prepare('SELECT erased_at, email FROM users WHERE cust_id = ?')
-      .get(first.userId) as { erased_at: number | null; email: string };
+    const row = await later.app.ctx.db
+      .selectFrom('users')
+      .select(['erased_at', 'email'])
+      .where('cust_id', '=', first.userId)
+      .executeTakeFirstOrThrow();
     expect(row.erased_at).toBe(Date.parse('2030-02-01T00:00:00Z'));
     expect(row.email).not.toContain('@');
   } finally {

@@ -5,6 +5,44 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
+import { type DatabaseOptions, type Db, openDatabase } from '../src/db';
+import { freshPostgresDatabase, postgresRun } from './engine';
+
+export { postgresRun };
+
+const databases = new Map<string, string>();
+
+/**
+ * Where a server on `dataDir` keeps its rows: the SQLite file in it, or in the PostgreSQL run a
+ * database of its own, the same one again whenever a test restarts a server on the folder.
+ */
+export async function testDatabase(dataDir: string): Promise<DatabaseOptions> {
+  if (!postgresRun) return { dataDir };
+  let databaseUrl = databases.get(dataDir);
+  if (!databaseUrl) {
+    databaseUrl = await freshPostgresDatabase();
+    databases.set(dataDir, databaseUrl);
+  }
+  return { dataDir, databaseUrl };
+}
+
+export interface TestDatabase {
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** An empty, migrated database of the engine under test, without a server. */
+export async function openTestDatabase(): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-db-'));
+  const db = await openDatabase(await testDatabase(dataDir));
+  return {
+    db,
+    async close() {
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 export interface Reply {
   status: number;
@@ -17,6 +55,8 @@ export interface TestServer {
   app: FastifyInstance;
   url: string;
   dataDir: string;
+  /** What the admin command needs to reach the same database. */
+  database: DatabaseOptions;
   /** The server's clock; tests move it on instead of waiting. */
   clock: { now: number };
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
@@ -30,8 +70,11 @@ export async function startServer(
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorbel-test-'));
   const clock = { now: Date.parse('2030-01-01T09:00:00Z') };
+  const database = options.databaseUrl
+    ? { dataDir, databaseUrl: options.databaseUrl }
+    : await testDatabase(dataDir);
   const app = await buildServer({
-    dataDir,
+    ...database,
     webDir: join(dataDir, 'no-web-build'),
     now: () => clock.now,
     ...options,
@@ -61,6 +104,7 @@ export async function startServer(
     app,
     url,
     dataDir,
+    database,
     clock,
     call,
     outbox: async () => (await fetch(`${url}/dev/outbox`)).json(),

@@ -46,7 +46,7 @@ test.each([
   async (_case, n, plan, code, message) => {
     const { record } = await signUp(server, n);
     const id = record._id as string;
-    if (plan) givePlan(server, id, plan);
+    if (plan) await givePlan(server, id, plan);
     await assign(server, { id, custId: record.userId as number, token: '', auth: {} });
     const reply = await home(id, bearer(record.token));
     expect(reply.status).toBe(code);

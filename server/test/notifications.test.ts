@@ -104,7 +104,7 @@ describe('invited users', () => {
       expect(paid.body.statusCode).toBe(200);
     }
     // A second payment naming the same code does not list Bob twice.
-    server.app.ctx.db.prepare("UPDATE payments SET status = 'Rejected'").run();
+    await server.app.ctx.db.updateTable('payments').set({ status: 'Rejected' }).execute();
     const again = await server.call(
       'POST',
       '/api/transaction',

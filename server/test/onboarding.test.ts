@@ -24,11 +24,13 @@ afterAll(() => server.close());
 
 const post = (path: string, body: unknown, token = me.token) =>
   server.call('POST', path, body, bearer(token));
-const stepOf = (userId: number) =>
+const stepOf = async (userId: number) =>
   (
-    server.app.ctx.db.prepare('SELECT step FROM users WHERE cust_id = ?').get(userId) as {
-      step: number;
-    }
+    await server.app.ctx.db
+      .selectFrom('users')
+      .select('step')
+      .where('cust_id', '=', userId)
+      .executeTakeFirstOrThrow()
   ).step;
 
 describe('pin codes', () => {
@@ -74,7 +76,7 @@ describe('KYC', () => {
     const reply = await post('/api/kyc', { ...kycDetails(me.userId), ...change });
     expect(reply.body.statusCode).toBe(400);
     expect(reply.body.message).toContain(message);
-    expect(stepOf(me.userId)).toBe(1);
+    expect(await stepOf(me.userId)).toBe(1);
   });
 
   test.each([
@@ -89,7 +91,7 @@ describe('KYC', () => {
   test("refuses another user's Cust Id", async () => {
     const reply = await post('/api/kyc', kycDetails(other.userId));
     expect(reply.body).toMatchObject({ statusCode: 403, data: null });
-    expect(stepOf(other.userId)).toBe(1);
+    expect(await stepOf(other.userId)).toBe(1);
   });
 });
 
@@ -131,7 +133,12 @@ test('KYC then bank details move the step to 2 and 3, and a repeated KYC does no
   const kyc = await post('/api/kyc', { ...kycDetails(me.userId), docImage });
   expect(kyc.body).toMatchObject({ statusCode: 200, data: { userId: me.userId, step: 2, trans: [] } });
   expect(kyc.body.data).not.toHaveProperty('token');
-  expect(server.app.ctx.db.prepare('SELECT doc_number, pan_number, doc_image FROM kyc').get()).toEqual({
+  expect(
+    await server.app.ctx.db
+      .selectFrom('kyc')
+      .select(['doc_number', 'pan_number', 'doc_image'])
+      .executeTakeFirst(),
+  ).toEqual({
     doc_number: '234567890123',
     pan_number: 'ABCDE1234F',
     doc_image: docImage,
@@ -139,7 +146,9 @@ test('KYC then bank details move the step to 2 and 3, and a repeated KYC does no
 
   const bank = await post('/api/bank', bankDetails(me.userId));
   expect(bank.body).toMatchObject({ statusCode: 200, data: { step: 3 } });
-  expect(server.app.ctx.db.prepare('SELECT ifsc_code, upi_id FROM bank_details').get()).toEqual({
+  expect(
+    await server.app.ctx.db.selectFrom('bank_details').select(['ifsc_code', 'upi_id']).executeTakeFirst(),
+  ).toEqual({
     ifsc_code: 'SBIN0000001',
     upi_id: 'person.one@okaxis',
   });
@@ -150,7 +159,7 @@ test('KYC then bank details move the step to 2 and 3, and a repeated KYC does no
     docNumber: 'XYZ1234567',
   });
   expect(again.body).toMatchObject({ statusCode: 200, data: { step: 3 } });
-  expect(stepOf(me.userId)).toBe(3);
+  expect(await stepOf(me.userId)).toBe(3);
 });
 
 test('no personal number reaches the log', () => {
@@ -186,7 +195,7 @@ describe('settings and plans', () => {
 
   test('plans come in the order staff set, not the order they were added', async () => {
     const { db } = server.app.ctx;
-    const added = insertPlan(db, {
+    const added = await insertPlan(db, {
       title: 'Starter',
       tagLine: 'Try it out',
       amount: 500,
@@ -198,7 +207,7 @@ describe('settings and plans', () => {
       description: 'One small book',
       bullets: ['One small book'],
     });
-    db.prepare('UPDATE plans SET sort_order = 0 WHERE id = ?').run(added.id);
+    await db.updateTable('plans').set({ sort_order: 0 }).where('id', '=', added.id).execute();
     const reply = await server.call('GET', '/api/plan', undefined, bearer(me.token));
     const plans = reply.body.data as { title: string }[];
     expect(plans.map((plan) => plan.title)).toEqual(['Starter', 'Basic', 'Premium']);

@@ -31,7 +31,7 @@ afterAll(() => server.close());
 async function admin(...argv: string[]) {
   let stdout = '';
   let stderr = '';
-  const code = await runAdmin(argv, server.dataDir, {
+  const code = await runAdmin(argv, server.database, {
     stdout: (text) => (stdout += text),
     stderr: (text) => (stderr += text),
   });
@@ -39,8 +39,8 @@ async function admin(...argv: string[]) {
 }
 
 /** The staff commands stamp real time, so the state is judged at real time too. */
-const stateOf = (userId: number) =>
-  planState(server.app.ctx.db, findUserByCustId(server.app.ctx.db, userId)!.id, Date.now());
+const stateOf = async (userId: number) =>
+  planState(server.app.ctx.db, (await findUserByCustId(server.app.ctx.db, userId))!.id, Date.now());
 
 test('plan-add appends a plan whose description lines become its bullets', async () => {
   const added = await admin(
@@ -94,7 +94,7 @@ test('approve-payment starts the plan for its days, once', async () => {
   expect(Date.parse(approved.json.endsAt) - Date.parse(approved.json.startsAt)).toBe(
     90 * 24 * 60 * 60 * 1000,
   );
-  expect(stateOf(userId).statusCode).toBe(200);
+  expect((await stateOf(userId)).statusCode).toBe(200);
 
   const again = await admin('approve-payment', '--txn', txnId);
   expect(again).toMatchObject({ code: 1, stderr: expect.stringContaining('is Approved, not Pending') });
@@ -105,7 +105,7 @@ test('reject-payment shows the reason on the dashboard, and a rejected payment c
   const { userId, txnId } = payers[1];
   const rejected = await admin('reject-payment', '--txn', txnId, '--reason', 'No such UTR in our statement');
   expect(rejected.json).toMatchObject({ status: 'Rejected', reason: 'No such UTR in our statement' });
-  expect(stateOf(userId)).toEqual({ statusCode: 203, message: 'No such UTR in our statement' });
+  expect(await stateOf(userId)).toEqual({ statusCode: 203, message: 'No such UTR in our statement' });
   expect((await admin('approve-payment', '--txn', txnId)).code).toBe(1);
   expect((await admin('reject-payment', '--txn', txnId)).stderr).toContain('Missing --reason');
 });
@@ -115,7 +115,7 @@ test('expire-plan ends the running plan now', async () => {
   await admin('approve-payment', '--txn', txnId);
   const expired = await admin('expire-plan', '--cust', String(userId));
   expect(expired.json).toMatchObject({ userId, plan: { statusCode: 403 } });
-  expect(stateOf(userId).statusCode).toBe(403);
+  expect((await stateOf(userId)).statusCode).toBe(403);
   expect((await admin('expire-plan', '--cust', String(userId))).stderr).toContain('has no active plan');
 });
 

@@ -43,7 +43,7 @@ test('a payment declaration is stored as pending, moves the step to 4 and shows 
       ],
     },
   });
-  const [stored] = listPayments(server.app.ctx.db);
+  const [stored] = await listPayments(server.app.ctx.db);
   expect(stored).toMatchObject({
     cust_id: payer.userId,
     inviter_cust_id: inviter.userId,
@@ -116,7 +116,7 @@ describe('a declaration is refused', () => {
     const reply = await pay(payer.token, await change());
     expect(reply.body.statusCode).toBe(statusCode);
     expect(reply.body.message).toContain(message);
-    expect(listPayments(server.app.ctx.db).filter((row) => row.cust_id === payer.userId)).toEqual([]);
+    expect((await listPayments(server.app.ctx.db)).filter((row) => row.cust_id === payer.userId)).toEqual([]);
   });
 
   test('while an earlier payment of the user is pending', async () => {
@@ -136,7 +136,7 @@ describe('a declaration is refused', () => {
 
 test('the full payable amount of a plan priced in paise is accepted, without a body token', async () => {
   const payer = accounts[2];
-  insertPlan(server.app.ctx.db, {
+  await insertPlan(server.app.ctx.db, {
     title: 'Odd',
     tagLine: 'Priced oddly',
     amount: 999,
@@ -163,7 +163,7 @@ test('the full payable amount of a plan priced in paise is accepted, without a b
 
 test('a payable amount that binary floating point gets wrong is still met by its true value', async () => {
   const payer = accounts[3];
-  insertPlan(server.app.ctx.db, {
+  await insertPlan(server.app.ctx.db, {
     ...{ title: 'Noisy', tagLine: '499 at 18 percent', amount: 499, gst: 18, hCharge: 0 },
     ...{ minPaid: 100, perPage: 2, days: 30, description: 'x', bullets: ['x'] },
   });

@@ -77,7 +77,7 @@ describe('health and readiness', () => {
   });
 
   test.each([
-    ['database', (s: TestServer) => s.app.ctx.db.close()],
+    ['database', (s: TestServer) => void s.app.ctx.db.destroy()],
     ['object store', (s: TestServer) => rmSync(s.dataDir, { recursive: true, force: true })],
   ])('not ready when the %s does not answer, and the loss is logged once', async (name, breakIt) => {
     breakIt(server);

@@ -1,24 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { type Db, openDatabase } from '../src/db';
+import { type Db } from '../src/db';
 import { decidePayment, endActivePlans, insertPayment } from '../src/db/payments';
 import { noPlanMessage, expiredMessage, pendingMessage, planState } from '../src/db/planState';
 import { insertUser } from '../src/db/users';
+import { openTestDatabase, type TestDatabase } from './helpers';
 
 const day = 24 * 60 * 60 * 1000;
 const start = Date.parse('2030-01-01T09:00:00Z');
-let dataDir: string;
+let opened: TestDatabase;
 let db: Db;
 let userId: string;
 let txnCount = 0;
 
-beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'zorbel-plan-'));
-  db = openDatabase(dataDir);
+beforeEach(async () => {
+  opened = await openTestDatabase();
+  db = opened.db;
   txnCount += 1;
-  userId = insertUser(
+  const user = await insertUser(
     db,
     {
       name: 'Asha',
@@ -32,17 +29,15 @@ beforeEach(() => {
       deviceType: 'web',
     },
     start,
-  ).id;
+  );
+  userId = user.id;
 });
-afterEach(() => {
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => opened.close());
 
 /** Declares a payment of the Basic plan at `at` and returns its transaction id. */
-function declare(at: number): string {
+async function declare(at: number): Promise<string> {
   const txnId = `UTR${(txnCount += 1)}`;
-  insertPayment(
+  await insertPayment(
     db,
     {
       user_id: userId,
@@ -72,57 +67,57 @@ const approve = (txnId: string, at: number, days = 90) =>
 const reject = (txnId: string, at: number, reason: string) =>
   decidePayment(db, txnId, { status: 'Rejected', reason }, at);
 
-test('without any payment the user has no plan', () => {
-  expect(planState(db, userId, start)).toEqual({ statusCode: 403, message: noPlanMessage });
+test('without any payment the user has no plan', async () => {
+  expect(await planState(db, userId, start)).toEqual({ statusCode: 403, message: noPlanMessage });
 });
 
-test('a pending payment is 202', () => {
-  declare(start);
-  expect(planState(db, userId, start + day)).toEqual({ statusCode: 202, message: pendingMessage });
+test('a pending payment is 202', async () => {
+  await declare(start);
+  expect(await planState(db, userId, start + day)).toEqual({ statusCode: 202, message: pendingMessage });
 });
 
-test('an approved plan is 200 until its last moment, then 403', () => {
-  approve(declare(start), start, 90);
-  expect(planState(db, userId, start + 90 * day - 1).statusCode).toBe(200);
-  expect(planState(db, userId, start + 90 * day)).toEqual({ statusCode: 403, message: expiredMessage });
+test('an approved plan is 200 until its last moment, then 403', async () => {
+  await approve(await declare(start), start, 90);
+  expect((await planState(db, userId, start + 90 * day - 1)).statusCode).toBe(200);
+  expect(await planState(db, userId, start + 90 * day)).toEqual({ statusCode: 403, message: expiredMessage });
 });
 
-test('a rejected payment is 203 with the reason staff gave', () => {
-  reject(declare(start), start + day, 'No payment with this UTR reached our account');
-  expect(planState(db, userId, start + 2 * day)).toEqual({
+test('a rejected payment is 203 with the reason staff gave', async () => {
+  await reject(await declare(start), start + day, 'No payment with this UTR reached our account');
+  expect(await planState(db, userId, start + 2 * day)).toEqual({
     statusCode: 203,
     message: 'No payment with this UTR reached our account',
   });
 });
 
-test('a renewal under review shows as pending even while the plan runs', () => {
-  approve(declare(start), start);
-  declare(start + day);
-  expect(planState(db, userId, start + 2 * day).statusCode).toBe(202);
+test('a renewal under review shows as pending even while the plan runs', async () => {
+  await approve(await declare(start), start);
+  await declare(start + day);
+  expect((await planState(db, userId, start + 2 * day)).statusCode).toBe(202);
 });
 
 test.each([
   ['a rejection after the plan expired is 203', ['approve', 'reject'], 100 * day, 203],
   ['a plan approved after a rejection, then expired, is 403', ['reject', 'approve'], 100 * day, 403],
   ['a running plan outranks a later rejected renewal', ['approve', 'reject'], 10 * day, 200],
-] as const)('%s', (_case, decisions, later, statusCode) => {
-  decisions.forEach((decision, i) => {
+] as const)('%s', async (_case, decisions, later, statusCode) => {
+  for (const [i, decision] of decisions.entries()) {
     const at = start + i * day;
-    if (decision === 'approve') approve(declare(at), at);
-    else reject(declare(at), at, 'Screenshot unreadable');
-  });
-  expect(planState(db, userId, start + later).statusCode).toBe(statusCode);
+    if (decision === 'approve') await approve(await declare(at), at);
+    else await reject(await declare(at), at, 'Screenshot unreadable');
+  }
+  expect((await planState(db, userId, start + later)).statusCode).toBe(statusCode);
 });
 
-test('ending the plan early makes it expired at once', () => {
-  approve(declare(start), start);
-  expect(endActivePlans(db, userId, start + day)).toBe(1);
-  expect(planState(db, userId, start + day).statusCode).toBe(403);
+test('ending the plan early makes it expired at once', async () => {
+  await approve(await declare(start), start);
+  expect(await endActivePlans(db, userId, start + day)).toBe(1);
+  expect((await planState(db, userId, start + day)).statusCode).toBe(403);
 });
 
-test('only a pending payment can be decided', () => {
-  const txnId = declare(start);
-  expect(reject(txnId, start, 'Wrong amount')).toBe(true);
-  expect(approve(txnId, start + day)).toBe(false);
-  expect(planState(db, userId, start + day).statusCode).toBe(203);
+test('only a pending payment can be decided', async () => {
+  const txnId = await declare(start);
+  expect(await reject(txnId, start, 'Wrong amount')).toBe(true);
+  expect(await approve(txnId, start + day)).toBe(false);
+  expect((await planState(db, userId, start + day)).statusCode).toBe(203);
 });

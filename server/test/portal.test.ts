@@ -88,7 +88,11 @@ test('the first load trades the token for a cookie and moves to an address witho
 
 test('names and details on the page are escaped', async () => {
   const user = await newEarner();
-  server.app.ctx.db.prepare('UPDATE users SET name = \'<b>Asha & "Ravi"</b>\' WHERE id = ?').run(user.id);
+  await server.app.ctx.db
+    .updateTable('users')
+    .set({ name: '<b>Asha & "Ravi"</b>' })
+    .where('id', '=', user.id)
+    .execute();
   const { cookie } = await openPage(user, '10');
   const { text } = await confirmForm('10', cookie);
   expect(text).toContain('&lt;b&gt;Asha &amp; &quot;Ravi&quot;&lt;/b&gt;');
@@ -112,7 +116,7 @@ describe('confirming', () => {
       const refused = await post('/withdraw/100/confirm', cookie, form);
       expect(refused.headers.get('location')).toBe('/withdraw/failed');
     }
-    expect(walletPaise(server, user.id)).toBe(50000);
+    expect(await walletPaise(server, user.id)).toBe(50000);
 
     const done = await post('/withdraw/100/confirm', mine.cookie, { csrf: csrf! });
     expect(done.status).toBe(303);
@@ -137,7 +141,7 @@ describe('confirming', () => {
   ])('%s is refused', async (_case, amount) => {
     const user = await newEarner();
     expect(await withdraw(user, amount)).toBe('/withdraw/failed');
-    expect(walletPaise(server, user.id)).toBe(50000);
+    expect(await walletPaise(server, user.id)).toBe(50000);
   });
 
   test('a token that is no session is refused', async () => {
@@ -158,7 +162,7 @@ describe('confirming', () => {
       '/withdraw/failed',
       '/withdraw/success',
     ]);
-    expect(walletPaise(server, user.id)).toBe(2000);
+    expect(await walletPaise(server, user.id)).toBe(2000);
     expect(await withdraw(user, '10')).toBe('/withdraw/failed');
 
     const [open] = (await admin(server, 'withdrawals', '--status', 'Requested')).json.filter(
@@ -167,7 +171,7 @@ describe('confirming', () => {
     expect((await admin(server, 'settle-withdrawal', '--id', open.id, '--utr', '123456789012')).code).toBe(0);
     expect(await withdraw(user, '20.01')).toBe('/withdraw/failed');
     expect(await withdraw(user, '20')).toBe('/withdraw/success');
-    expect(walletPaise(server, user.id)).toBe(0);
+    expect(await walletPaise(server, user.id)).toBe(0);
   });
 });
 
@@ -191,7 +195,7 @@ test('signing out ends the visit', async () => {
   expect((await post('/withdraw/50/confirm', cookie, { csrf: csrf! })).headers.get('location')).toBe(
     '/withdraw/failed',
   );
-  expect(walletPaise(server, user.id)).toBe(50000);
+  expect(await walletPaise(server, user.id)).toBe(50000);
 });
 
 test('the server log never holds a token', async () => {

@@ -16,6 +16,7 @@ import {
   minute,
   person,
   signUp,
+  postgresRun,
   startServer,
   type TestServer,
 } from './helpers';
@@ -78,7 +79,7 @@ describe('identity documents and payment proofs are private', () => {
         stdout: (text: string) => printed.push(text),
         stderr: (text: string) => printed.push(text),
       };
-      expect(await runAdmin(['object-url', '--key', key], server.dataDir, io)).toBe(0);
+      expect(await runAdmin(['object-url', '--key', key], server.database, io)).toBe(0);
     } finally {
       if (saved === undefined) delete process.env.PUBLIC_URL;
       else process.env.PUBLIC_URL = saved;
@@ -91,7 +92,13 @@ describe('identity documents and payment proofs are private', () => {
     });
     expect(Date.parse(link.expiresAt) - Date.now()).toBeLessThanOrEqual(15 * minute);
     expect(await statusOf(link.url)).toBe(200);
-    expect(await statusOf(link.url.replace(/sig=./, 'sig=0').replace('sig=00', 'sig=01'))).toBe(403);
+    // One character of the signature changed, whatever it was.
+    const tampered = link.url.replace(
+      /sig=(.)/,
+      (_match, first: string) => `sig=${first === '0' ? '1' : '0'}`,
+    );
+    expect(tampered).not.toBe(link.url);
+    expect(await statusOf(tampered)).toBe(403);
     server.clock.now += 16 * minute;
     expect(await (await fetch(link.url)).json()).toMatchObject({
       statusCode: 403,
@@ -113,7 +120,7 @@ describe('identity documents and payment proofs are private', () => {
     const errors: string[] = [];
     const io = { stdout: () => {}, stderr: (text: string) => errors.push(text) };
     expect(
-      await runAdmin(['object-url', '--key', 'zv/kyc/1-AAAAAAAAAAAAAAAAAAAAAA.jpg'], server.dataDir, io),
+      await runAdmin(['object-url', '--key', 'zv/kyc/1-AAAAAAAAAAAAAAAAAAAAAA.jpg'], server.database, io),
     ).toBe(1);
     expect(errors.join('')).toContain('No object with key zv/kyc/1-AAAAAAAAAAAAAAAAAAAAAA.jpg');
   });
@@ -247,37 +254,42 @@ test.each([
 describe('secrets at rest', () => {
   const mode = (path: string) => statSync(path).mode & 0o777;
 
-  test('the data folder and database files are the owner’s alone, even when made before', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-modes-'));
-    const mask = process.umask(0o022);
-    try {
-      const early = new Database(join(dataDir, 'zorbel.db'));
-      early.pragma('journal_mode = WAL');
-      early.exec('CREATE TABLE early (x)');
-      early.close();
-    } finally {
-      process.umask(mask);
-    }
-    expect(mode(join(dataDir, 'zorbel.db'))).toBe(0o644);
-    server = await startServer({ dataDir });
-    const token = (await signUp(server, 1)).record.token as string;
-    const location = await upload(token, 'kyc');
-    expect(mode(dataDir)).toBe(0o700);
-    for (const file of ['zorbel.db', 'zorbel.db-wal', 'zorbel.db-shm', 'object-signing.key', 'otp.key']) {
-      expect([file, mode(join(dataDir, file))]).toEqual([file, 0o600]);
-    }
-    const objectFile = join(dataDir, 'objects', ...location.split('/objects/')[1].split('/'));
-    expect(mode(objectFile)).toBe(0o600);
-  });
+  // The file modes are the SQLite file's; a PostgreSQL server keeps its own files.
+  (postgresRun ? test.skip : test)(
+    'the data folder and database files are the owner’s alone, even when made before',
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-modes-'));
+      const mask = process.umask(0o022);
+      try {
+        const early = new Database(join(dataDir, 'zorbel.db'));
+        early.pragma('journal_mode = WAL');
+        early.exec('CREATE TABLE early (x)');
+        early.close();
+      } finally {
+        process.umask(mask);
+      }
+      expect(mode(join(dataDir, 'zorbel.db'))).toBe(0o644);
+      server = await startServer({ dataDir });
+      const token = (await signUp(server, 1)).record.token as string;
+      const location = await upload(token, 'kyc');
+      expect(mode(dataDir)).toBe(0o700);
+      for (const file of ['zorbel.db', 'zorbel.db-wal', 'zorbel.db-shm', 'object-signing.key', 'otp.key']) {
+        expect([file, mode(join(dataDir, file))]).toEqual([file, 0o600]);
+      }
+      const objectFile = join(dataDir, 'objects', ...location.split('/objects/')[1].split('/'));
+      expect(mode(objectFile)).toBe(0o600);
+    },
+  );
 
   test('a code cannot be found from the database alone: its hash needs the key kept beside it', async () => {
     server = await startServer();
     const details = person(1);
     await server.call('POST', '/api/register', details);
     const code = await latestCode(server, details.email);
-    const db = new Database(join(server.dataDir, 'zorbel.db'), { readonly: true });
-    const row = db.prepare('SELECT code_hash, salt FROM otps').get() as { code_hash: string; salt: string };
-    db.close();
+    const row = await server.app.ctx.db
+      .selectFrom('otps')
+      .select(['code_hash', 'salt'])
+      .executeTakeFirstOrThrow();
     const unkeyed = createHash('sha256').update(row.salt).update(code).digest('hex');
     expect(row.code_hash).not.toBe(unkeyed);
     const key = Buffer.from(readFileSync(join(server.dataDir, 'otp.key'), 'utf8'), 'hex');

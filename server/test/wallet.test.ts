@@ -14,7 +14,7 @@ afterAll(() => server.close());
 /** A user with 500 rupees and an open request for `rupees` of them; answers the request's id. */
 async function withOpenRequest(rupees = 200): Promise<{ user: Earner; id: string }> {
   const user = await earner(server, ++n);
-  const result = requestWithdrawal(server.app.ctx.db, user.id, rupees * 100, Date.now());
+  const result = await requestWithdrawal(server.app.ctx.db, user.id, rupees * 100, Date.now());
   if (!result.ok) throw new Error(result.reason);
   return { user, id: result.entry.id };
 }
@@ -73,13 +73,13 @@ describe('settling a request', () => {
       const refused = await admin(server, 'settle-withdrawal', '--id', id, ...again);
       expect(refused).toMatchObject({ code: 1, stderr: `Withdrawal ${id} is Approved, not Requested\n` });
     }
-    expect(walletPaise(server, user.id)).toBe(30000);
+    expect(await walletPaise(server, user.id)).toBe(30000);
     expect((await wallet(server, user)).data[0]).toMatchObject({ status: 'Approved', utrNo: '401234567890' });
   });
 
   test('rejection gives the held amount back once', async () => {
     const { user, id } = await withOpenRequest(150);
-    expect(walletPaise(server, user.id)).toBe(35000);
+    expect(await walletPaise(server, user.id)).toBe(35000);
     const rejected = await admin(
       server,
       'settle-withdrawal',
@@ -136,5 +136,5 @@ test.each([
   const refused = await admin(server, 'credit', '--remark', 'x', ...flags(String(user.custId)));
   expect(refused.code).toBeGreaterThan(0);
   expect(refused.stderr).toContain(message);
-  expect(walletPaise(server, user.id)).toBe(50000);
+  expect(await walletPaise(server, user.id)).toBe(50000);
 });

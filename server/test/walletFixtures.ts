@@ -29,10 +29,13 @@ export async function earner(server: TestServer, n: number, rupees = '500'): Pro
   return { id: record._id as string, custId: userId, token, auth: bearer(token) };
 }
 
-export function walletPaise(server: TestServer, userId: string): number {
-  return server.app.ctx.db
-    .prepare<[string], { wallet_paise: number }>('SELECT wallet_paise FROM users WHERE id = ?')
-    .get(userId)!.wallet_paise;
+export async function walletPaise(server: TestServer, userId: string): Promise<number> {
+  const row = await server.app.ctx.db
+    .selectFrom('users')
+    .select('wallet_paise')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return row.wallet_paise;
 }
 
 export async function wallet(server: TestServer, user: Earner) {

@@ -29,10 +29,14 @@ async function submit(user: Worker, task: AssignedTask, subId: string) {
   if (reply.body.statusCode !== 200) throw new Error(reply.text);
 }
 
-function wallet(user: Worker) {
+async function wallet(user: Worker) {
   const { db } = server.app.ctx;
-  const row = db.prepare<[string], { wallet_paise: number }>('SELECT wallet_paise FROM users WHERE id = ?');
-  return { paise: row.get(user.id)!.wallet_paise, entries: walletEntries(db, user.id).map(toWalletEntry) };
+  const row = await db
+    .selectFrom('users')
+    .select('wallet_paise')
+    .where('id', '=', user.id)
+    .executeTakeFirstOrThrow();
+  return { paise: row.wallet_paise, entries: (await walletEntries(db, user.id)).map(toWalletEntry) };
 }
 
 test('assign, send by courier with a receipt, receive, submit, approve once and reject with a remark', async () => {
@@ -85,7 +89,7 @@ test('assign, send by courier with a receipt, receive, submit, approve once and 
   });
   const twice = await admin(server, 'review', '--sub', first, '--approve');
   expect(twice).toMatchObject({ code: 1, stderr: `Submission ${first} is Approved, not Submitted\n` });
-  expect(wallet(user)).toMatchObject({ paise: 2550, entries: [{ amount: 25.5, balance: 25.5 }] });
+  expect(await wallet(user)).toMatchObject({ paise: 2550, entries: [{ amount: 25.5, balance: 25.5 }] });
 
   const rejected = await admin(
     server,
@@ -101,12 +105,12 @@ test('assign, send by courier with a receipt, receive, submit, approve once and 
     status: 'Rejected',
     remark: 'Pages 3 to 5 are blurred',
   });
-  expect(wallet(user).paise).toBe(2550);
+  expect((await wallet(user)).paise).toBe(2550);
 
   await submit(user, task, second);
   expect((await detail(user, task)).submissions[1]).toMatchObject({ status: 'Submitted', remark: '' });
   await admin(server, 'review', '--sub', second, '--approve', '--remark', 'Godan, well done');
-  expect(wallet(user)).toMatchObject({
+  expect(await wallet(user)).toMatchObject({
     paise: 5100,
     entries: [{ amount: 25.5, balance: 51, remark: 'Godan, well done' }, { balance: 25.5 }],
   });
@@ -125,8 +129,12 @@ test('a second credit for one book is refused by the database and changes nothin
 
   const { db } = server.app.ctx;
   const credit = { userId: user.id, amountPaise: 2500, remark: 'again', submissionId: subId };
-  expect(() => db.transaction(() => creditWallet(db, credit, Date.now()))()).toThrow(/UNIQUE/);
-  expect(wallet(user)).toMatchObject({ paise: 2500, entries: [{ amount: 25 }] });
+  // The driver's error comes from outside the test's realm, so its message is matched directly.
+  await expect(creditWallet(db, credit, Date.now())).rejects.toHaveProperty(
+    'message',
+    expect.stringMatching(/UNIQUE|unique constraint/),
+  );
+  expect(await wallet(user)).toMatchObject({ paise: 2500, entries: [{ amount: 25 }] });
 });
 
 test('only a submitted book can be reviewed', async () => {
@@ -138,7 +146,7 @@ test('only a submitted book can be reviewed', async () => {
     expect(reply).toMatchObject({ code: 1, stderr: `Submission ${subId} is Pending, not Submitted\n` });
   }
   expect((await admin(server, 'review', '--sub', 'nope', '--approve')).stderr).toBe('No submission nope\n');
-  expect(wallet(user).entries).toEqual([]);
+  expect((await wallet(user)).entries).toEqual([]);
 });
 
 test('banners are added, listed in order and removed with their picture', async () => {

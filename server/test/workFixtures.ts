@@ -12,15 +12,15 @@ export interface Worker {
 }
 
 /** Declares a Basic plan payment for the user; approved, it runs from the server's clock on. */
-export function givePlan(
+export async function givePlan(
   server: TestServer,
   userId: string,
   decision: 'Pending' | 'Approved' | 'Rejected' | 'Expired' = 'Approved',
-): void {
+): Promise<void> {
   const { db } = server.app.ctx;
   const now = server.clock.now;
   const txnId = `UTR${userId}${now}${Math.random().toString().slice(2, 8)}`;
-  insertPayment(
+  await insertPayment(
     db,
     {
       user_id: userId,
@@ -44,18 +44,18 @@ export function givePlan(
   );
   if (decision === 'Pending') return;
   if (decision === 'Rejected') {
-    decidePayment(db, txnId, { status: 'Rejected', reason: 'The UTR number does not match' }, now);
+    await decidePayment(db, txnId, { status: 'Rejected', reason: 'The UTR number does not match' }, now);
     return;
   }
   const endsAt = decision === 'Expired' ? now - day : now + 90 * day;
-  decidePayment(db, txnId, { status: 'Approved', startsAt: now - 100 * day, endsAt }, now);
+  await decidePayment(db, txnId, { status: 'Approved', startsAt: now - 100 * day, endsAt }, now);
 }
 
 /** A signed-up user with a running plan, as staff leave one before assigning work. */
 export async function worker(server: TestServer, n: number): Promise<Worker> {
   const { userId, record } = await signUp(server, n);
   const token = record.token as string;
-  givePlan(server, record._id as string);
+  await givePlan(server, record._id as string);
   return { id: record._id as string, custId: userId, token, auth: bearer(token) };
 }
 
@@ -63,7 +63,7 @@ export async function worker(server: TestServer, n: number): Promise<Worker> {
 export async function admin(server: TestServer, ...argv: string[]) {
   let stdout = '';
   let stderr = '';
-  const code = await runAdmin(argv, server.dataDir, {
+  const code = await runAdmin(argv, server.database, {
     stdout: (text) => (stdout += text),
     stderr: (text) => (stderr += text),
   });

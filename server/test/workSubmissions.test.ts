@@ -1,3 +1,4 @@
+import type { SubmissionStatus } from '../src/db/tasks';
 import { startServer, type TestServer } from './helpers';
 import { assign, type AssignedTask, upload, worker, workFiles, type Worker } from './workFixtures';
 
@@ -16,12 +17,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setState(status: string, remark = '') {
-  server.app.ctx.db
-    .prepare(
-      "UPDATE submissions SET status = ?, remark = ?, front_out = '', back_out = '', doc = '' WHERE id = ?",
-    )
-    .run(status, remark, sub);
+async function setState(status: string, remark = '') {
+  await server.app.ctx.db
+    .updateTable('submissions')
+    .set({ status: status as SubmissionStatus, remark, front_out: '', back_out: '', doc: '' })
+    .where('id', '=', sub)
+    .execute();
 }
 
 const save = (body: Record<string, unknown>, path = '/api/task/sub') =>
@@ -39,7 +40,7 @@ describe('which submissions can be changed', () => {
     ['Submitted', 409],
     ['Approved', 409],
   ])('%s answers %i', async (status, code) => {
-    setState(status);
+    await setState(status);
     const files = await workFiles(server, user);
     const reply = await save({
       bookName: 'Gitanjali',
@@ -65,7 +66,7 @@ describe('which submissions can be changed', () => {
 
 describe('saving and sending a book', () => {
   test('a cover saved alone keeps a rejected book rejected, with its remark', async () => {
-    setState('Rejected', 'Pages 10 to 12 are missing');
+    await setState('Rejected', 'Pages 10 to 12 are missing');
     const frontOut = await upload(server, user.token);
     const reply = await save({ frontOut }, '/api//task/sub');
     expect(reply.body).toMatchObject({ statusCode: 200, data: { frontOut, status: 'Rejected' } });
@@ -77,7 +78,7 @@ describe('saving and sending a book', () => {
   });
 
   test('sending it for review needs both covers and the document, saved now or before', async () => {
-    setState('Rejected', 'Blurred cover');
+    await setState('Rejected', 'Blurred cover');
     const { frontOut, backOut, doc } = await workFiles(server, user);
     expect((await save({ frontOut, backOut, status: 'Submitted' })).body).toMatchObject({
       statusCode: 400,
@@ -95,7 +96,7 @@ describe('saving and sending a book', () => {
   });
 
   test("the book's name and size stay as staff assigned them", async () => {
-    setState('Pending');
+    await setState('Pending');
     expect((await save({ bookName: 'Something else', totalPages: 5 })).body.statusCode).toBe(200);
     expect(await stored()).toMatchObject({ bookName: 'Gitanjali', totalPages: 120 });
   });

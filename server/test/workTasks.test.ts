@@ -1,3 +1,4 @@
+import type { SubmissionStatus } from '../src/db/tasks';
 import { startServer, type TestServer } from './helpers';
 import { admin, assign, type AssignedTask, worker, workFiles, type Worker } from './workFixtures';
 
@@ -8,9 +9,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setStatuses(task: AssignedTask, statuses: string[]) {
-  const update = server.app.ctx.db.prepare('UPDATE submissions SET status = ? WHERE id = ?');
-  task.submissions.forEach((sub, i) => update.run(statuses[i], sub._id));
+async function setStatuses(task: AssignedTask, statuses: string[]) {
+  for (const [i, sub] of task.submissions.entries()) {
+    await server.app.ctx.db
+      .updateTable('submissions')
+      .set({ status: statuses[i] as SubmissionStatus })
+      .where('id', '=', sub._id)
+      .execute();
+  }
 }
 
 describe("another user's tasks are not found", () => {
@@ -83,7 +89,7 @@ describe('the status filter', () => {
     };
     for (const [name, statuses] of Object.entries(states)) {
       tasks[name] = await assign(server, user, { books: ['One:10', 'Two:20'] });
-      setStatuses(tasks[name], statuses);
+      await setStatuses(tasks[name], statuses);
     }
   });
 

@@ -2,8 +2,11 @@ import { resolve } from 'node:path';
 
 import { z } from 'zod';
 
-import { openDatabase } from '../db';
+import { type DatabaseOptions, openDatabase } from '../db';
+import { createObjectStore, type ObjectStore } from '../objects/objectStore';
+import { loadSigningKey } from '../objects/signingKey';
 import { type Command, commands, type Flags } from './commands';
+import { serverOrigin } from './objectCommands';
 
 export interface AdminIo {
   stdout: (text: string) => void;
@@ -61,8 +64,26 @@ function parseFlags(args: string[], command: Command): { flags: Record<string, s
   return { flags, all };
 }
 
+/** The store the server itself uses with these settings: S3 when S3_BUCKET is set, else DATA_DIR/objects. */
+function commandObjectStore(dataDir: string): ObjectStore {
+  const s3 = process.env.S3_BUCKET?.trim()
+    ? {
+        bucket: process.env.S3_BUCKET.trim(),
+        region: process.env.S3_REGION?.trim() || undefined,
+        endpoint: process.env.S3_ENDPOINT?.trim() || undefined,
+      }
+    : undefined;
+  const signingKey = loadSigningKey(dataDir, process.env.OBJECT_SIGNING_KEY?.trim() || undefined);
+  return createObjectStore({ dataDir, s3, signingKey, origin: () => serverOrigin(process.env) });
+}
+
 /** Runs one admin command against DATA_DIR and returns the exit code (2: bad usage, 1: failed). */
-export async function runAdmin(argv: string[], dataDir: string, io: AdminIo): Promise<number> {
+export async function runAdmin(
+  argv: string[],
+  where: string | DatabaseOptions,
+  io: AdminIo,
+): Promise<number> {
+  const database = typeof where === 'string' ? { dataDir: where } : where;
   const [name, ...args] = argv;
   const command = name === undefined ? undefined : commands[name];
   let parsed: ReturnType<typeof parseFlags>;
@@ -73,24 +94,34 @@ export async function runAdmin(argv: string[], dataDir: string, io: AdminIo): Pr
     io.stderr(`${(error as Error).message}\n${usage()}`);
     return 2;
   }
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(database);
   try {
-    const result = await command.run(db, parsed.flags, { all: parsed.all, dataDir });
+    const objects = commandObjectStore(database.dataDir);
+    const result = await command.run(db, parsed.flags, {
+      all: parsed.all,
+      dataDir: database.dataDir,
+      objects,
+    });
     io.stdout(`${JSON.stringify(result, null, 2)}\n`);
     return 0;
   } catch (error) {
     io.stderr(`${error instanceof z.ZodError ? error.issues[0].message : (error as Error).message}\n`);
     return 1;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
 if (require.main === module) {
-  runAdmin(process.argv.slice(2), resolve(process.env.DATA_DIR || './data'), {
-    stdout: (text) => process.stdout.write(text),
-    stderr: (text) => process.stderr.write(text),
-  }).then((code) => {
+  const dataDir = resolve(process.env.DATA_DIR || './data');
+  runAdmin(
+    process.argv.slice(2),
+    { dataDir, databaseUrl: process.env.DATABASE_URL || undefined },
+    {
+      stdout: (text) => process.stdout.write(text),
+      stderr: (text) => process.stderr.write(text),
+    },
+  ).then((code) => {
     process.exitCode = code;
   });
 }

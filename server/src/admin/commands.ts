@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { ObjectStore } from '../objects/objectStore';
 import type { Db } from '../db';
 import { listOutbox } from '../db/outbox';
 import { countUserSessions } from '../db/sessions';
@@ -21,6 +22,8 @@ export interface CommandArgs {
   /** Every flag as `flags` of the command checked it, with the words after the flags under "_". */
   all: Flags;
   dataDir: string;
+  /** Where the server keeps its objects: DATA_DIR/objects, or the S3 bucket of the settings. */
+  objects: ObjectStore;
 }
 
 export interface Command {
@@ -60,10 +63,10 @@ export const commands: Record<string, Command> = {
     flags: createUserFlags,
     async run(db, raw) {
       const flags = createUserFlags.parse(raw);
-      if (findUserByEmail(db, flags.email)) throw new Error('Email is already registered');
-      if (findUserByMobile(db, flags.mobile)) throw new Error('Mobile number is already registered');
+      if (await findUserByEmail(db, flags.email)) throw new Error('Email is already registered');
+      if (await findUserByMobile(db, flags.mobile)) throw new Error('Mobile number is already registered');
       const passwordHash = await hashPasskey(flags.passkey);
-      const user = insertUser(
+      const user = await insertUser(
         db,
         { ...flags, status: 'active', passwordHash, deviceToken: '', deviceType: '' },
         Date.now(),
@@ -79,13 +82,13 @@ export const commands: Record<string, Command> = {
   user: {
     usage: '--cust <cust id>',
     flags: z.object({ cust: z.string().regex(/^\d{5,15}$/, 'must be a Cust Id') }),
-    run(db, raw) {
-      const user = findUserByCustId(db, Number(raw.cust));
+    async run(db, raw) {
+      const user = await findUserByCustId(db, Number(raw.cust));
       if (!user) throw new Error(`No account with Cust Id ${raw.cust}`);
       return {
-        ...toUserRecord(db, user),
+        ...(await toUserRecord(db, user)),
         status: user.status,
-        sessions: countUserSessions(db, user.id),
+        sessions: await countUserSessions(db, user.id),
         createdAt: new Date(user.created_at).toISOString(),
       };
     },

@@ -1,10 +1,7 @@
-import { stat } from 'node:fs/promises';
-
 import { z } from 'zod';
 
 import { keyContentType, signedObjectUrl } from '../objects/keys';
 import { loadSigningKey } from '../objects/signingKey';
-import { objectPath } from '../objects/store';
 import type { Command } from './commands';
 
 const objectUrlFlags = z.object({
@@ -15,7 +12,7 @@ const objectUrlFlags = z.object({
 });
 
 /** The server's origin as the settings give it; the wildcard addresses are reached through loopback. */
-function serverOrigin(env: NodeJS.ProcessEnv): string {
+export function serverOrigin(env: NodeJS.ProcessEnv): string {
   const configured = env.PUBLIC_URL?.trim();
   if (configured) return configured.replace(/\/+$/, '');
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -27,10 +24,9 @@ export const objectCommands: Record<string, Command> = {
   'object-url': {
     usage: '--key <object key>',
     flags: objectUrlFlags,
-    async run(_db, raw, { dataDir }) {
+    async run(_db, raw, { dataDir, objects }) {
       const { key } = objectUrlFlags.parse(raw);
-      const info = await stat(objectPath(dataDir, key)).catch(() => null);
-      if (!info?.isFile()) throw new Error(`No object with key ${key}`);
+      if (!(await objects.head(key))) throw new Error(`No object with key ${key}`);
       const secret = loadSigningKey(dataDir, process.env.OBJECT_SIGNING_KEY?.trim() || undefined);
       return { key, ...signedObjectUrl(secret, serverOrigin(process.env), key, Date.now()) };
     },

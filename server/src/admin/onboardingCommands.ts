@@ -89,20 +89,24 @@ function describePayment(payment: PaymentListing) {
 }
 
 /** Decides a payment, refusing one that is not under review. */
-function decide(db: Db, txnId: string, decision: (payment: PaymentRow) => Decision) {
-  const payment = findPaymentByTxnId(db, txnId);
+async function decide(
+  db: Db,
+  txnId: string,
+  decision: (payment: PaymentRow) => Promise<Decision> | Decision,
+) {
+  const payment = await findPaymentByTxnId(db, txnId);
   if (!payment) throw new Error(`No payment with transaction id ${txnId}`);
-  if (!decidePayment(db, payment.txn_id, decision(payment), Date.now())) {
+  if (!(await decidePayment(db, payment.txn_id, await decision(payment), Date.now()))) {
     throw new Error(`Payment ${payment.txn_id} is ${payment.status}, not Pending`);
   }
-  return describePayment(listPayments(db, { txnId: payment.txn_id })[0]);
+  return describePayment((await listPayments(db, { txnId: payment.txn_id }))[0]);
 }
 
 export const onboardingCommands: Record<string, Command> = {
   settings: {
     usage: '[--file <settings.json>]',
     flags: z.object({ file: required.optional() }),
-    run(db, raw) {
+    async run(db, raw) {
       if (raw.file === undefined) return readSettings(db);
       let json: unknown;
       try {
@@ -115,7 +119,7 @@ export const onboardingCommands: Record<string, Command> = {
         const issue = result.error.issues[0];
         throw new Error(`${raw.file}: ${issue.path.join('.') || 'the record'}: ${issue.message}`);
       }
-      writeSettings(db, result.data);
+      await writeSettings(db, result.data);
       return readSettings(db);
     },
   },
@@ -123,13 +127,13 @@ export const onboardingCommands: Record<string, Command> = {
     usage:
       '--title <title> --tag-line <text> --amount <rupees> --gst <percent> --h-charge <rupees> --min-paid <rupees> --per-page <rupees> --days <n> --description "<line>|<line>"',
     flags: planFlags,
-    run(db, raw) {
+    async run(db, raw) {
       const flags = planFlags.parse(raw);
       const bullets = flags.description
         .split('|')
         .map((line) => line.trim())
         .filter(Boolean);
-      const plan = insertPlan(db, {
+      const plan = await insertPlan(db, {
         title: flags.title,
         tagLine: flags['tag-line'],
         amount: flags.amount,
@@ -147,16 +151,16 @@ export const onboardingCommands: Record<string, Command> = {
   payments: {
     usage: '[--status Pending|Approved|Rejected]',
     flags: statusFlags,
-    run: (db, raw) => listPayments(db, statusFlags.parse(raw)).map(describePayment),
+    run: async (db, raw) => (await listPayments(db, statusFlags.parse(raw))).map(describePayment),
   },
   'approve-payment': {
     usage: '--txn <transaction id>',
     flags: txnFlags,
     run(db, raw) {
       const { txn } = txnFlags.parse(raw);
-      return decide(db, txn, (payment) => {
+      return decide(db, txn, async (payment) => {
         const now = Date.now();
-        const { duration_days: days } = findPlanById(db, payment.plan_id)!;
+        const { duration_days: days } = (await findPlanById(db, payment.plan_id))!;
         return { status: 'Approved', startsAt: now, endsAt: now + days * dayMs };
       });
     },
@@ -172,12 +176,13 @@ export const onboardingCommands: Record<string, Command> = {
   'expire-plan': {
     usage: '--cust <cust id>',
     flags: z.object({ cust: custId }),
-    run(db, raw) {
-      const user = findUserByCustId(db, Number(raw.cust));
+    async run(db, raw) {
+      const user = await findUserByCustId(db, Number(raw.cust));
       if (!user) throw new Error(`No account with Cust Id ${raw.cust}`);
       const now = Date.now();
-      if (endActivePlans(db, user.id, now) === 0) throw new Error(`Cust Id ${raw.cust} has no active plan`);
-      return { userId: user.cust_id, plan: planState(db, user.id, now) };
+      if ((await endActivePlans(db, user.id, now)) === 0)
+        throw new Error(`Cust Id ${raw.cust} has no active plan`);
+      return { userId: user.cust_id, plan: await planState(db, user.id, now) };
     },
   },
 };

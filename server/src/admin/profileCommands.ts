@@ -19,8 +19,8 @@ export const profileCommands: Record<string, Command> = {
   deletions: {
     usage: '',
     flags: z.object({}),
-    run: (db) =>
-      listDeletions(db).map((row) => ({
+    run: async (db) =>
+      (await listDeletions(db)).map((row) => ({
         userId: row.cust_id,
         requestedAt: iso(row.requested_at),
         dueAt: iso(row.due_at),
@@ -30,9 +30,9 @@ export const profileCommands: Record<string, Command> = {
   'erase-due': {
     usage: '[--now <ISO date-time>]',
     flags: eraseFlags,
-    async run(db, raw, { dataDir }) {
+    async run(db, raw, { objects }) {
       const { now = Date.now() } = eraseFlags.parse(raw);
-      const run = await eraseDueAccounts(db, dataDir, now);
+      const run = await eraseDueAccounts(db, objects, now);
       return { at: iso(now), erased: run.erased, waitingForWithdrawal: run.waiting };
     },
   },

@@ -60,8 +60,8 @@ const notifyFlags = z
   })
   .refine((flags) => flags.navigate || (!flags.screen && !flags.link), '--screen and --link need --navigate');
 
-function activeUser(db: Db, cust: string): UserRow {
-  const user = findUserByCustId(db, Number(cust));
+async function activeUser(db: Db, cust: string): Promise<UserRow> {
+  const user = await findUserByCustId(db, Number(cust));
   if (user?.status !== 'active') throw new Error(`No account with Cust Id ${cust}`);
   return user;
 }
@@ -89,14 +89,14 @@ export function walletCommandsWith(push: PushSender): Record<string, Command> {
     withdrawals: {
       usage: '[--status Requested|Approved|Rejected]',
       flags: listFlags,
-      run: (db, raw) => listWithdrawals(db, listFlags.parse(raw)).map(describeWithdrawal),
+      run: async (db, raw) => (await listWithdrawals(db, listFlags.parse(raw))).map(describeWithdrawal),
     },
     'settle-withdrawal': {
       usage: '--id <withdrawal id> --utr <12 digits> | --id <withdrawal id> --reject --remark <reason>',
       flags: settleFlags,
-      run(db, _flags, { all }) {
+      async run(db, _flags, { all }) {
         const flags = settleFlags.parse(all);
-        const settled = settleWithdrawal(
+        const settled = await settleWithdrawal(
           db,
           flags.id,
           flags.reject
@@ -105,7 +105,7 @@ export function walletCommandsWith(push: PushSender): Record<string, Command> {
           Date.now(),
         );
         if (!settled) {
-          const [current] = listWithdrawals(db, { id: flags.id });
+          const [current] = await listWithdrawals(db, { id: flags.id });
           throw new Error(
             current
               ? `Withdrawal ${flags.id} is ${current.status}, not Requested`
@@ -113,7 +113,7 @@ export function walletCommandsWith(push: PushSender): Record<string, Command> {
           );
         }
         return {
-          withdrawal: describeWithdrawal(listWithdrawals(db, { id: flags.id })[0]),
+          withdrawal: describeWithdrawal((await listWithdrawals(db, { id: flags.id }))[0]),
           ...(settled.returned ? { returned: toWalletEntry(settled.returned) } : {}),
         };
       },
@@ -121,12 +121,14 @@ export function walletCommandsWith(push: PushSender): Record<string, Command> {
     credit: {
       usage: '--cust <cust id> --amount <rupees> --remark <text shown in the wallet>',
       flags: creditFlags,
-      run(db, raw) {
+      async run(db, raw) {
         const flags = creditFlags.parse(raw);
-        const user = activeUser(db, flags.cust);
-        const entry = db.transaction(() =>
-          creditWallet(db, { userId: user.id, amountPaise: flags.amount, remark: flags.remark }, Date.now()),
-        )();
+        const user = await activeUser(db, flags.cust);
+        const entry = await creditWallet(
+          db,
+          { userId: user.id, amountPaise: flags.amount, remark: flags.remark },
+          Date.now(),
+        );
         return { userId: user.cust_id, ...toWalletEntry(entry) };
       },
     },
@@ -137,15 +139,21 @@ export function walletCommandsWith(push: PushSender): Record<string, Command> {
       async run(db, _flags, { all }) {
         const flags = notifyFlags.parse(all);
         const users = flags.all
-          ? db.prepare<[], UserRow>("SELECT * FROM users WHERE status = 'active' ORDER BY created_at").all()
-          : [activeUser(db, flags.cust!)];
+          ? await db
+              .selectFrom('users')
+              .selectAll()
+              .where('status', '=', 'active')
+              .orderBy('created_at')
+              .orderBy('id')
+              .execute()
+          : [await activeUser(db, flags.cust!)];
         const navigation: Navigation | undefined =
           flags.navigate === 'Internal'
             ? { type: 'Internal', screen: flags.screen!, link: flags.link ?? '' }
             : flags.navigate === 'External'
               ? { type: 'External', link: flags.link! }
               : undefined;
-        const records = insertNotifications(
+        const records = await insertNotifications(
           db,
           users.map((user) => user.id),
           { title: flags.title, body: flags.body, image: flags.image ?? '', navigation },

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 
 import { z } from 'zod';
 
@@ -19,7 +18,7 @@ import {
 } from '../db/tasks';
 import { findUserByCustId, findUserById } from '../db/users';
 import { toWalletEntry } from '../db/wallet';
-import { objectPath, reserveKey, writeObject } from '../objects/store';
+import { reserveKey } from '../objects/store';
 import { toSubmissionRecord, toTaskRecord } from '../routes/workSchemas';
 import type { Command } from './commands';
 
@@ -73,21 +72,23 @@ const lensFlags = z.object({ cust: custId, _: z.tuple([z.enum(['on', 'off'], onO
 // The admin command does not know the server's public address; the path is what the store serves.
 const objectUrl = (key: string) => `/objects/${key}`;
 
-function userByCust(db: Db, cust: string) {
-  const user = findUserByCustId(db, Number(cust));
+async function userByCust(db: Db, cust: string) {
+  const user = await findUserByCustId(db, Number(cust));
   if (!user) throw new Error(`No account with Cust Id ${cust}`);
   return user;
 }
 
-function describeTasks(db: Db, tasks: TaskRow[]) {
-  const byTask = submissionsByTask(
+async function describeTasks(db: Db, tasks: TaskRow[]) {
+  const byTask = await submissionsByTask(
     db,
     tasks.map((task) => task.id),
   );
-  return tasks.map((task) => ({
-    userId: findUserById(db, task.user_id)!.cust_id,
-    ...toTaskRecord(task, objectUrl, byTask.get(task.id)),
-  }));
+  const described = [];
+  for (const task of tasks) {
+    const owner = (await findUserById(db, task.user_id))!;
+    described.push({ userId: owner.cust_id, ...toTaskRecord(task, objectUrl, byTask.get(task.id)) });
+  }
+  return described;
 }
 
 /** The picture's bytes; the store serves every ".jpg" as a JPEG, so nothing else may go in. */
@@ -109,10 +110,10 @@ export const workCommands: Record<string, Command> = {
     usage:
       '--cust <cust id> --title <title> --week <week> --amount <rupees per book> --book "<name>:<pages>" [--book ...]',
     flags: assignFlags,
-    run(db, _flags, { all }) {
+    async run(db, _flags, { all }) {
       const flags = assignFlags.parse(all);
-      const user = userByCust(db, flags.cust);
-      const task = insertTask(
+      const user = await userByCust(db, flags.cust);
+      const task = await insertTask(
         db,
         {
           userId: user.id,
@@ -123,42 +124,42 @@ export const workCommands: Record<string, Command> = {
         },
         Date.now(),
       );
-      return describeTasks(db, [task])[0];
+      return (await describeTasks(db, [task]))[0];
     },
   },
   courier: {
     usage:
       '--task <task id> --status "In Transit"|Delivered --by <company> --number <tracking code> [--slip <receipt.jpg>]',
     flags: courierFlags,
-    async run(db, raw, { dataDir }) {
+    async run(db, raw, { objects }) {
       const flags = courierFlags.parse(raw);
-      const task = findTask(db, flags.task);
+      const task = await findTask(db, flags.task);
       if (!task) throw new Error(`No task ${flags.task}`);
       if (task.courier_status === 'Received') throw new Error(`Task ${task.id} is already received`);
       let slip: string | undefined;
       if (flags.slip) {
         const bytes = readJpeg(flags.slip);
-        slip = reserveKey(
+        slip = await reserveKey(
           db,
           { folder: 'courier', extension: 'jpg', userId: task.user_id, contentType: 'image/jpeg' },
           Date.now(),
         );
-        await writeObject(objectPath(dataDir, slip), bytes);
+        await objects.put(slip, bytes, 'image/jpeg');
       }
       const courier = { status: flags.status, by: flags.by, number: flags.number, slip };
-      if (!setCourier(db, task.id, courier, Date.now()))
+      if (!(await setCourier(db, task.id, courier, Date.now())))
         throw new Error(`Task ${task.id} is already received`);
-      return describeTasks(db, [findTask(db, task.id)!])[0];
+      return (await describeTasks(db, [(await findTask(db, task.id))!]))[0];
     },
   },
   review: {
     usage: '--sub <submission id> --approve [--remark <wallet note>] | --reject --remark <reason>',
     flags: reviewFlags,
-    run(db, _flags, { all }) {
+    async run(db, _flags, { all }) {
       const flags = reviewFlags.parse(all);
       const now = Date.now();
-      const notSubmitted = () => {
-        const current = findSubmission(db, flags.sub);
+      const notSubmitted = async () => {
+        const current = await findSubmission(db, flags.sub);
         return new Error(
           current
             ? `Submission ${flags.sub} is ${current.status}, not Submitted`
@@ -166,12 +167,12 @@ export const workCommands: Record<string, Command> = {
         );
       };
       if (flags.reject) {
-        const rejected = rejectSubmission(db, flags.sub, flags.remark!, now);
-        if (!rejected) throw notSubmitted();
+        const rejected = await rejectSubmission(db, flags.sub, flags.remark!, now);
+        if (!rejected) throw await notSubmitted();
         return { submission: toSubmissionRecord(rejected, objectUrl) };
       }
-      const approved = approveSubmission(db, flags.sub, now, flags.remark);
-      if (!approved) throw notSubmitted();
+      const approved = await approveSubmission(db, flags.sub, now, flags.remark);
+      if (!approved) throw await notSubmitted();
       return {
         submission: toSubmissionRecord(approved.submission, objectUrl),
         credit: toWalletEntry(approved.credit),
@@ -181,13 +182,13 @@ export const workCommands: Record<string, Command> = {
   'banner-add': {
     usage: '--image <picture.jpg>',
     flags: imageFlags,
-    async run(db, raw, { dataDir }) {
+    async run(db, raw, { objects }) {
       const bytes = readJpeg(imageFlags.parse(raw).image);
-      const banner = insertBanner(db, Date.now());
+      const banner = await insertBanner(db, Date.now());
       try {
-        await writeObject(objectPath(dataDir, banner.image), bytes);
+        await objects.put(banner.image, bytes, 'image/jpeg');
       } catch (error) {
-        deleteBanner(db, banner.id);
+        await deleteBanner(db, banner.id);
         throw error;
       }
       return { _id: banner.id, image: objectUrl(banner.image) };
@@ -196,33 +197,34 @@ export const workCommands: Record<string, Command> = {
   'banner-list': {
     usage: '',
     flags: z.object({}),
-    run: (db) => listBanners(db).map((banner) => ({ _id: banner.id, image: objectUrl(banner.image) })),
+    run: async (db) =>
+      (await listBanners(db)).map((banner) => ({ _id: banner.id, image: objectUrl(banner.image) })),
   },
   'banner-remove': {
     usage: '--id <banner id>',
     flags: z.object({ id: required }),
-    async run(db, raw, { dataDir }) {
-      const banner = deleteBanner(db, raw.id);
+    async run(db, raw, { objects }) {
+      const banner = await deleteBanner(db, raw.id);
       if (!banner) throw new Error(`No banner ${raw.id}`);
-      await rm(objectPath(dataDir, banner.image), { force: true });
+      await objects.delete(banner.image);
       return { _id: banner.id, image: objectUrl(banner.image), removed: true };
     },
   },
   lens: {
     usage: '--cust <cust id> on|off',
     flags: lensFlags,
-    run(db, _flags, { all }) {
+    async run(db, _flags, { all }) {
       const flags = lensFlags.parse(all);
-      const user = userByCust(db, flags.cust);
-      setLens(db, user.id, flags._[0] === 'on', Date.now());
+      const user = await userByCust(db, flags.cust);
+      await setLens(db, user.id, flags._[0] === 'on', Date.now());
       return { userId: user.cust_id, lens: flags._[0] === 'on' };
     },
   },
   tasks: {
     usage: '--cust <cust id>',
     flags: z.object({ cust: custId }),
-    run(db, raw) {
-      return describeTasks(db, listTasks(db, userByCust(db, raw.cust).id));
+    async run(db, raw) {
+      return describeTasks(db, await listTasks(db, (await userByCust(db, raw.cust)).id));
     },
   },
 };

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
 import { newObjectKey } from '../objects/store';
 import type { Db } from './index';
+import { newRowId } from './rowId';
 
 export interface BannerRow {
   id: string;
@@ -11,23 +10,19 @@ export interface BannerRow {
 }
 
 /** In the order staff added them, which is the order the carousel plays them. */
-export function listBanners(db: Db): BannerRow[] {
-  return db.prepare<[], BannerRow>('SELECT * FROM banners ORDER BY created_at, rowid').all();
+export function listBanners(db: Db): Promise<BannerRow[]> {
+  return db.selectFrom('banners').selectAll().orderBy('created_at').orderBy('id').execute();
 }
 
 /** Hands out a new key for a banner and records it; the caller writes the picture under that key. */
-export function insertBanner(db: Db, now: number): BannerRow {
-  const id = randomBytes(12).toString('hex');
-  db.prepare('INSERT INTO banners (id, image, created_at) VALUES (?, ?, ?)').run(
-    id,
-    newObjectKey('banner', 'jpg', now),
-    now,
-  );
-  return db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ?').get(id)!;
+export function insertBanner(db: Db, now: number): Promise<BannerRow> {
+  return db
+    .insertInto('banners')
+    .values({ id: newRowId(now), image: newObjectKey('banner', 'jpg', now), created_at: now })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
-export function deleteBanner(db: Db, id: string): BannerRow | undefined {
-  const row = db.prepare<[string], BannerRow>('SELECT * FROM banners WHERE id = ?').get(id);
-  if (row) db.prepare('DELETE FROM banners WHERE id = ?').run(id);
-  return row;
+export function deleteBanner(db: Db, id: string): Promise<BannerRow | undefined> {
+  return db.deleteFrom('banners').where('id', '=', id).returningAll().executeTakeFirst();
 }

@@ -1,12 +1,24 @@
-import Database from 'better-sqlite3';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import Sqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-export type Db = Database.Database;
+import { type Engine, migrate } from './migrate';
+import type { Database } from './schema';
 
-const migrationsDir = join(__dirname, 'migrations');
+/** The database, or the transaction a caller runs in: every query module takes either. */
+export type Db = Kysely<Database>;
 
 const databaseFile = 'zorbel.db';
+
+// PostgreSQL's int8 (time stamps, paise, counts) arrives as text by default; every value this
+// server keeps is far below 2^53, and one that is not must fail rather than round.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`int8 value ${text} is beyond 2^53`);
+  return value;
+});
 
 /**
  * The folder and the database files hold identity documents, bank details and hashes: only the
@@ -20,53 +32,65 @@ function restrictAccess(dataDir: string): void {
   }
 }
 
-/** Opens (creating if needed) DATA_DIR/zorbel.db and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+function openSqlite(dataDir: string): Sqlite.Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   restrictAccess(dataDir);
   // SQLite creates the WAL and shared-memory files as it goes; the mask keeps them private too.
   const mask = process.umask(0o077);
-  let db: Db;
+  let sqlite: Sqlite.Database;
   try {
-    db = new Database(join(dataDir, databaseFile));
-    db.pragma('journal_mode = WAL');
-    db.prepare('SELECT 1').get();
+    sqlite = new Sqlite(join(dataDir, databaseFile));
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.prepare('SELECT 1').get();
   } finally {
     process.umask(mask);
   }
   restrictAccess(dataDir);
-  db.pragma('foreign_keys = ON');
+  sqlite.pragma('foreign_keys = ON');
   // The admin command may write while the server runs.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  sqlite.pragma('busy_timeout = 5000');
+  return sqlite;
+}
+
+export interface DatabaseOptions {
+  dataDir: string;
+  /** postgres:// or postgresql://; without it the database is DATA_DIR/zorbel.db. */
+  databaseUrl?: string;
+}
+
+export function engineOf(options: DatabaseOptions): Engine {
+  return options.databaseUrl ? 'postgres' : 'sqlite';
+}
+
+/** Opens the database the options name and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions | string): Promise<Db> {
+  const where = typeof options === 'string' ? { dataDir: options } : options;
+  const engine = engineOf(where);
+  const db = new Kysely<Database>({
+    dialect:
+      engine === 'postgres'
+        ? new PostgresDialect({ pool: new pg.Pool({ connectionString: where.databaseUrl, max: 10 }) })
+        : new SqliteDialect({ database: openSqlite(where.dataDir) }),
+  });
+  try {
+    await migrate(db, engine);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }
 
-/** Applies the files NNNN_name.sql in order, each once and in its own transaction. */
-export function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
-  );
-  const files = readdirSync(migrationsDir)
-    .filter((name) => /^\d{4}_[a-z0-9_]+\.sql$/.test(name))
-    .sort();
-  for (const file of files) {
-    const version = Number(file.slice(0, 4));
-    if (applied.has(version)) continue;
-    const sql = readFileSync(join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        version,
-        file.slice(5, -4),
-        Date.now(),
-      );
-    })();
-  }
+/**
+ * Runs `work` in one transaction, or inside the caller's when `db` already is one, so that a
+ * step shared by several money changes never commits half of the change that called it.
+ */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** A unique key refused the write, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

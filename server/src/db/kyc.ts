@@ -13,26 +13,22 @@ export interface KycDetails {
 }
 
 /** One KYC record per user; a second submission replaces the first. */
-export function saveKyc(db: Db, userId: string, kyc: KycDetails, now: number): void {
-  db.prepare(
-    `INSERT INTO kyc (user_id, address, pincode, district, state, doc_type, doc_number, pan_number,
-       doc_image, pan_image, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET address = excluded.address, pincode = excluded.pincode,
-       district = excluded.district, state = excluded.state, doc_type = excluded.doc_type,
-       doc_number = excluded.doc_number, pan_number = excluded.pan_number,
-       doc_image = excluded.doc_image, pan_image = excluded.pan_image, updated_at = excluded.updated_at`,
-  ).run(
-    userId,
-    kyc.address,
-    kyc.pinCode,
-    kyc.district,
-    kyc.state,
-    kyc.docType,
-    kyc.docNumber,
-    kyc.panNumber,
-    kyc.docImage,
-    kyc.panImage,
-    now,
-  );
+export async function saveKyc(db: Db, userId: string, kyc: KycDetails, now: number): Promise<void> {
+  const fields = {
+    address: kyc.address,
+    pincode: kyc.pinCode,
+    district: kyc.district,
+    state: kyc.state,
+    doc_type: kyc.docType,
+    doc_number: kyc.docNumber,
+    pan_number: kyc.panNumber,
+    doc_image: kyc.docImage,
+    pan_image: kyc.panImage,
+    updated_at: now,
+  };
+  await db
+    .insertInto('kyc')
+    .values({ user_id: userId, ...fields })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(fields))
+    .execute();
 }

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
-
-import type { Db } from './index';
+import { type Db, inTransaction } from './index';
+import { newRowId } from './rowId';
 
 export type Navigation =
   { type: 'Internal'; screen: string; link: string } | { type: 'External'; link: string };
@@ -56,48 +55,49 @@ export function toNotificationRecord(row: NotificationRow): NotificationRecord {
 }
 
 /** Stores one copy per addressee, so each user's list is their own. */
-export function insertNotifications(
+export async function insertNotifications(
   db: Db,
   userIds: string[],
   notification: NewNotification,
   now: number,
-): NotificationRecord[] {
-  const insert = db.prepare(
-    `INSERT INTO notifications (id, user_id, title, body, image, is_navigate, navigation_type, screen_name,
-       link, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+): Promise<NotificationRecord[]> {
+  if (userIds.length === 0) return [];
   const nav = notification.navigation;
-  return db.transaction(() =>
-    userIds.map((userId) => {
-      const id = randomBytes(12).toString('hex');
-      insert.run(
-        id,
-        userId,
-        notification.title,
-        notification.body,
-        notification.image,
-        nav ? 'Yes' : 'No',
-        nav?.type ?? '',
-        nav?.type === 'Internal' ? nav.screen : '',
-        nav?.link ?? '',
-        now,
-      );
-      return toNotificationRecord(
-        db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE id = ?').get(id)!,
-      );
-    }),
-  )();
+  const rows = userIds.map((userId) => ({
+    id: newRowId(now),
+    user_id: userId,
+    title: notification.title,
+    body: notification.body,
+    image: notification.image,
+    is_navigate: nav ? ('Yes' as const) : ('No' as const),
+    navigation_type: nav?.type ?? ('' as const),
+    screen_name: nav?.type === 'Internal' ? nav.screen : '',
+    link: nav?.link ?? '',
+    created_at: now,
+  }));
+  // In slices: one statement may bind only so many values (32766 on SQLite, 65535 on PostgreSQL).
+  return inTransaction(db, async (trx) => {
+    const records: NotificationRecord[] = [];
+    for (let start = 0; start < rows.length; start += 500) {
+      const slice = rows.slice(start, start + 500);
+      const inserted = await trx.insertInto('notifications').values(slice).returningAll().execute();
+      const byId = new Map(inserted.map((row) => [row.id, row]));
+      for (const row of slice) records.push(toNotificationRecord(byId.get(row.id)!));
+    }
+    return records;
+  });
 }
 
 /** The user's notifications, newest first. */
-export function listNotifications(db: Db, userId: string): NotificationRecord[] {
-  return db
-    .prepare<[string], NotificationRow>(
-      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-    )
-    .all(userId)
-    .map(toNotificationRecord);
+export async function listNotifications(db: Db, userId: string): Promise<NotificationRecord[]> {
+  const rows = await db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(toNotificationRecord);
 }
 
 export interface PushMessage {

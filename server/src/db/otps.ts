@@ -1,21 +1,11 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from './index';
+import { type Db, inTransaction } from './index';
 
 export type OtpPurpose = 'register' | 'reset';
 
 export const otpLifetimeMs = 10 * 60 * 1000;
 export const otpMaxAttempts = 5;
-
-interface OtpRow {
-  user_id: string;
-  purpose: OtpPurpose;
-  code_hash: string;
-  salt: string;
-  expires_at: number;
-  attempts: number;
-  created_at: number;
-}
 
 /**
  * Keyed with the server's OTP key, kept outside the database: six digits are a million guesses,
@@ -26,13 +16,28 @@ function hashCode(key: Buffer, salt: string, code: string): Buffer {
 }
 
 /** Issues a fresh 6-digit code for the account, replacing any earlier one, and returns it. */
-export function issueOtp(db: Db, key: Buffer, userId: string, purpose: OtpPurpose, now: number): string {
+export async function issueOtp(
+  db: Db,
+  key: Buffer,
+  userId: string,
+  purpose: OtpPurpose,
+  now: number,
+): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.prepare(
-    `INSERT OR REPLACE INTO otps (user_id, purpose, code_hash, salt, expires_at, attempts, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?)`,
-  ).run(userId, purpose, hashCode(key, salt, code).toString('hex'), salt, now + otpLifetimeMs, now);
+  const fields = {
+    purpose,
+    code_hash: hashCode(key, salt, code).toString('hex'),
+    salt,
+    expires_at: now + otpLifetimeMs,
+    attempts: 0,
+    created_at: now,
+  };
+  await db
+    .insertInto('otps')
+    .values({ user_id: userId, ...fields })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(fields))
+    .execute();
   return code;
 }
 
@@ -40,27 +45,37 @@ export type OtpCheck =
   { ok: true; purpose: OtpPurpose } | { ok: false; reason: 'none' | 'expired' | 'exhausted' | 'wrong' };
 
 /** Checks a code; a match consumes it, a miss uses up one of its attempts. */
-export function checkOtp(db: Db, key: Buffer, userId: string, code: string, now: number): OtpCheck {
-  return db.transaction((): OtpCheck => {
-    const row = db.prepare<[string], OtpRow>('SELECT * FROM otps WHERE user_id = ?').get(userId);
+export function checkOtp(db: Db, key: Buffer, userId: string, code: string, now: number): Promise<OtpCheck> {
+  return inTransaction(db, async (trx): Promise<OtpCheck> => {
+    // Locked: two guesses at once must each use up an attempt, and one code log in only once.
+    const row = await trx
+      .updateTable('otps')
+      .set((eb) => ({ attempts: eb.ref('attempts') }))
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirst();
     if (!row) return { ok: false, reason: 'none' };
     if (row.attempts >= otpMaxAttempts) return { ok: false, reason: 'exhausted' };
     if (row.expires_at <= now) return { ok: false, reason: 'expired' };
     if (!timingSafeEqual(hashCode(key, row.salt, code), Buffer.from(row.code_hash, 'hex'))) {
-      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE user_id = ?').run(userId);
+      await trx
+        .updateTable('otps')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('user_id', '=', userId)
+        .execute();
       return { ok: false, reason: row.attempts + 1 >= otpMaxAttempts ? 'exhausted' : 'wrong' };
     }
-    db.prepare('DELETE FROM otps WHERE user_id = ?').run(userId);
+    await trx.deleteFrom('otps').where('user_id', '=', userId).execute();
     return { ok: true, purpose: row.purpose };
-  })();
+  });
 }
 
 /** Whether the account holds a code that could still be used. */
-export function hasLiveOtp(db: Db, userId: string, now: number): boolean {
-  const row = db.prepare<[string], OtpRow>('SELECT * FROM otps WHERE user_id = ?').get(userId);
+export async function hasLiveOtp(db: Db, userId: string, now: number): Promise<boolean> {
+  const row = await db.selectFrom('otps').selectAll().where('user_id', '=', userId).executeTakeFirst();
   return !!row && row.expires_at > now && row.attempts < otpMaxAttempts;
 }
 
-export function deleteOtp(db: Db, userId: string): void {
-  db.prepare('DELETE FROM otps WHERE user_id = ?').run(userId);
+export async function deleteOtp(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('otps').where('user_id', '=', userId).execute();
 }

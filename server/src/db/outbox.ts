@@ -7,26 +7,28 @@ export interface OutboxMail {
   sentAt: string;
 }
 
-export function addToOutbox(db: Db, mail: { to: string; subject: string; text: string }, now: number): void {
-  db.prepare('INSERT INTO outbox (to_address, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(
-    mail.to,
-    mail.subject,
-    mail.text,
-    now,
-  );
+export async function addToOutbox(
+  db: Db,
+  mail: { to: string; subject: string; text: string },
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({ to_address: mail.to, subject: mail.subject, body: mail.text, sent_at: now })
+    .execute();
 }
 
 /** Oldest first. */
-export function listOutbox(db: Db): OutboxMail[] {
-  return db
-    .prepare<[], { to_address: string; subject: string; body: string; sent_at: number }>(
-      'SELECT to_address, subject, body, sent_at FROM outbox ORDER BY id',
-    )
-    .all()
-    .map((row) => ({
-      to: row.to_address,
-      subject: row.subject,
-      text: row.body,
-      sentAt: new Date(row.sent_at).toISOString(),
-    }));
+export async function listOutbox(db: Db): Promise<OutboxMail[]> {
+  const rows = await db
+    .selectFrom('outbox')
+    .select(['to_address', 'subject', 'body', 'sent_at'])
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    to: row.to_address,
+    subject: row.subject,
+    text: row.body,
+    sentAt: new Date(row.sent_at).toISOString(),
+  }));
 }

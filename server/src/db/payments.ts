@@ -1,32 +1,11 @@
+import { type Selectable, sql } from 'kysely';
+
 import type { Db } from './index';
+import type { PaymentsTable } from './schema';
 
 export type PaymentStatus = 'Pending' | 'Approved' | 'Rejected';
 
-export interface PaymentRow {
-  id: number;
-  user_id: string;
-  plan_id: string;
-  txn_id: string;
-  type: 'bank' | 'upi';
-  ac_number: string;
-  ac_holder: string;
-  upi_id: string;
-  upi_number: string;
-  title: string;
-  amount_paise: number;
-  gst: number;
-  h_charge_paise: number;
-  per_page_paise: number;
-  paid_paise: number;
-  inviter_id: string | null;
-  receipt: string;
-  status: PaymentStatus;
-  reason: string;
-  decided_at: number | null;
-  starts_at: number | null;
-  ends_at: number | null;
-  created_at: number;
-}
+export type PaymentRow = Selectable<PaymentsTable>;
 
 export type NewPayment = Pick<
   PaymentRow,
@@ -61,45 +40,49 @@ export interface PlanPurchase {
 
 const isoOrNull = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
-export function hasPendingPayment(db: Db, userId: string): boolean {
-  return !!db
-    .prepare<[string], { one: number }>(
-      "SELECT 1 AS one FROM payments WHERE user_id = ? AND status = 'Pending' LIMIT 1",
-    )
-    .get(userId);
+export async function hasPendingPayment(db: Db, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('payments')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '=', 'Pending')
+    .limit(1)
+    .executeTakeFirst();
+  return !!row;
 }
 
-export function findPaymentByTxnId(db: Db, txnId: string): PaymentRow | undefined {
-  return db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE txn_id = ?').get(txnId);
+/** The same id typed in another case is the same payment. */
+const sameTxnId = (txnId: string) => sql<boolean>`lower(payments.txn_id) = lower(${txnId})`;
+
+export function findPaymentByTxnId(db: Db, txnId: string): Promise<PaymentRow | undefined> {
+  return db.selectFrom('payments').selectAll().where(sameTxnId(txnId)).executeTakeFirst();
 }
 
-export function insertPayment(db: Db, payment: NewPayment, now: number): PaymentRow {
-  const id = db
-    .prepare(
-      `INSERT INTO payments (user_id, plan_id, txn_id, type, ac_number, ac_holder, upi_id, upi_number,
-         title, amount_paise, gst, h_charge_paise, per_page_paise, paid_paise, inviter_id, receipt,
-         status, created_at)
-       VALUES (@user_id, @plan_id, @txn_id, @type, @ac_number, @ac_holder, @upi_id, @upi_number,
-         @title, @amount_paise, @gst, @h_charge_paise, @per_page_paise, @paid_paise, @inviter_id,
-         @receipt, 'Pending', @created_at)`,
-    )
-    .run({ ...payment, created_at: now }).lastInsertRowid;
-  return db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(Number(id))!;
-}
-
-export function planPurchases(db: Db, userId: string): PlanPurchase[] {
+export function insertPayment(db: Db, payment: NewPayment, now: number): Promise<PaymentRow> {
   return db
-    .prepare<[string], PaymentRow>('SELECT * FROM payments WHERE user_id = ? ORDER BY created_at, id')
-    .all(userId)
-    .map((row) => ({
-      txnId: row.txn_id,
-      title: row.title,
-      paid: row.paid_paise / 100,
-      status: row.status,
-      startsAt: isoOrNull(row.starts_at),
-      endsAt: isoOrNull(row.ends_at),
-      createdAt: new Date(row.created_at).toISOString(),
-    }));
+    .insertInto('payments')
+    .values({ ...payment, status: 'Pending', created_at: now })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function planPurchases(db: Db, userId: string): Promise<PlanPurchase[]> {
+  const rows = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    txnId: row.txn_id,
+    title: row.title,
+    paid: row.paid_paise / 100,
+    status: row.status,
+    startsAt: isoOrNull(row.starts_at),
+    endsAt: isoOrNull(row.ends_at),
+    createdAt: new Date(row.created_at).toISOString(),
+  }));
 }
 
 export interface PaymentListing extends PaymentRow {
@@ -112,49 +95,56 @@ export interface PaymentListing extends PaymentRow {
 export function listPayments(
   db: Db,
   only: { status?: PaymentStatus; txnId?: string } = {},
-): PaymentListing[] {
+): Promise<PaymentListing[]> {
   return db
-    .prepare<{ status: string | null; txnId: string | null }, PaymentListing>(
-      `SELECT payments.*, users.cust_id, inviters.cust_id AS inviter_cust_id,
-         plans.duration_days AS plan_days
-       FROM payments
-       JOIN users ON users.id = payments.user_id
-       JOIN plans ON plans.id = payments.plan_id
-       LEFT JOIN users AS inviters ON inviters.id = payments.inviter_id
-       WHERE (@status IS NULL OR payments.status = @status) AND (@txnId IS NULL OR payments.txn_id = @txnId)
-       ORDER BY payments.created_at DESC, payments.id DESC`,
-    )
-    .all({ status: only.status ?? null, txnId: only.txnId ?? null });
+    .selectFrom('payments')
+    .innerJoin('users', 'users.id', 'payments.user_id')
+    .innerJoin('plans', 'plans.id', 'payments.plan_id')
+    .leftJoin('users as inviters', 'inviters.id', 'payments.inviter_id')
+    .selectAll('payments')
+    .select(['users.cust_id', 'inviters.cust_id as inviter_cust_id', 'plans.duration_days as plan_days'])
+    .$if(only.status !== undefined, (q) => q.where('payments.status', '=', only.status!))
+    .$if(only.txnId !== undefined, (q) => q.where(sameTxnId(only.txnId!)))
+    .orderBy('payments.created_at', 'desc')
+    .orderBy('payments.id', 'desc')
+    .execute();
 }
 
 export type Decision =
   { status: 'Approved'; startsAt: number; endsAt: number } | { status: 'Rejected'; reason: string };
 
-/** Decides a payment still under review; false when there is none with that id under review. */
-export function decidePayment(db: Db, txnId: string, decision: Decision, now: number): boolean {
-  const result =
-    decision.status === 'Approved'
-      ? db
-          .prepare(
-            `UPDATE payments SET status = 'Approved', decided_at = ?, starts_at = ?, ends_at = ?
-             WHERE txn_id = ? AND status = 'Pending'`,
-          )
-          .run(now, decision.startsAt, decision.endsAt, txnId)
-      : db
-          .prepare(
-            `UPDATE payments SET status = 'Rejected', decided_at = ?, reason = ?
-             WHERE txn_id = ? AND status = 'Pending'`,
-          )
-          .run(now, decision.reason, txnId);
-  return result.changes === 1;
+/**
+ * Decides a payment still under review; false when there is none with that id under review.
+ * The status is checked in the same statement, so two staff deciding at once decide once.
+ */
+export async function decidePayment(
+  db: Db,
+  txnId: string,
+  decision: Decision,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set(
+      decision.status === 'Approved'
+        ? { status: 'Approved', decided_at: now, starts_at: decision.startsAt, ends_at: decision.endsAt }
+        : { status: 'Rejected', decided_at: now, reason: decision.reason },
+    )
+    .where(sameTxnId(txnId))
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 /** Ends every running plan of the user now; returns how many there were. */
-export function endActivePlans(db: Db, userId: string, now: number): number {
-  return db
-    .prepare(
-      `UPDATE payments SET ends_at = ?
-       WHERE user_id = ? AND status = 'Approved' AND starts_at <= ? AND ends_at > ?`,
-    )
-    .run(now, userId, now, now).changes;
+export async function endActivePlans(db: Db, userId: string, now: number): Promise<number> {
+  const result = await db
+    .updateTable('payments')
+    .set({ ends_at: now })
+    .where('user_id', '=', userId)
+    .where('status', '=', 'Approved')
+    .where('starts_at', '<=', now)
+    .where('ends_at', '>', now)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }

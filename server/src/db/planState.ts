@@ -14,23 +14,29 @@ export const rejectedFallbackMessage = 'Your payment was rejected. Please submit
  * Which of the dashboard's regions the user is in. A payment waiting for review wins over a
  * running plan, so that a renewal under review is not hidden behind the old plan.
  */
-export function planState(db: Db, userId: string, now: number): PlanState {
-  if (hasPendingPayment(db, userId)) return { statusCode: 202, message: pendingMessage };
+export async function planState(db: Db, userId: string, now: number): Promise<PlanState> {
+  if (await hasPendingPayment(db, userId)) return { statusCode: 202, message: pendingMessage };
 
-  const active = db
-    .prepare<[string, number, number], { one: number }>(
-      `SELECT 1 AS one FROM payments
-       WHERE user_id = ? AND status = 'Approved' AND starts_at <= ? AND ends_at > ? LIMIT 1`,
-    )
-    .get(userId, now, now);
+  const active = await db
+    .selectFrom('payments')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '=', 'Approved')
+    .where('starts_at', '<=', now)
+    .where('ends_at', '>', now)
+    .limit(1)
+    .executeTakeFirst();
   if (active) return { statusCode: 200, message: activeMessage };
 
-  const newest = db
-    .prepare<[string], { status: string; reason: string }>(
-      `SELECT status, reason FROM payments WHERE user_id = ? AND status <> 'Pending'
-       ORDER BY decided_at DESC, id DESC LIMIT 1`,
-    )
-    .get(userId);
+  const newest = await db
+    .selectFrom('payments')
+    .select(['status', 'reason'])
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'Pending')
+    .orderBy('decided_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (newest?.status === 'Rejected') {
     return { statusCode: 203, message: newest.reason || rejectedFallbackMessage };
   }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from './index';
+import { type Db, inTransaction } from './index';
 
 export interface PlanRow {
   id: string;
@@ -51,54 +51,60 @@ export function toPlanRecord(plan: PlanRow): PlanRecord {
 }
 
 /** In the order staff set. */
-export function listPlans(db: Db): PlanRow[] {
-  return db.prepare<[], PlanRow>('SELECT * FROM plans ORDER BY sort_order, id').all();
+export function listPlans(db: Db): Promise<PlanRow[]> {
+  return db.selectFrom('plans').selectAll().orderBy('sort_order').orderBy('id').execute();
 }
 
-export function findPlanById(db: Db, id: string): PlanRow | undefined {
-  return db.prepare<[string], PlanRow>('SELECT * FROM plans WHERE id = ?').get(id);
+export function findPlanById(db: Db, id: string): Promise<PlanRow | undefined> {
+  return db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** The plan a payment declaration names by its title and price, since the app does not send the id. */
 export function findPlanByPrice(
   db: Db,
   price: { title: string; amount: number; gst: number; hCharge: number; perPage: number },
-): PlanRow | undefined {
+): Promise<PlanRow | undefined> {
   return db
-    .prepare<[string, number, number, number, number], PlanRow>(
-      `SELECT * FROM plans WHERE title = ? AND amount = ? AND gst = ? AND h_charge = ? AND per_page = ?
-       ORDER BY sort_order, id LIMIT 1`,
-    )
-    .get(price.title, price.amount, price.gst, price.hCharge, price.perPage);
+    .selectFrom('plans')
+    .selectAll()
+    .where('title', '=', price.title)
+    .where('amount', '=', price.amount)
+    .where('gst', '=', price.gst)
+    .where('h_charge', '=', price.hCharge)
+    .where('per_page', '=', price.perPage)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** Adds the plan at the end of the order. */
-export function insertPlan(db: Db, plan: NewPlan): PlanRow {
+export function insertPlan(db: Db, plan: NewPlan): Promise<PlanRow> {
   const id = randomBytes(12).toString('hex');
-  db.transaction(() => {
-    const { last } = db
-      .prepare<[], { last: number | null }>('SELECT MAX(sort_order) AS last FROM plans')
-      .get()!;
-    db.prepare(
-      `INSERT INTO plans (id, sort_order, title, tag_line, amount, gst, h_charge, min_paid, per_page,
-         duration_days, description, bullets)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      (last ?? 0) + 1,
-      plan.title,
-      plan.tagLine,
-      plan.amount,
-      plan.gst,
-      plan.hCharge,
-      plan.minPaid,
-      plan.perPage,
-      plan.days,
-      plan.description,
-      JSON.stringify(plan.bullets),
-    );
-  })();
-  return findPlanById(db, id)!;
+  return inTransaction(db, async (trx) => {
+    const { last } = await trx
+      .selectFrom('plans')
+      .select((eb) => eb.fn.max('sort_order').as('last'))
+      .executeTakeFirstOrThrow();
+    return trx
+      .insertInto('plans')
+      .values({
+        id,
+        sort_order: Number(last ?? 0) + 1,
+        title: plan.title,
+        tag_line: plan.tagLine,
+        amount: plan.amount,
+        gst: plan.gst,
+        h_charge: plan.hCharge,
+        min_paid: plan.minPaid,
+        per_page: plan.perPage,
+        duration_days: plan.days,
+        description: plan.description,
+        bullets: JSON.stringify(plan.bullets),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** What the whole plan costs in rupees, computed as the app does so that both agree to the paisa. */

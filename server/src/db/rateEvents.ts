@@ -1,40 +1,49 @@
+import { randomBytes } from 'node:crypto';
+
+import { sql } from 'kysely';
+
 import type { Db } from './index';
 
-/** Counted events (failed sign-ins, mails sent) for the rate limits, keyed by kind and subject. */
-export function recordEvent(db: Db, kind: string, key: string, now: number): number {
-  return Number(
-    db.prepare('INSERT INTO rate_events (kind, key, at) VALUES (?, ?, ?)').run(kind, key, now)
-      .lastInsertRowid,
-  );
+/**
+ * Counted events (failed sign-ins, mails sent) for the rate limits, keyed by kind and subject;
+ * answers the event's id, by which a request that came to nothing takes it back.
+ */
+export async function recordEvent(db: Db, kind: string, key: string, now: number): Promise<string> {
+  const id = randomBytes(12).toString('hex');
+  await db.insertInto('rate_events').values({ id, kind, key, at: now }).execute();
+  return id;
 }
 
-export function forgetEvent(db: Db, eventId: number): void {
-  db.prepare('DELETE FROM rate_events WHERE rowid = ?').run(eventId);
+export async function forgetEvent(db: Db, eventId: string): Promise<void> {
+  await db.deleteFrom('rate_events').where('id', '=', eventId).execute();
 }
 
 /** The times of the events since `since`, newest first. */
-export function eventTimes(db: Db, kind: string, key: string, since: number): number[] {
-  return db
-    .prepare<[string, string, number], { at: number }>(
-      'SELECT at FROM rate_events WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC',
-    )
-    .all(kind, key, since)
-    .map((row) => row.at);
+export async function eventTimes(db: Db, kind: string, key: string, since: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('rate_events')
+    .select('at')
+    .where('kind', '=', kind)
+    .where('key', '=', key)
+    .where('at', '>', since)
+    .orderBy('at', 'desc')
+    .execute();
+  return rows.map((row) => row.at);
 }
 
-export function clearEvents(db: Db, kind: string, key: string): void {
-  db.prepare('DELETE FROM rate_events WHERE kind = ? AND key = ?').run(kind, key);
+export async function clearEvents(db: Db, kind: string, key: string): Promise<void> {
+  await db.deleteFrom('rate_events').where('kind', '=', kind).where('key', '=', key).execute();
 }
 
-export function clearEventsWithPrefix(db: Db, kind: string, prefix: string): void {
-  db.prepare('DELETE FROM rate_events WHERE kind = ? AND substr(key, 1, ?) = ?').run(
-    kind,
-    prefix.length,
-    prefix,
-  );
+export async function clearEventsWithPrefix(db: Db, kind: string, prefix: string): Promise<void> {
+  await db
+    .deleteFrom('rate_events')
+    .where('kind', '=', kind)
+    .where(sql<string>`substr(key, 1, ${prefix.length})`, '=', prefix)
+    .execute();
 }
 
 /** Drops events older than every window that reads them, so the table stays small. */
-export function pruneEvents(db: Db, before: number): void {
-  db.prepare('DELETE FROM rate_events WHERE at < ?').run(before);
+export async function pruneEvents(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('rate_events').where('at', '<', before).execute();
 }

@@ -15,47 +15,66 @@ export function hashToken(token: string): string {
 }
 
 /** Starts a session and returns its bearer token; only the token's hash is kept. */
-export function createSession(db: Db, userId: string, deviceType: string, now: number): string {
+export async function createSession(
+  db: Db,
+  userId: string,
+  deviceType: string,
+  now: number,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, device_type, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(token), userId, deviceType, now, now);
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      device_type: deviceType,
+      created_at: now,
+      last_used_at: now,
+    })
+    .execute();
   return token;
 }
 
 /** The active account of a live session, which counts as a use of it; an idle one is ended. */
-export function findSessionUser(db: Db, token: string, now: number): UserRow | undefined {
+export async function findSessionUser(db: Db, token: string, now: number): Promise<UserRow | undefined> {
   const hash = hashToken(token);
-  const row = db
-    .prepare<[string], UserRow & { session_last_used_at: number }>(
-      `SELECT users.*, sessions.last_used_at AS session_last_used_at
-       FROM sessions JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ? AND users.status = 'active'`,
-    )
-    .get(hash);
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.last_used_at as session_last_used_at')
+    .where('sessions.token_hash', '=', hash)
+    .where('users.status', '=', 'active')
+    .executeTakeFirst();
   if (!row) return undefined;
   const { session_last_used_at: lastUsed, ...user } = row;
   if (lastUsed <= now - sessionIdleMs) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return undefined;
   }
   if (lastUsed <= now - touchEveryMs) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
   }
   return user;
 }
 
 /** Drops the sessions that have been idle too long to be used again. */
-export function pruneSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - sessionIdleMs);
+export async function pruneSessions(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('last_used_at', '<=', now - sessionIdleMs)
+    .execute();
 }
 
-export function deleteUserSessions(db: Db, userId: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function deleteUserSessions(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
-export function countUserSessions(db: Db, userId: string): number {
-  return db
-    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
-    .get(userId)!.n;
+export async function countUserSessions(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('sessions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

@@ -9,8 +9,8 @@ export interface SettingsRecord {
 
 const keys = ['terms', 'bank', 'upi'] as const;
 
-export function readSettings(db: Db): SettingsRecord {
-  const rows = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM settings').all();
+export async function readSettings(db: Db): Promise<SettingsRecord> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   // Only checked records are ever written (the seed and the admin command), so they are read as such.
   const values = new Map(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
   return {
@@ -20,11 +20,10 @@ export function readSettings(db: Db): SettingsRecord {
   };
 }
 
-export function writeSettings(db: Db, settings: SettingsRecord): void {
-  const upsert = db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-  db.transaction(() => {
-    for (const key of keys) upsert.run(key, JSON.stringify(settings[key]));
-  })();
+export async function writeSettings(db: Db, settings: SettingsRecord): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values(keys.map((key) => ({ key, value: JSON.stringify(settings[key]) })))
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
 }

@@ -1,45 +1,19 @@
-import { randomBytes } from 'node:crypto';
+import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
 
-import type { Db } from './index';
+import { type Db, inTransaction } from './index';
+import { newRowId } from './rowId';
+import type { Database, SubmissionsTable, TasksTable } from './schema';
 import { creditWallet, type WalletEntryRow } from './wallet';
 
 export type CourierStatus = 'Pending' | 'In Transit' | 'Delivered' | 'Received';
 export type SubmissionStatus = 'Pending' | 'Submitted' | 'Approved' | 'Rejected';
 
-export interface TaskRow {
-  id: string;
-  user_id: string;
-  title: string;
-  week: string;
-  amount_paise: number;
-  courier_status: CourierStatus;
-  courier_by: string;
-  courier_number: string;
-  courier_slip: string;
-  courier_at: number | null;
-  received_at: number | null;
-  created_at: number;
-  updated_at: number;
+export type TaskRow = Selectable<TasksTable> & {
   /** How many books (submissions) the task has. */
   books: number;
-}
+};
 
-export interface SubmissionRow {
-  id: string;
-  task_id: string;
-  book_name: string;
-  total_pages: number;
-  pages: number | null;
-  status: SubmissionStatus;
-  remark: string;
-  front_out: string;
-  back_out: string;
-  doc: string;
-  submitted_at: number | null;
-  reviewed_at: number | null;
-  created_at: number;
-  updated_at: number;
-}
+export type SubmissionRow = Selectable<SubmissionsTable>;
 
 /** Submission fields the owner may change; absent ones keep their value. */
 export interface SubmissionChanges {
@@ -55,79 +29,91 @@ export interface Book {
   pages: number;
 }
 
-const newId = () => randomBytes(12).toString('hex');
+const bookCount = sql<number>`(SELECT COUNT(*) FROM submissions WHERE submissions.task_id = tasks.id)`.as(
+  'books',
+);
 
-const taskColumns = `tasks.*, (SELECT COUNT(*) FROM submissions WHERE submissions.task_id = tasks.id) AS books`;
-const newestFirst = 'ORDER BY tasks.created_at DESC, tasks.rowid DESC';
+const selectTasks = (db: Db) => db.selectFrom('tasks').selectAll('tasks').select(bookCount);
 
 export function insertTask(
   db: Db,
   task: { userId: string; title: string; week: string; amountPaise: number; books: Book[] },
   now: number,
-): TaskRow {
-  const id = newId();
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO tasks (id, user_id, title, week, amount_paise, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, task.userId, task.title, task.week, task.amountPaise, now, now);
+): Promise<TaskRow> {
+  const id = newRowId(now);
+  return inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('tasks')
+      .values({
+        id,
+        user_id: task.userId,
+        title: task.title,
+        week: task.week,
+        amount_paise: task.amountPaise,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
     for (const book of task.books)
-      insertSubmission(db, id, { bookName: book.name, totalPages: book.pages }, now);
-  })();
-  return findTask(db, id)!;
+      await insertSubmission(trx, id, { bookName: book.name, totalPages: book.pages }, now);
+    return (await findTask(trx, id))!;
+  });
 }
 
-export function findTask(db: Db, taskId: string): TaskRow | undefined {
-  return db.prepare<[string], TaskRow>(`SELECT ${taskColumns} FROM tasks WHERE id = ?`).get(taskId);
+export function findTask(db: Db, taskId: string): Promise<TaskRow | undefined> {
+  return selectTasks(db).where('tasks.id', '=', taskId).executeTakeFirst();
 }
 
 /** The task if it belongs to the user; another user's task is as good as missing. */
-export function findOwnTask(db: Db, userId: string, taskId: string): TaskRow | undefined {
-  return db
-    .prepare<[string, string], TaskRow>(`SELECT ${taskColumns} FROM tasks WHERE id = ? AND user_id = ?`)
-    .get(taskId, userId);
+export function findOwnTask(db: Db, userId: string, taskId: string): Promise<TaskRow | undefined> {
+  return selectTasks(db)
+    .where('tasks.id', '=', taskId)
+    .where('tasks.user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 /**
  * The user's tasks, newest first. With a status: "Approved" keeps the tasks whose every book is
  * approved; any other status keeps the tasks with at least one book in it.
  */
-export function listTasks(db: Db, userId: string, status = ''): TaskRow[] {
-  const select = `SELECT ${taskColumns} FROM tasks WHERE user_id = ?`;
-  if (!status) return db.prepare<[string], TaskRow>(`${select} ${newestFirst}`).all(userId);
-  if (status === 'Approved') {
-    return db
-      .prepare<[string], TaskRow>(
-        `${select}
-           AND EXISTS (SELECT 1 FROM submissions WHERE task_id = tasks.id)
-           AND NOT EXISTS (SELECT 1 FROM submissions WHERE task_id = tasks.id AND status <> 'Approved')
-         ${newestFirst}`,
-      )
-      .all(userId);
-  }
-  return db
-    .prepare<[string, string], TaskRow>(
-      `${select} AND EXISTS (SELECT 1 FROM submissions WHERE task_id = tasks.id AND status = ?) ${newestFirst}`,
+export function listTasks(db: Db, userId: string, status = ''): Promise<TaskRow[]> {
+  const books = (eb: ExpressionBuilder<Database, 'tasks'>) =>
+    eb.selectFrom('submissions').select('submissions.id').whereRef('submissions.task_id', '=', 'tasks.id');
+  return selectTasks(db)
+    .where('tasks.user_id', '=', userId)
+    .$if(status === 'Approved', (q) =>
+      q.where((eb) =>
+        eb.and([
+          eb.exists(books(eb)),
+          eb.not(eb.exists(books(eb).where('submissions.status', '<>', 'Approved'))),
+        ]),
+      ),
     )
-    .all(userId, status);
+    .$if(status !== '' && status !== 'Approved', (q) =>
+      q.where((eb) => eb.exists(books(eb).where('submissions.status', '=', status as SubmissionStatus))),
+    )
+    .orderBy('tasks.created_at', 'desc')
+    .orderBy('tasks.id', 'desc')
+    .execute();
 }
 
 /** The submissions of the tasks, each task's in the order they were made. */
-export function submissionsByTask(db: Db, taskIds: string[]): Map<string, SubmissionRow[]> {
+export async function submissionsByTask(db: Db, taskIds: string[]): Promise<Map<string, SubmissionRow[]>> {
   const byTask = new Map<string, SubmissionRow[]>(taskIds.map((id) => [id, []]));
   if (taskIds.length === 0) return byTask;
-  const rows = db
-    .prepare<string[], SubmissionRow>(
-      `SELECT * FROM submissions WHERE task_id IN (${taskIds.map(() => '?').join(', ')})
-       ORDER BY created_at, rowid`,
-    )
-    .all(...taskIds);
+  const rows = await db
+    .selectFrom('submissions')
+    .selectAll()
+    .where('task_id', 'in', taskIds)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
   for (const row of rows) byTask.get(row.task_id)!.push(row);
   return byTask;
 }
 
-export function findSubmission(db: Db, subId: string): SubmissionRow | undefined {
-  return db.prepare<[string], SubmissionRow>('SELECT * FROM submissions WHERE id = ?').get(subId);
+export function findSubmission(db: Db, subId: string): Promise<SubmissionRow | undefined> {
+  return db.selectFrom('submissions').selectAll().where('id', '=', subId).executeTakeFirst();
 }
 
 export function insertSubmission(
@@ -135,27 +121,25 @@ export function insertSubmission(
   taskId: string,
   book: { bookName: string; totalPages: number } & SubmissionChanges,
   now: number,
-): SubmissionRow {
-  const id = newId();
-  db.prepare(
-    `INSERT INTO submissions (id, task_id, book_name, total_pages, pages, status, front_out, back_out, doc,
-       submitted_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    taskId,
-    book.bookName,
-    book.totalPages,
-    book.pages ?? null,
-    book.status ?? 'Pending',
-    book.front_out ?? '',
-    book.back_out ?? '',
-    book.doc ?? '',
-    book.status === 'Submitted' ? now : null,
-    now,
-    now,
-  );
-  return findSubmission(db, id)!;
+): Promise<SubmissionRow> {
+  return db
+    .insertInto('submissions')
+    .values({
+      id: newRowId(now),
+      task_id: taskId,
+      book_name: book.bookName,
+      total_pages: book.totalPages,
+      pages: book.pages ?? null,
+      status: book.status ?? 'Pending',
+      front_out: book.front_out ?? '',
+      back_out: book.back_out ?? '',
+      doc: book.doc ?? '',
+      submitted_at: book.status === 'Submitted' ? now : null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 /**
@@ -168,107 +152,105 @@ export function updateOpenSubmission(
   subId: string,
   changes: SubmissionChanges,
   now: number,
-): SubmissionRow | undefined {
-  const submitting = changes.status === 'Submitted';
-  const result = db
-    .prepare(
-      `UPDATE submissions SET
-         pages = COALESCE(?, pages),
-         front_out = COALESCE(?, front_out),
-         back_out = COALESCE(?, back_out),
-         doc = COALESCE(?, doc),
-         status = CASE WHEN ? THEN 'Submitted' ELSE status END,
-         remark = CASE WHEN ? THEN '' ELSE remark END,
-         submitted_at = CASE WHEN ? THEN ? ELSE submitted_at END,
-         updated_at = ?
-       WHERE id = ? AND status IN ('Pending', 'Rejected')`,
-    )
-    .run(
-      changes.pages ?? null,
-      changes.front_out ?? null,
-      changes.back_out ?? null,
-      changes.doc ?? null,
-      submitting ? 1 : 0,
-      submitting ? 1 : 0,
-      submitting ? 1 : 0,
-      now,
-      now,
-      subId,
-    );
-  return result.changes === 1 ? findSubmission(db, subId) : undefined;
+): Promise<SubmissionRow | undefined> {
+  const defined = Object.fromEntries(
+    (['pages', 'front_out', 'back_out', 'doc'] as const)
+      .filter((field) => changes[field] !== undefined)
+      .map((field) => [field, changes[field]]),
+  );
+  return db
+    .updateTable('submissions')
+    .set({
+      ...defined,
+      ...(changes.status === 'Submitted' ? { status: 'Submitted', remark: '', submitted_at: now } : {}),
+      updated_at: now,
+    })
+    .where('id', '=', subId)
+    .where('status', 'in', ['Pending', 'Rejected'])
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /** The user's confirmation that the books arrived; only while they are on the way. */
-export function markReceived(db: Db, taskId: string, now: number): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE tasks SET courier_status = 'Received', received_at = ?, updated_at = ?
-         WHERE id = ? AND courier_status IN ('In Transit', 'Delivered')`,
-      )
-      .run(now, now, taskId).changes === 1
-  );
+export async function markReceived(db: Db, taskId: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('tasks')
+    .set({ courier_status: 'Received', received_at: now, updated_at: now })
+    .where('id', '=', taskId)
+    .where('courier_status', 'in', ['In Transit', 'Delivered'])
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export function setCourier(
+export async function setCourier(
   db: Db,
   taskId: string,
   courier: { status: 'In Transit' | 'Delivered'; by: string; number: string; slip?: string },
   now: number,
-): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE tasks SET courier_status = ?, courier_by = ?, courier_number = ?,
-           courier_slip = COALESCE(?, courier_slip), courier_at = ?, updated_at = ?
-         WHERE id = ? AND courier_status <> 'Received'`,
-      )
-      .run(courier.status, courier.by, courier.number, courier.slip ?? null, now, now, taskId).changes === 1
-  );
+): Promise<boolean> {
+  const result = await db
+    .updateTable('tasks')
+    .set({
+      courier_status: courier.status,
+      courier_by: courier.by,
+      courier_number: courier.number,
+      ...(courier.slip === undefined ? {} : { courier_slip: courier.slip }),
+      courier_at: now,
+      updated_at: now,
+    })
+    .where('id', '=', taskId)
+    .where('courier_status', '<>', 'Received')
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export function lensEnabled(db: Db, userId: string): boolean {
-  const row = db.prepare<[string], { lens: number }>('SELECT lens FROM users WHERE id = ?').get(userId);
+export async function lensEnabled(db: Db, userId: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('lens').where('id', '=', userId).executeTakeFirst();
   return row?.lens === 1;
 }
 
-export function setLens(db: Db, userId: string, on: boolean, now: number): void {
-  db.prepare('UPDATE users SET lens = ?, updated_at = ? WHERE id = ?').run(on ? 1 : 0, now, userId);
+export async function setLens(db: Db, userId: string, on: boolean, now: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ lens: on ? 1 : 0, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /**
  * Approves a book sent for review and pays the task's amount into the owner's wallet, both or
  * neither. Undefined when the submission is not (or no longer) "Submitted", so a repeated
- * approval pays nothing.
+ * approval pays nothing: the status is checked by the update itself, and two approvals racing
+ * on two nodes find one of them changing nothing.
  */
 export function approveSubmission(
   db: Db,
   subId: string,
   now: number,
   remark?: string,
-): { submission: SubmissionRow; credit: WalletEntryRow } | undefined {
-  // Immediate: two approvals racing from two processes must not both read "Submitted".
-  return db
-    .transaction(() => {
-      const submission = findSubmission(db, subId);
-      if (submission?.status !== 'Submitted') return undefined;
-      const task = findTask(db, submission.task_id)!;
-      db.prepare(
-        `UPDATE submissions SET status = 'Approved', remark = '', reviewed_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(now, now, subId);
-      const credit = creditWallet(
-        db,
-        {
-          userId: task.user_id,
-          amountPaise: task.amount_paise,
-          remark: remark ?? `${submission.book_name} (${task.title}) approved`,
-          submissionId: subId,
-        },
-        now,
-      );
-      return { submission: findSubmission(db, subId)!, credit };
-    })
-    .immediate();
+): Promise<{ submission: SubmissionRow; credit: WalletEntryRow } | undefined> {
+  return inTransaction(db, async (trx) => {
+    const submission = await trx
+      .updateTable('submissions')
+      .set({ status: 'Approved', remark: '', reviewed_at: now, updated_at: now })
+      .where('id', '=', subId)
+      .where('status', '=', 'Submitted')
+      .returningAll()
+      .executeTakeFirst();
+    if (!submission) return undefined;
+    const task = (await findTask(trx, submission.task_id))!;
+    const credit = await creditWallet(
+      trx,
+      {
+        userId: task.user_id,
+        amountPaise: task.amount_paise,
+        remark: remark ?? `${submission.book_name} (${task.title}) approved`,
+        submissionId: subId,
+      },
+      now,
+    );
+    return { submission, credit };
+  });
 }
 
 /** Sends a book back to its owner with the reviewer's remark; only one that is "Submitted". */
@@ -277,12 +259,12 @@ export function rejectSubmission(
   subId: string,
   remark: string,
   now: number,
-): SubmissionRow | undefined {
-  const result = db
-    .prepare(
-      `UPDATE submissions SET status = 'Rejected', remark = ?, reviewed_at = ?, updated_at = ?
-       WHERE id = ? AND status = 'Submitted'`,
-    )
-    .run(remark, now, now, subId);
-  return result.changes === 1 ? findSubmission(db, subId) : undefined;
+): Promise<SubmissionRow | undefined> {
+  return db
+    .updateTable('submissions')
+    .set({ status: 'Rejected', remark, reviewed_at: now, updated_at: now })
+    .where('id', '=', subId)
+    .where('status', '=', 'Submitted')
+    .returningAll()
+    .executeTakeFirst();
 }

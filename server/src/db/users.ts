@@ -1,27 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import type { Selectable } from 'kysely';
+
 import type { Db } from './index';
 import { type PlanPurchase, planPurchases } from './payments';
+import type { UsersTable } from './schema';
 
 export type UserStatus = 'pending' | 'active';
 
-export interface UserRow {
-  id: string;
-  cust_id: number;
-  name: string;
-  email: string;
-  mobile: string;
-  dob: string;
-  step: number;
-  password_hash: string | null;
-  status: UserStatus;
-  device_token: string;
-  device_type: string;
-  profile_picture: string;
-  wallet_paise: number;
-  created_at: number;
-  updated_at: number;
-}
+export type UserRow = Selectable<UsersTable>;
 
 export interface NewUser {
   name: string;
@@ -52,7 +39,7 @@ export interface UserRecord {
   trans: PlanPurchase[];
 }
 
-export function toUserRecord(db: Db, user: UserRow, token?: string): UserRecord {
+export async function toUserRecord(db: Db, user: UserRow, token?: string): Promise<UserRecord> {
   return {
     _id: user.id,
     userId: user.cust_id,
@@ -66,24 +53,24 @@ export function toUserRecord(db: Db, user: UserRow, token?: string): UserRecord 
     deviceType: user.device_type,
     profile_picture: user.profile_picture,
     wallet: user.wallet_paise / 100,
-    trans: planPurchases(db, user.id),
+    trans: await planPurchases(db, user.id),
   };
 }
 
-export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+export function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findUserByCustId(db: Db, custId: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE cust_id = ?').get(custId);
+export function findUserByCustId(db: Db, custId: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('cust_id', '=', custId).executeTakeFirst();
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?').get(mobile);
+export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
 /** Cust Ids are random so that they do not reveal how many accounts exist. */
@@ -93,92 +80,125 @@ function randomCustId(attempt: number): number {
   return randomInt(10 ** (digits - 1), 10 ** digits);
 }
 
-export function insertUser(db: Db, user: NewUser, now: number): UserRow {
+export async function insertUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
   const id = randomBytes(12).toString('hex');
-  const insert = db.prepare(
-    `INSERT INTO users (id, cust_id, name, email, mobile, dob, step, password_hash, status,
-       device_token, device_type, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const taken = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM users WHERE cust_id = ?');
   for (let attempt = 0; ; attempt++) {
     const custId = randomCustId(attempt);
-    if (taken.get(custId)) continue;
-    insert.run(
-      id,
-      custId,
-      user.name,
-      user.email,
-      user.mobile,
-      user.dob,
-      user.step,
-      user.passwordHash,
-      user.status,
-      user.deviceToken,
-      user.deviceType,
-      now,
-      now,
-    );
-    return findUserById(db, id)!;
+    // A Cust Id taken by another node in between fails the unique key and is simply drawn again.
+    const inserted = await db
+      .insertInto('users')
+      .values({
+        id,
+        cust_id: custId,
+        name: user.name,
+        email: user.email,
+        mobile: user.mobile,
+        dob: user.dob,
+        step: user.step,
+        password_hash: user.passwordHash,
+        status: user.status,
+        device_token: user.deviceToken,
+        device_type: user.deviceType,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('cust_id').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (inserted) return inserted;
   }
 }
 
-export function updatePendingDetails(
+export async function updatePendingDetails(
   db: Db,
   userId: string,
   details: { name: string; dob: string; deviceToken: string; deviceType: string },
   now: number,
-): void {
-  db.prepare(
-    'UPDATE users SET name = ?, dob = ?, device_token = ?, device_type = ?, updated_at = ? WHERE id = ?',
-  ).run(details.name, details.dob, details.deviceToken, details.deviceType, now, userId);
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      name: details.name,
+      dob: details.dob,
+      device_token: details.deviceToken,
+      device_type: details.deviceType,
+      updated_at: now,
+    })
+    .where('id', '=', userId)
+    .execute();
 }
 
-export function activateUser(
+export async function activateUser(
   db: Db,
   userId: string,
   passwordHash: string,
   device: { deviceToken: string; deviceType: string },
   now: number,
-): void {
-  db.prepare(
-    `UPDATE users SET status = 'active', password_hash = ?, device_token = ?, device_type = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(passwordHash, device.deviceToken, device.deviceType, now, userId);
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      status: 'active',
+      password_hash: passwordHash,
+      device_token: device.deviceToken,
+      device_type: device.deviceType,
+      updated_at: now,
+    })
+    .where('id', '=', userId)
+    .execute();
 }
 
-export function setPasswordHash(db: Db, userId: string, passwordHash: string, now: number): void {
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-    passwordHash,
-    now,
-    userId,
-  );
+export async function setPasswordHash(
+  db: Db,
+  userId: string,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
 }
 
-export function setDevice(
+export async function setDevice(
   db: Db,
   userId: string,
   device: { deviceToken: string; deviceType: string },
   now: number,
-): void {
-  db.prepare('UPDATE users SET device_token = ?, device_type = ?, updated_at = ? WHERE id = ?').run(
-    device.deviceToken,
-    device.deviceType,
-    now,
-    userId,
-  );
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ device_token: device.deviceToken, device_type: device.deviceType, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Moves the onboarding step on to `step`, never back: a repeated form must not undo later steps. */
-export function advanceStep(db: Db, userId: string, step: number, now: number): void {
-  db.prepare('UPDATE users SET step = ?, updated_at = ? WHERE id = ? AND step < ?').run(
-    step,
-    now,
-    userId,
-    step,
-  );
+export async function advanceStep(db: Db, userId: string, step: number, now: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ step, updated_at: now })
+    .where('id', '=', userId)
+    .where('step', '<', step)
+    .execute();
 }
 
-export function deleteUser(db: Db, userId: string): void {
-  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+export async function deleteUser(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute();
+}
+
+/**
+ * Takes the account's row lock for the rest of the transaction and reads the balance under it:
+ * on PostgreSQL two nodes changing the same wallet wait for each other here, and SQLite holds
+ * the write lock from now on. Every change of a wallet starts with it.
+ */
+export async function lockWallet(trx: Db, userId: string): Promise<number | undefined> {
+  const row = await trx
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb.ref('wallet_paise') }))
+    .where('id', '=', userId)
+    .returning('wallet_paise')
+    .executeTakeFirst();
+  return row?.wallet_paise;
 }

@@ -1,24 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
 
-import type { Db } from './index';
+import { type Db, inTransaction } from './index';
+import { newRowId } from './rowId';
+import type { WalletEntriesTable } from './schema';
 
-export interface WalletEntryRow {
-  id: string;
-  user_id: string;
-  type: 'Credit' | 'Withdraw';
-  status: 'Requested' | 'Approved' | 'Rejected';
-  amount_paise: number;
-  balance_paise: number;
-  remark: string;
-  utr_no: string;
-  plan_deduct_paise: number | null;
-  plan_balance_paise: number | null;
-  transfer_paise: number | null;
-  submission_id: string | null;
-  created_at: number;
-  /** When staff approved or rejected a withdrawal. */
-  settled_at: number | null;
-}
+export type WalletEntryRow = Selectable<WalletEntriesTable>;
 
 /** A history entry as the wallet screen reads it: rupees, optional fields only when set. */
 export interface WalletEntry {
@@ -54,44 +40,50 @@ export function toWalletEntry(row: WalletEntryRow): WalletEntry {
 }
 
 /**
- * Books a credit and raises the balance. Call it inside the transaction that decides the credit
- * is due: a second credit for the same submission fails on the table's unique key and rolls it back.
- * Staff adjustments and returned withdrawals name no submission.
+ * Books a credit and raises the balance, in the caller's transaction when there is one: a second
+ * credit for the same submission fails on the table's unique key and rolls it all back. The
+ * balance is raised and read in one statement under the account's row lock, so two credits at
+ * once on two nodes each see the other's. Staff adjustments and returned withdrawals name no
+ * submission.
  */
 export function creditWallet(
   db: Db,
   credit: { userId: string; amountPaise: number; remark: string; submissionId?: string },
   now: number,
-): WalletEntryRow {
-  const id = randomBytes(12).toString('hex');
-  const inserted = db
-    .prepare(
-      `INSERT INTO wallet_entries (id, user_id, type, status, amount_paise, balance_paise, remark, submission_id, created_at)
-       SELECT ?, id, 'Credit', 'Approved', ?, wallet_paise + ?, ?, ?, ? FROM users WHERE id = ?`,
-    )
-    .run(
-      id,
-      credit.amountPaise,
-      credit.amountPaise,
-      credit.remark,
-      credit.submissionId ?? null,
-      now,
-      credit.userId,
-    );
-  if (inserted.changes !== 1) throw new Error(`No account ${credit.userId} to credit`);
-  db.prepare('UPDATE users SET wallet_paise = wallet_paise + ?, updated_at = ? WHERE id = ?').run(
-    credit.amountPaise,
-    now,
-    credit.userId,
-  );
-  return db.prepare<[string], WalletEntryRow>('SELECT * FROM wallet_entries WHERE id = ?').get(id)!;
+): Promise<WalletEntryRow> {
+  return inTransaction(db, async (trx) => {
+    const raised = await trx
+      .updateTable('users')
+      .set((eb) => ({ wallet_paise: eb('wallet_paise', '+', credit.amountPaise), updated_at: now }))
+      .where('id', '=', credit.userId)
+      .returning('wallet_paise')
+      .executeTakeFirst();
+    if (!raised) throw new Error(`No account ${credit.userId} to credit`);
+    return trx
+      .insertInto('wallet_entries')
+      .values({
+        id: newRowId(now),
+        user_id: credit.userId,
+        type: 'Credit',
+        status: 'Approved',
+        amount_paise: credit.amountPaise,
+        balance_paise: raised.wallet_paise,
+        remark: credit.remark,
+        submission_id: credit.submissionId ?? null,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** The user's wallet history, newest first. */
-export function walletEntries(db: Db, userId: string): WalletEntryRow[] {
+export function walletEntries(db: Db, userId: string): Promise<WalletEntryRow[]> {
   return db
-    .prepare<[string], WalletEntryRow>(
-      'SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-    )
-    .all(userId);
+    .selectFrom('wallet_entries')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
-import type { Db } from './index';
+import { type Db, inTransaction } from './index';
+import { newRowId } from './rowId';
+import { lockWallet } from './users';
 import { creditWallet, type WalletEntryRow } from './wallet';
 
 export type WithdrawalStatus = WalletEntryRow['status'];
@@ -18,21 +18,22 @@ export interface PayoutDetails {
 
 export type WithdrawalRefusal = 'balance' | 'open';
 
-export function payoutDetails(db: Db, userId: string): PayoutDetails | undefined {
+export function payoutDetails(db: Db, userId: string): Promise<PayoutDetails | undefined> {
   return db
-    .prepare<[string], PayoutDetails>(
-      `SELECT ac_holder, ac_number, bank_name, branch, ifsc_code, upi_id, upi_number
-       FROM bank_details WHERE user_id = ?`,
-    )
-    .get(userId);
+    .selectFrom('bank_details')
+    .select(['ac_holder', 'ac_number', 'bank_name', 'branch', 'ifsc_code', 'upi_id', 'upi_number'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
-export function openWithdrawal(db: Db, userId: string): WalletEntryRow | undefined {
+export function openWithdrawal(db: Db, userId: string): Promise<WalletEntryRow | undefined> {
   return db
-    .prepare<[string], WalletEntryRow>(
-      "SELECT * FROM wallet_entries WHERE user_id = ? AND type = 'Withdraw' AND status = 'Requested'",
-    )
-    .get(userId);
+    .selectFrom('wallet_entries')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('type', '=', 'Withdraw')
+    .where('status', '=', 'Requested')
+    .executeTakeFirst();
 }
 
 /**
@@ -44,32 +45,33 @@ export function requestWithdrawal(
   userId: string,
   amountPaise: number,
   now: number,
-): { ok: true; entry: WalletEntryRow } | { ok: false; reason: WithdrawalRefusal } {
-  // Immediate: two confirmations racing must not both read the old balance.
-  return db
-    .transaction(() => {
-      const { wallet_paise: balance } = db
-        .prepare<[string], { wallet_paise: number }>('SELECT wallet_paise FROM users WHERE id = ?')
-        .get(userId)!;
-      if (openWithdrawal(db, userId)) return { ok: false as const, reason: 'open' as const };
-      if (amountPaise <= 0 || amountPaise > balance)
-        return { ok: false as const, reason: 'balance' as const };
-      const id = randomBytes(12).toString('hex');
-      db.prepare(
-        `INSERT INTO wallet_entries (id, user_id, type, status, amount_paise, balance_paise, created_at)
-         VALUES (?, ?, 'Withdraw', 'Requested', ?, ?, ?)`,
-      ).run(id, userId, amountPaise, balance - amountPaise, now);
-      db.prepare('UPDATE users SET wallet_paise = wallet_paise - ?, updated_at = ? WHERE id = ?').run(
-        amountPaise,
-        now,
-        userId,
-      );
-      const entry = db
-        .prepare<[string], WalletEntryRow>('SELECT * FROM wallet_entries WHERE id = ?')
-        .get(id)!;
-      return { ok: true as const, entry };
-    })
-    .immediate();
+): Promise<{ ok: true; entry: WalletEntryRow } | { ok: false; reason: WithdrawalRefusal }> {
+  return inTransaction(db, async (trx) => {
+    // Under the account's lock: two confirmations racing must not both read the old balance.
+    const balance = await lockWallet(trx, userId);
+    if (balance === undefined) throw new Error(`No account ${userId} to withdraw from`);
+    if (await openWithdrawal(trx, userId)) return { ok: false as const, reason: 'open' as const };
+    if (amountPaise <= 0 || amountPaise > balance) return { ok: false as const, reason: 'balance' as const };
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', amountPaise), updated_at: now }))
+      .where('id', '=', userId)
+      .execute();
+    const entry = await trx
+      .insertInto('wallet_entries')
+      .values({
+        id: newRowId(now),
+        user_id: userId,
+        type: 'Withdraw',
+        status: 'Requested',
+        amount_paise: amountPaise,
+        balance_paise: balance - amountPaise,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { ok: true as const, entry };
+  });
 }
 
 export interface WithdrawalListing extends WalletEntryRow {
@@ -86,25 +88,36 @@ export interface WithdrawalListing extends WalletEntryRow {
 export function listWithdrawals(
   db: Db,
   only: { status?: WithdrawalStatus; id?: string } = {},
-): WithdrawalListing[] {
+): Promise<WithdrawalListing[]> {
   return db
-    .prepare<{ status: string | null; id: string | null }, WithdrawalListing>(
-      `SELECT wallet_entries.*, users.cust_id, bank_details.ac_holder, bank_details.ac_number,
-         bank_details.bank_name, bank_details.ifsc_code, bank_details.upi_id, bank_details.upi_number
-       FROM wallet_entries
-       JOIN users ON users.id = wallet_entries.user_id
-       LEFT JOIN bank_details ON bank_details.user_id = wallet_entries.user_id
-       WHERE wallet_entries.type = 'Withdraw' AND (@status IS NULL OR wallet_entries.status = @status)
-         AND (@id IS NULL OR wallet_entries.id = @id)
-       ORDER BY wallet_entries.created_at, wallet_entries.rowid`,
-    )
-    .all({ status: only.status ?? null, id: only.id ?? null });
+    .selectFrom('wallet_entries')
+    .innerJoin('users', 'users.id', 'wallet_entries.user_id')
+    .leftJoin('bank_details', 'bank_details.user_id', 'wallet_entries.user_id')
+    .selectAll('wallet_entries')
+    .select([
+      'users.cust_id',
+      'bank_details.ac_holder',
+      'bank_details.ac_number',
+      'bank_details.bank_name',
+      'bank_details.ifsc_code',
+      'bank_details.upi_id',
+      'bank_details.upi_number',
+    ])
+    .where('wallet_entries.type', '=', 'Withdraw')
+    .$if(only.status !== undefined, (q) => q.where('wallet_entries.status', '=', only.status!))
+    .$if(only.id !== undefined, (q) => q.where('wallet_entries.id', '=', only.id!))
+    .orderBy('wallet_entries.created_at')
+    .orderBy('wallet_entries.id')
+    .execute();
 }
 
-export function findWithdrawal(db: Db, id: string): WalletEntryRow | undefined {
+export function findWithdrawal(db: Db, id: string): Promise<WalletEntryRow | undefined> {
   return db
-    .prepare<[string], WalletEntryRow>("SELECT * FROM wallet_entries WHERE id = ? AND type = 'Withdraw'")
-    .get(id);
+    .selectFrom('wallet_entries')
+    .selectAll()
+    .where('id', '=', id)
+    .where('type', '=', 'Withdraw')
+    .executeTakeFirst();
 }
 
 export type Settlement =
@@ -113,41 +126,42 @@ export type Settlement =
 /**
  * Settles a request still open: approval records the bank's reference, rejection gives the held
  * amount back as a credit, so that every change of the balance has its entry. Undefined when
- * there is no open request with the id, so a repeated settlement changes nothing.
+ * there is no open request with the id, so a repeated settlement changes nothing. The status is
+ * checked by the update itself, so two staff settling at once settle once.
  */
 export function settleWithdrawal(
   db: Db,
   id: string,
   settlement: Settlement,
   now: number,
-): { withdrawal: WalletEntryRow; returned?: WalletEntryRow } | undefined {
-  return db
-    .transaction(() => {
-      const entry = findWithdrawal(db, id);
-      if (entry?.status !== 'Requested') return undefined;
-      db.prepare(
-        `UPDATE wallet_entries SET status = ?, utr_no = ?, remark = COALESCE(?, remark), settled_at = ?
-         WHERE id = ?`,
-      ).run(
-        settlement.status,
-        settlement.status === 'Approved' ? settlement.utr : '',
-        settlement.remark ?? null,
-        now,
-        id,
-      );
-      const returned =
-        settlement.status === 'Rejected'
-          ? creditWallet(
-              db,
-              {
-                userId: entry.user_id,
-                amountPaise: entry.amount_paise,
-                remark: 'Rejected withdrawal returned',
-              },
-              now,
-            )
-          : undefined;
-      return { withdrawal: findWithdrawal(db, id)!, ...(returned ? { returned } : {}) };
-    })
-    .immediate();
+): Promise<{ withdrawal: WalletEntryRow; returned?: WalletEntryRow } | undefined> {
+  return inTransaction(db, async (trx) => {
+    const withdrawal = await trx
+      .updateTable('wallet_entries')
+      .set((eb) => ({
+        status: settlement.status,
+        utr_no: settlement.status === 'Approved' ? settlement.utr : '',
+        remark: settlement.remark ?? eb.ref('remark'),
+        settled_at: now,
+      }))
+      .where('id', '=', id)
+      .where('type', '=', 'Withdraw')
+      .where('status', '=', 'Requested')
+      .returningAll()
+      .executeTakeFirst();
+    if (!withdrawal) return undefined;
+    const returned =
+      settlement.status === 'Rejected'
+        ? await creditWallet(
+            trx,
+            {
+              userId: withdrawal.user_id,
+              amountPaise: withdrawal.amount_paise,
+              remark: 'Rejected withdrawal returned',
+            },
+            now,
+          )
+        : undefined;
+    return { withdrawal, ...(returned ? { returned } : {}) };
+  });
 }

@@ -1,10 +1,10 @@
-import { rm } from 'node:fs/promises';
-
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import { dueDeletions, eraseAccount } from '../db/deletions';
-import { objectPath } from '../objects/store';
+import { releaseJobLease, takeJobLease } from '../db/jobLocks';
+import type { ObjectStore } from '../objects/objectStore';
 
 const hourMs = 60 * 60 * 1000;
 
@@ -15,44 +15,56 @@ export interface ErasureRun {
 }
 
 /** Erases every account whose deletion request is past its grace period at `now`. */
-export async function eraseDueAccounts(db: Db, dataDir: string, now: number): Promise<ErasureRun> {
+export async function eraseDueAccounts(db: Db, objects: ObjectStore, now: number): Promise<ErasureRun> {
   const run: ErasureRun = { erased: [], waiting: 0 };
-  for (const userId of dueDeletions(db, now)) {
-    const result = eraseAccount(db, userId, now);
+  for (const userId of await dueDeletions(db, now)) {
+    const result = await eraseAccount(db, userId, now);
     if (!result.erased) {
       if (result.reason === 'open-withdrawal') run.waiting++;
       continue;
     }
     // Files go only after the rows: a sign-in that withdrew the request meanwhile keeps them all.
-    await Promise.all(result.objectKeys.map((key) => rm(objectPath(dataDir, key), { force: true })));
+    await Promise.all(result.objectKeys.map((key) => objects.delete(key)));
     run.erased.push(result.custId);
   }
   return run;
 }
 
-/** Runs the erasure when the server is ready and every hour after, on the server's clock. */
+const job = 'erasure';
+
+/**
+ * Runs the erasure when the server is ready and every hour after, on the server's clock. Each run
+ * takes the job's lease for the hour first, so that of several nodes on one database only one
+ * runs it in that hour; the lease goes back when the node closes.
+ */
 export function startErasureJob(app: FastifyInstance): void {
   const { ctx } = app;
+  const holder = randomBytes(12).toString('hex');
   let running: Promise<void> | null = null;
   const runOnce = (): Promise<void> => {
-    running ??= eraseDueAccounts(ctx.db, ctx.dataDir, ctx.now())
-      .then((run) => {
-        if (run.erased.length > 0 || run.waiting > 0) {
-          app.log.info({ erased: run.erased.length, waiting: run.waiting }, 'account erasure');
-        }
-      })
+    running ??= (async () => {
+      const now = ctx.now();
+      if (!(await takeJobLease(ctx.db, job, holder, now, now + hourMs))) return;
+      const run = await eraseDueAccounts(ctx.db, ctx.objects, now);
+      if (run.erased.length > 0 || run.waiting > 0) {
+        app.log.info({ erased: run.erased.length, waiting: run.waiting }, 'account erasure');
+      }
+    })()
       .catch((error: unknown) => app.log.error({ err: error }, 'account erasure failed'))
       .finally(() => {
         running = null;
       });
     return running;
   };
-  const timer = setInterval(runOnce, hourMs);
+  const timer = setInterval(() => void runOnce(), hourMs);
   timer.unref();
   app.addHook('onReady', runOnce);
   app.addHook('onClose', async () => {
     clearInterval(timer);
     // The database closes on close; a run still going must finish first.
     await running;
+    await releaseJobLease(ctx.db, job, holder).catch((error: unknown) =>
+      app.log.error({ err: error }, 'releasing the erasure lease failed'),
+    );
   });
 }

@@ -38,7 +38,7 @@ export function createMailer({ smtpUrl, from = defaultMailFrom, db, now, log }: 
   return {
     isOutbox: true,
     async send(mail) {
-      addToOutbox(db, mail, now());
+      await addToOutbox(db, mail, now());
       // The text holds the code, so only the envelope is printed.
       log(`mail to ${mail.to}: ${mail.subject}`);
     },

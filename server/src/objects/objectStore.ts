@@ -65,9 +65,9 @@ export async function isStoredAsSigned(ctx: AppContext, key: string): Promise<bo
   const stored = await ctx.objects.head(key);
   if (!stored) return false;
   if (ctx.objects.recordsUploads) return true;
-  const row = findObjectKey(ctx.db, key);
+  const row = await findObjectKey(ctx.db, key);
   if (!row || (row.size !== null && stored.size !== row.size)) return false;
   if (stored.contentType !== undefined && stored.contentType !== row.content_type) return false;
-  claimUpload(ctx.db, key, ctx.now());
+  await claimUpload(ctx.db, key, ctx.now());
   return true;
 }

@@ -21,11 +21,12 @@ export async function isOwnedObject(
   const [, keyFolder, name] = key.split('/');
   const extension = name.slice(name.lastIndexOf('.') + 1) as UploadExtension;
   if (keyFolder !== folder || (extensions && !extensions.includes(extension))) return false;
-  const reserved = ctx.db
-    .prepare<[string, string], { one: number }>(
-      'SELECT 1 AS one FROM object_keys WHERE key = ? AND user_id = ?',
-    )
-    .get(key, userId);
+  const reserved = await ctx.db
+    .selectFrom('object_keys')
+    .select('key')
+    .where('key', '=', key)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!reserved) return false;
   return isStoredAsSigned(ctx, key);
 }

@@ -43,7 +43,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     const signed = signedQuery(request);
     const given = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (given !== contentType) throw new HttpError(415, `Content type must be ${contentType}`);
-    const row = findObjectKey(ctx.db, key);
+    const row = await findObjectKey(ctx.db, key);
     if (
       !signed ||
       !row ||
@@ -67,16 +67,17 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: verifyUpload, bodyLimit: ctx.maxObjectBytes },
     async (request, reply) => {
       const { key, contentType } = objectKey(request);
-      const row = findObjectKey(ctx.db, key);
+      const row = await findObjectKey(ctx.db, key);
       if (!Buffer.isBuffer(request.body) || request.body.length !== row?.size) {
         throw new HttpError(400, 'Request body must be the file bytes');
       }
       // Claimed before writing, so that two uploads racing on one URL cannot both store.
-      if (!claimUpload(ctx.db, key, ctx.now())) throw new HttpError(403, 'Upload URL has already been used');
+      if (!(await claimUpload(ctx.db, key, ctx.now())))
+        throw new HttpError(403, 'Upload URL has already been used');
       try {
         await ctx.objects.put(key, request.body, contentType);
       } catch (error) {
-        releaseUpload(ctx.db, key);
+        await releaseUpload(ctx.db, key);
         throw error;
       }
       return send(reply, 200, 'Stored', { location: `${ctx.publicUrl()}/objects/${key}` });
@@ -87,7 +88,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
    * A private object is served for a staff link that is signed and unexpired, or to the session
    * of the user who uploaded it. Every other request is told it does not exist.
    */
-  function assertMayRead(request: FastifyRequest, key: string): void {
+  async function assertMayRead(request: FastifyRequest, key: string): Promise<void> {
     const signed = signedQuery(request);
     if (signed) {
       if (!signaturesMatch(signDownload(ctx.objectSigningKey, key, signed.expires), signed.signature)) {
@@ -97,14 +98,15 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
       return;
     }
     const token = bearerToken(request);
-    const user = token ? findSessionUser(ctx.db, token, ctx.now()) : undefined;
-    if (!user || findObjectKey(ctx.db, key)?.user_id !== user.id) throw new HttpError(404, 'No such object');
+    const user = token ? await findSessionUser(ctx.db, token, ctx.now()) : undefined;
+    if (!user || (await findObjectKey(ctx.db, key))?.user_id !== user.id)
+      throw new HttpError(404, 'No such object');
   }
 
   async function readObject(request: FastifyRequest, reply: FastifyReply) {
     const { key, contentType } = objectKey(request);
     const isPrivate = isPrivateKey(key);
-    if (isPrivate) assertMayRead(request, key);
+    if (isPrivate) await assertMayRead(request, key);
     // The store's own link expires within minutes, so the redirect itself must not be kept.
     const redirect = await ctx.objects.readUrl(key);
     if (redirect) return reply.header('cache-control', 'no-store').redirect(redirect, 302);

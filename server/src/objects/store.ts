@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+import { type Selectable, sql } from 'kysely';
+
 import type { Db } from '../db';
+import type { ObjectKeysTable } from '../db/schema';
 
 /** Where an object lives; the key must already have passed keyContentType. */
 export function objectPath(dataDir: string, key: string): string {
@@ -23,7 +26,7 @@ export function newObjectKey(folder: string, extension: string, now: number): st
 }
 
 /** Hands out a new key for the user's upload, with the size its signed URL allows. */
-export function reserveKey(
+export async function reserveKey(
   db: Db,
   {
     folder,
@@ -33,46 +36,50 @@ export function reserveKey(
     size = null,
   }: { folder: string; extension: string; userId: string; contentType: string; size?: number | null },
   now: number,
-): string {
+): Promise<string> {
   const key = newObjectKey(folder, extension, now);
-  db.prepare(
-    'INSERT INTO object_keys (key, user_id, content_type, created_at, size) VALUES (?, ?, ?, ?, ?)',
-  ).run(key, userId, contentType, now, size);
+  await db
+    .insertInto('object_keys')
+    .values({ key, user_id: userId, content_type: contentType, created_at: now, size })
+    .execute();
   return key;
 }
 
-export interface ObjectKeyRow {
-  key: string;
-  user_id: string;
-  content_type: string;
-  created_at: number;
-  size: number | null;
-  stored_at: number | null;
-}
+export type ObjectKeyRow = Selectable<ObjectKeysTable>;
 
-export function findObjectKey(db: Db, key: string): ObjectKeyRow | undefined {
-  return db.prepare<[string], ObjectKeyRow>('SELECT * FROM object_keys WHERE key = ?').get(key);
+export function findObjectKey(db: Db, key: string): Promise<ObjectKeyRow | undefined> {
+  return db.selectFrom('object_keys').selectAll().where('key', '=', key).executeTakeFirst();
 }
 
 /** Takes the one upload a signed URL allows; false when it was taken already. */
-export function claimUpload(db: Db, key: string, now: number): boolean {
-  return (
-    db.prepare('UPDATE object_keys SET stored_at = ? WHERE key = ? AND stored_at IS NULL').run(now, key)
-      .changes === 1
-  );
+export async function claimUpload(db: Db, key: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('object_keys')
+    .set({ stored_at: now })
+    .where('key', '=', key)
+    .where('stored_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 /** Gives the upload back when storing it failed, so that the same URL can try again. */
-export function releaseUpload(db: Db, key: string): void {
-  db.prepare('UPDATE object_keys SET stored_at = NULL WHERE key = ?').run(key);
+export async function releaseUpload(db: Db, key: string): Promise<void> {
+  await db.updateTable('object_keys').set({ stored_at: null }).where('key', '=', key).execute();
 }
 
 /** Bytes the user has stored, and may still store through URLs that have not expired. */
-export function reservedBytes(db: Db, userId: string, now: number, lifetimeMs: number): number {
-  return db
-    .prepare<[string, number], { bytes: number }>(
-      `SELECT COALESCE(SUM(size), 0) AS bytes FROM object_keys
-       WHERE user_id = ? AND (stored_at IS NOT NULL OR created_at > ?)`,
-    )
-    .get(userId, now - lifetimeMs)!.bytes;
+export async function reservedBytes(
+  db: Db,
+  userId: string,
+  now: number,
+  lifetimeMs: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('object_keys')
+    // The cast keeps it a whole number on PostgreSQL, whose sum of bigints is a numeric (text).
+    .select(sql<number>`CAST(COALESCE(SUM(size), 0) AS bigint)`.as('bytes'))
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('stored_at', 'is not', null), eb('created_at', '>', now - lifetimeMs)]))
+    .executeTakeFirstOrThrow();
+  return Number(row.bytes);
 }

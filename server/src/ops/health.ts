@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../routes/context';
@@ -28,8 +29,8 @@ function within<T>(ms: number, work: () => Promise<T> | T): Promise<T> {
   });
 }
 
-function databaseAnswers(ctx: AppContext): void {
-  ctx.db.prepare('SELECT 1').get();
+async function databaseAnswers(ctx: AppContext): Promise<void> {
+  await sql`SELECT 1`.execute(ctx.db);
 }
 
 /**

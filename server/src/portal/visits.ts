@@ -13,13 +13,20 @@ const hashKey = (key: string) => createHash('sha256').update(key).digest('hex');
  * Opens a visit for the session of the bearer token; the cookie's value is kept only as a hash.
  * The CSRF token goes into the confirm form and must come back with it.
  */
-export function openVisit(db: Db, token: string, now: number): { key: string; csrf: string } {
+export async function openVisit(db: Db, token: string, now: number): Promise<{ key: string; csrf: string }> {
   const key = randomBytes(32).toString('base64url');
   const csrf = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM portal_visits WHERE expires_at <= ?').run(now);
-  db.prepare(
-    'INSERT INTO portal_visits (key_hash, session_hash, csrf, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashKey(key), hashToken(token), csrf, now + visitLifetimeMs, now);
+  await db.deleteFrom('portal_visits').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('portal_visits')
+    .values({
+      key_hash: hashKey(key),
+      session_hash: hashToken(token),
+      csrf,
+      expires_at: now + visitLifetimeMs,
+      created_at: now,
+    })
+    .execute();
   return { key, csrf };
 }
 
@@ -30,24 +37,26 @@ export interface Visit {
 }
 
 /** The live visit of the cookie, while its session lasts and its account is active. */
-export function findVisit(db: Db, key: string, now: number): Visit | undefined {
-  const row = db
-    .prepare<[string, number], UserRow & { visit_csrf: string; visit_key: string }>(
-      `SELECT users.*, portal_visits.csrf AS visit_csrf, portal_visits.key_hash AS visit_key
-       FROM portal_visits
-       JOIN sessions ON sessions.token_hash = portal_visits.session_hash
-       JOIN users ON users.id = sessions.user_id
-       WHERE portal_visits.key_hash = ? AND portal_visits.expires_at > ? AND users.status = 'active'`,
-    )
-    .get(hashKey(key), now);
+export async function findVisit(db: Db, key: string, now: number): Promise<Visit | undefined> {
+  const row = await db
+    .selectFrom('portal_visits')
+    .innerJoin('sessions', 'sessions.token_hash', 'portal_visits.session_hash')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['portal_visits.csrf as visit_csrf', 'portal_visits.key_hash as visit_key'])
+    .where('portal_visits.key_hash', '=', hashKey(key))
+    .where('portal_visits.expires_at', '>', now)
+    .where('users.status', '=', 'active')
+    .executeTakeFirst();
   if (!row) return undefined;
   const { visit_csrf: csrf, visit_key: keyHash, ...user } = row;
   return { user, csrf, keyHash };
 }
 
-/** A visit confirms at most once. */
-export function endVisit(db: Db, keyHash: string): void {
-  db.prepare('DELETE FROM portal_visits WHERE key_hash = ?').run(keyHash);
+/** A visit confirms at most once: true for the one request that ended it. */
+export async function endVisit(db: Db, keyHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('portal_visits').where('key_hash', '=', keyHash).executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 export function csrfMatches(expected: string, given: unknown): boolean {

@@ -15,7 +15,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 /** preHandler for routes that need a signed-in user; sets request.user or answers 401. */
 export async function requireUser(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
-  const user = token ? findSessionUser(request.server.ctx.db, token, request.server.ctx.now()) : undefined;
+  const user = token
+    ? await findSessionUser(request.server.ctx.db, token, request.server.ctx.now())
+    : undefined;
   if (!user) throw new HttpError(401, 'Please log in again');
   request.user = user;
 }

@@ -15,10 +15,10 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(bankBody, request.body);
     assertOwnCustId(user, body.userId);
     const now = ctx.now();
-    db.transaction(() => {
-      saveBank(db, user.id, body, now);
-      advanceStep(db, user.id, 3, now);
-    })();
-    return send(reply, 200, 'Bank details saved', toUserRecord(db, findUserById(db, user.id)!));
+    await db.transaction().execute(async (trx) => {
+      await saveBank(trx, user.id, body, now);
+      await advanceStep(trx, user.id, 3, now);
+    });
+    return send(reply, 200, 'Bank details saved', await toUserRecord(db, (await findUserById(db, user.id))!));
   });
 }

@@ -45,8 +45,14 @@ export function parse<S extends z.ZodType>(schema: S, input: unknown, what = 'Re
   return result.data;
 }
 
+/** PostgreSQL's SQLSTATE for a byte sequence its text type cannot store, such as NUL. */
+const nulInText = '22021';
+
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) return send(reply.headers(error.headers), error.statusCode, error.message);
+  // PostgreSQL refuses text with a NUL character in it, wherever the request put one.
+  if (error.code === nulInText)
+    return send(reply, 400, 'The request holds a character that text cannot hold');
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message =

@@ -19,13 +19,14 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     if (userId !== user.id) throw new HttpError(403, 'You can only open your own dashboard');
 
     // The carousel shows whatever the plan state is.
-    const extra = {
-      banners: listBanners(db).map((banner) => ({ _id: banner.id, image: url(banner.image) })),
-      lens: lensEnabled(db, user.id),
-    };
-    const state = planState(db, user.id, ctx.now());
+    const [banners, lens, state] = await Promise.all([
+      listBanners(db),
+      lensEnabled(db, user.id),
+      planState(db, user.id, ctx.now()),
+    ]);
+    const extra = { banners: banners.map((banner) => ({ _id: banner.id, image: url(banner.image) })), lens };
     if (state.statusCode !== 200) return sendWith(reply, state.statusCode, state.message, null, extra);
-    const tasks = listTasks(db, user.id).map((task) => toTaskRecord(task, url));
+    const tasks = (await listTasks(db, user.id)).map((task) => toTaskRecord(task, url));
     return sendWith(reply, 200, state.message, tasks, extra);
   });
 }

@@ -1,28 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Db } from '../db';
 import { custIdNumber } from './accountSchemas';
 import { requireUser, signedInUser } from './auth';
 import { HttpError, parse, send } from './envelope';
 import { custIdQuery } from './profileSchemas';
 
-interface InvitedRow {
-  id: string;
-  cust_id: number;
-  name: string;
-  email: string;
-  mobile: string;
-  profile_picture: string;
-  invited_at: number;
-}
-
 /** An account counts once, from the first payment that named the code; erased ones are gone. */
-const invitedUsers = `
-  SELECT users.id, users.cust_id, users.name, users.email, users.mobile, users.profile_picture,
-    MIN(payments.created_at) AS invited_at
-  FROM payments JOIN users ON users.id = payments.user_id
-  WHERE payments.inviter_id = ? AND users.erased_at IS NULL
-  GROUP BY users.id
-  ORDER BY invited_at DESC, users.id`;
+const invitedUsers = (db: Db, inviterId: string) =>
+  db
+    .selectFrom('payments')
+    .innerJoin('users', 'users.id', 'payments.user_id')
+    .select([
+      'users.id',
+      'users.cust_id',
+      'users.name',
+      'users.email',
+      'users.mobile',
+      'users.profile_picture',
+    ])
+    .select((eb) => eb.fn.min('payments.created_at').as('invited_at'))
+    .where('payments.inviter_id', '=', inviterId)
+    .where('users.erased_at', 'is', null)
+    .groupBy('users.id')
+    .orderBy('invited_at', 'desc')
+    .orderBy('users.id')
+    .execute();
 
 /** The accounts whose payment gave the caller's Cust Id as invite code, newest first. */
 export async function inviteRoutes(app: FastifyInstance): Promise<void> {
@@ -34,7 +37,7 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
     if (custIdNumber(userId) !== user.cust_id) {
       throw new HttpError(403, 'You can only see the users you invited');
     }
-    const rows = db.prepare<[string], InvitedRow>(invitedUsers).all(user.id);
+    const rows = await invitedUsers(db, user.id);
     return send(
       reply,
       200,

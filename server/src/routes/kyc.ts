@@ -25,10 +25,15 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
       }
     }
     const now = ctx.now();
-    db.transaction(() => {
-      saveKyc(db, user.id, { ...body, docImage: body.docImage ?? '', panImage: body.panImage ?? '' }, now);
-      advanceStep(db, user.id, 2, now);
-    })();
-    return send(reply, 200, 'KYC details saved', toUserRecord(db, findUserById(db, user.id)!));
+    await db.transaction().execute(async (trx) => {
+      await saveKyc(
+        trx,
+        user.id,
+        { ...body, docImage: body.docImage ?? '', panImage: body.panImage ?? '' },
+        now,
+      );
+      await advanceStep(trx, user.id, 2, now);
+    });
+    return send(reply, 200, 'KYC details saved', await toUserRecord(db, (await findUserById(db, user.id))!));
   });
 }

@@ -1,4 +1,5 @@
 import { clearEvents, clearEventsWithPrefix, eventTimes, forgetEvent, recordEvent } from '../db/rateEvents';
+import type { Db } from '../db';
 import type { AppContext } from './context';
 import { HttpError } from './envelope';
 
@@ -35,15 +36,15 @@ export function loginDelayMs(ctx: AppContext, failures: number): number {
  * address call for a longer pause, or while the address has too many failures overall. Neither
  * is a lock that a stranger elsewhere can put on an account, and nothing waits on the server.
  */
-export function assertLoginAllowed(ctx: AppContext, custKey: string, address: string): void {
+export async function assertLoginAllowed(ctx: AppContext, custKey: string, address: string): Promise<void> {
   const now = ctx.now();
   const { loginWindowMs: window, loginFailuresPerAddress: perAddress, loginPairWindowMs } = ctx.limits;
-  const failures = eventTimes(ctx.db, 'login-pair', pairKey(custKey, address), now - loginPairWindowMs);
+  const failures = await eventTimes(ctx.db, 'login-pair', pairKey(custKey, address), now - loginPairWindowMs);
   if (failures.length > 0) {
     const allowedAt = failures[0] + loginDelayMs(ctx, failures.length);
     if (allowedAt > now) throw tooManyFailures(allowedAt - now);
   }
-  const fromAddress = eventTimes(ctx.db, 'login-failure', `ip:${address}`, now - window);
+  const fromAddress = await eventTimes(ctx.db, 'login-failure', `ip:${address}`, now - window);
   if (fromAddress.length >= perAddress) throw tooManyFailures(fromAddress[perAddress - 1] + window - now);
 }
 
@@ -51,25 +52,25 @@ export function assertLoginAllowed(ctx: AppContext, custKey: string, address: st
  * Counts an attempt as failed before the passkey is checked, so that parallel guesses cannot
  * slip past the limit while scrypt runs. A success takes it back with `loginSucceeded`.
  */
-export function recordLoginAttempt(ctx: AppContext, custKey: string, address: string): number {
+export async function recordLoginAttempt(ctx: AppContext, custKey: string, address: string): Promise<string> {
   const now = ctx.now();
-  recordEvent(ctx.db, 'login-pair', pairKey(custKey, address), now);
+  await recordEvent(ctx.db, 'login-pair', pairKey(custKey, address), now);
   return recordEvent(ctx.db, 'login-failure', `ip:${address}`, now);
 }
 
-export function loginSucceeded(
+export async function loginSucceeded(
   ctx: AppContext,
   custKey: string,
   address: string,
-  addressEventId: number,
-): void {
-  clearEvents(ctx.db, 'login-pair', pairKey(custKey, address));
-  forgetEvent(ctx.db, addressEventId);
+  addressEventId: string,
+): Promise<void> {
+  await clearEvents(ctx.db, 'login-pair', pairKey(custKey, address));
+  await forgetEvent(ctx.db, addressEventId);
 }
 
 /** A new passkey starts every address of the Cust Id afresh. */
-export function clearLoginFailures(ctx: AppContext, custKey: string): void {
-  clearEventsWithPrefix(ctx.db, 'login-pair', pairKey(custKey, ''));
+export async function clearLoginFailures(ctx: AppContext, custKey: string, db: Db = ctx.db): Promise<void> {
+  await clearEventsWithPrefix(db, 'login-pair', pairKey(custKey, ''));
 }
 
 /**
@@ -77,14 +78,15 @@ export function clearLoginFailures(ctx: AppContext, custKey: string): void {
  * answers the event, which `giveBackAllowance` returns when the request came to nothing.
  * The key is what the caller typed, so the answer is the same whether or not an account exists.
  */
-export function takeAllowance(
+export async function takeAllowance(
   ctx: AppContext,
   kind: string,
   key: string,
   { gapMs = ctx.limits.mailGapMs, perHour = ctx.limits.mailsPerHour } = {},
-): number {
+  db: Db = ctx.db,
+): Promise<string> {
   const now = ctx.now();
-  const recent = eventTimes(ctx.db, kind, key, now - hourMs);
+  const recent = await eventTimes(db, kind, key, now - hourMs);
   if (gapMs > 0 && recent.length > 0 && recent[0] > now - gapMs) {
     const seconds = Math.ceil((recent[0] + gapMs - now) / 1000);
     throw new HttpError(429, `Please wait ${seconds} seconds before asking again.`);
@@ -95,9 +97,9 @@ export function takeAllowance(
       `Too many requests. Try again in ${minutesText(recent[perHour - 1] + hourMs - now)}.`,
     );
   }
-  return recordEvent(ctx.db, kind, key, now);
+  return recordEvent(db, kind, key, now);
 }
 
-export function giveBackAllowance(ctx: AppContext, eventId: number): void {
-  forgetEvent(ctx.db, eventId);
+export async function giveBackAllowance(ctx: AppContext, eventId: string, db: Db = ctx.db): Promise<void> {
+  await forgetEvent(db, eventId);
 }

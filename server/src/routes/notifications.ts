@@ -12,6 +12,6 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = parse(ownIdQuery, request.query, 'Query');
     const user = signedInUser(request);
     if (userId !== user.id) throw new HttpError(403, 'You can only read your own notifications');
-    return send(reply, 200, 'Notifications', listNotifications(db, user.id));
+    return send(reply, 200, 'Notifications', await listNotifications(db, user.id));
   });
 }

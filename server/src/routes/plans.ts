@@ -10,10 +10,10 @@ export async function planRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
   app.get('/setting', { preHandler: requireUser }, async (_request, reply) =>
-    send(reply, 200, 'Settings', readSettings(db)),
+    send(reply, 200, 'Settings', await readSettings(db)),
   );
 
   app.get('/plan', { preHandler: requireUser }, async (_request, reply) =>
-    send(reply, 200, 'Plans', listPlans(db).map(toPlanRecord)),
+    send(reply, 200, 'Plans', (await listPlans(db)).map(toPlanRecord)),
   );
 }

@@ -63,15 +63,18 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Why the user cannot withdraw the amount now, or where it would be paid. */
-  function check(user: UserRow, paise: number | null): { refusal: string } | { payout: PayoutDetails } {
+  async function check(
+    user: UserRow,
+    paise: number | null,
+  ): Promise<{ refusal: string } | { payout: PayoutDetails }> {
     if (paise === null) return { refusal: 'amount' };
     if (paise > user.wallet_paise) return { refusal: 'balance' };
-    if (openWithdrawal(db, user.id)) return { refusal: 'open' };
-    const payout = payoutDetails(db, user.id);
+    if (await openWithdrawal(db, user.id)) return { refusal: 'open' };
+    const payout = await payoutDetails(db, user.id);
     return payout ? { payout } : { refusal: 'no-bank' };
   }
 
-  function currentVisit(request: FastifyRequest): Visit | undefined {
+  async function currentVisit(request: FastifyRequest): Promise<Visit | undefined> {
     const key = readCookie(request.headers.cookie, visitCookie);
     return key ? findVisit(db, key, ctx.now()) : undefined;
   }
@@ -79,22 +82,25 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
   app.get('/withdraw/success', (_request, reply) => html(reply, successPage));
   app.get('/withdraw/failed', (_request, reply) => html(reply, failedPage));
 
-  app.get<{ Params: AmountParams & { token: string } }>('/withdraw/:amount/:token', (request, reply) => {
-    const { amount, token } = request.params;
-    const user = findSessionUser(db, token, ctx.now());
-    if (!user) return refuse(request, reply, 'session');
-    const result = check(user, withdrawalPaise(amount));
-    if ('refusal' in result) return refuse(request, reply, result.refusal);
-    const visit = openVisit(db, token, ctx.now());
-    setVisitCookie(reply, visit.key, visitLifetimeMs);
-    return reply.redirect(`/withdraw/${encodeURIComponent(amount)}/confirm`, 303);
-  });
+  app.get<{ Params: AmountParams & { token: string } }>(
+    '/withdraw/:amount/:token',
+    async (request, reply) => {
+      const { amount, token } = request.params;
+      const user = await findSessionUser(db, token, ctx.now());
+      if (!user) return refuse(request, reply, 'session');
+      const result = await check(user, withdrawalPaise(amount));
+      if ('refusal' in result) return refuse(request, reply, result.refusal);
+      const visit = await openVisit(db, token, ctx.now());
+      setVisitCookie(reply, visit.key, visitLifetimeMs);
+      return reply.redirect(`/withdraw/${encodeURIComponent(amount)}/confirm`, 303);
+    },
+  );
 
-  app.get<{ Params: AmountParams }>('/withdraw/:amount/confirm', (request, reply) => {
-    const visit = currentVisit(request);
+  app.get<{ Params: AmountParams }>('/withdraw/:amount/confirm', async (request, reply) => {
+    const visit = await currentVisit(request);
     if (!visit) return refuse(request, reply, 'visit');
     const paise = withdrawalPaise(request.params.amount);
-    const result = check(visit.user, paise);
+    const result = await check(visit.user, paise);
     if ('refusal' in result) return refuse(request, reply, result.refusal);
     return html(
       reply,
@@ -109,17 +115,19 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post<{ Params: AmountParams }>('/withdraw/:amount/confirm', (request, reply) => {
-    const visit = currentVisit(request);
+  app.post<{ Params: AmountParams }>('/withdraw/:amount/confirm', async (request, reply) => {
+    const visit = await currentVisit(request);
     if (!visit) return refuse(request, reply, 'visit');
     const { csrf } = (request.body ?? {}) as Record<string, unknown>;
     if (!csrfMatches(visit.csrf, csrf)) return refuse(request, reply, 'csrf');
-    endVisit(db, visit.keyHash);
+    // Two confirmations of one visit at once, on two nodes: only the one that ended it goes on.
+    const ended = await endVisit(db, visit.keyHash);
     setVisitCookie(reply, '', 0);
+    if (!ended) return refuse(request, reply, 'visit');
     const paise = withdrawalPaise(request.params.amount);
-    const result = check(visit.user, paise);
+    const result = await check(visit.user, paise);
     if ('refusal' in result) return refuse(request, reply, result.refusal);
-    const requested = requestWithdrawal(db, visit.user.id, paise!, ctx.now());
+    const requested = await requestWithdrawal(db, visit.user.id, paise!, ctx.now());
     if (!requested.ok) return refuse(request, reply, requested.reason);
     return reply.redirect('/withdraw/success', 303);
   });

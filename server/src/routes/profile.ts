@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isUniqueViolation } from '../db';
 import { endSession, requestDeletion } from '../db/deletions';
 import { hasLiveOtp } from '../db/otps';
 import { findSessionUser } from '../db/sessions';
@@ -9,18 +10,14 @@ import { bearerToken, requireUser, signedInUser } from './auth';
 import { HttpError, parse, send } from './envelope';
 import { detailsBody, isAdult, isDetailsBody, ownIdQuery, photoBody } from './profileSchemas';
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** The profile screen: the full record, the photo and the details, signing out and deletion. */
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
 
-  function assertOwn(user: UserRow, body: { userId: string; token?: string }): void {
+  async function assertOwn(user: UserRow, body: { userId: string; token?: string }): Promise<void> {
     if (body.userId !== user.id) throw new HttpError(403, 'You can only change your own profile');
-    if (body.token && findSessionUser(db, body.token, ctx.now())?.id !== user.id) {
+    if (body.token && (await findSessionUser(db, body.token, ctx.now()))?.id !== user.id) {
       throw new HttpError(403, 'The token does not belong to your session');
     }
   }
@@ -30,7 +27,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     if (userId !== user.id) throw new HttpError(403, 'You can only open your own profile');
     // The screen makes this record the session user, which the other screens need the token in.
-    return send(reply, 200, 'User details', toUserRecord(db, user, bearerToken(request)));
+    return send(reply, 200, 'User details', await toUserRecord(db, user, bearerToken(request)));
   });
 
   app.put('/user', { preHandler: requireUser }, async (request, reply) => {
@@ -38,51 +35,51 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const now = ctx.now();
     if (!isDetailsBody(request.body)) {
       const body = parse(photoBody, request.body);
-      assertOwn(user, body);
+      await assertOwn(user, body);
       if (!body.profile_picture) throw new HttpError(400, 'The picture could not be uploaded. Try again.');
       const owned = await isOwnedObject(ctx, body.profile_picture, user.id, {
         folder: 'user',
         extensions: ['jpg'],
       });
       if (!owned) throw new HttpError(400, 'profile_picture must be a picture you uploaded');
-      db.prepare('UPDATE users SET profile_picture = ?, updated_at = ? WHERE id = ?').run(
-        body.profile_picture,
-        now,
-        user.id,
-      );
-      return send(reply, 200, 'Profile picture updated', toUserRecord(db, findUserById(db, user.id)!));
+      await db
+        .updateTable('users')
+        .set({ profile_picture: body.profile_picture, updated_at: now })
+        .where('id', '=', user.id)
+        .execute();
+      const record = await toUserRecord(db, (await findUserById(db, user.id))!);
+      return send(reply, 200, 'Profile picture updated', record);
     }
 
     const body = parse(detailsBody, request.body);
-    assertOwn(user, body);
+    await assertOwn(user, body);
     if (!isAdult(body.dob, now)) throw new HttpError(400, 'dob: you must be at least 18 years old');
     try {
-      db.transaction(() => {
-        const other = findUserByMobile(db, body.mobile);
+      await db.transaction().execute(async (trx) => {
+        const other = await findUserByMobile(trx, body.mobile);
         if (other && other.id !== user.id) {
-          if (other.status === 'active' || hasLiveOtp(db, other.id, now)) {
+          if (other.status === 'active' || (await hasLiveOtp(trx, other.id, now))) {
             throw new HttpError(409, 'Mobile number is already registered');
           }
           // As at registration: an abandoned sign-up with a dead code must not hold the number.
-          deleteUser(db, other.id);
+          await deleteUser(trx, other.id);
         }
-        db.prepare('UPDATE users SET name = ?, mobile = ?, dob = ?, updated_at = ? WHERE id = ?').run(
-          body.name,
-          body.mobile,
-          body.dob,
-          now,
-          user.id,
-        );
-      })();
+        await trx
+          .updateTable('users')
+          .set({ name: body.name, mobile: body.mobile, dob: body.dob, updated_at: now })
+          .where('id', '=', user.id)
+          .execute();
+      });
     } catch (error) {
       if (isUniqueViolation(error)) throw new HttpError(409, 'Mobile number is already registered');
       throw error;
     }
-    return send(reply, 200, 'Profile updated successfully', toUserRecord(db, findUserById(db, user.id)!));
+    const record = await toUserRecord(db, (await findUserById(db, user.id))!);
+    return send(reply, 200, 'Profile updated successfully', record);
   });
 
   app.post('/user/delete', { preHandler: requireUser }, async (request, reply) => {
-    const deletion = requestDeletion(db, signedInUser(request).id, ctx.now());
+    const deletion = await requestDeletion(db, signedInUser(request).id, ctx.now());
     const due = new Date(deletion.due_at);
     const dueText = due.toLocaleDateString('en-IN', {
       timeZone: 'Asia/Kolkata',
@@ -97,7 +94,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/logout', { preHandler: requireUser }, async (request, reply) => {
-    endSession(db, bearerToken(request) ?? '');
+    await endSession(db, bearerToken(request) ?? '');
     return send(reply, 200, 'Logged out');
   });
 }

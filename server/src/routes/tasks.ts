@@ -44,14 +44,14 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const url: ObjectUrl = (key) => `${ctx.publicUrl()}/objects/${key}`;
 
-  function ownTask(userId: string, taskId: string): TaskRow {
-    const task = findOwnTask(db, userId, taskId);
+  async function ownTask(userId: string, taskId: string): Promise<TaskRow> {
+    const task = await findOwnTask(db, userId, taskId);
     if (!task) throw new HttpError(404, 'Task not found');
     return task;
   }
 
-  function withSubmissions(tasks: TaskRow[]) {
-    const byTask = submissionsByTask(
+  async function withSubmissions(tasks: TaskRow[]) {
+    const byTask = await submissionsByTask(
       db,
       tasks.map((task) => task.id),
     );
@@ -76,36 +76,38 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     const { status } = parse(taskListQuery, request.query, 'Query');
     const user = signedInUser(request);
     // Without a filter the submissions list wants every task with its books.
-    if (status === undefined) return send(reply, 200, 'Tasks', withSubmissions(listTasks(db, user.id)));
-    const tasks = listTasks(db, user.id, status).map((task) => toTaskRecord(task, url));
+    if (status === undefined)
+      return send(reply, 200, 'Tasks', await withSubmissions(await listTasks(db, user.id)));
+    const tasks = (await listTasks(db, user.id, status)).map((task) => toTaskRecord(task, url));
     return send(reply, 200, 'Tasks', tasks);
   });
 
   app.get('/task/detail', { preHandler: requireUser }, async (request, reply) => {
     const { taskId } = parse(taskDetailQuery, request.query, 'Query');
     const user = signedInUser(request);
-    const [task] = withSubmissions([ownTask(user.id, taskId)]);
-    return sendWith(reply, 200, 'Task', task, { lens: lensEnabled(db, user.id) });
+    const [task] = await withSubmissions([await ownTask(user.id, taskId)]);
+    return sendWith(reply, 200, 'Task', task, { lens: await lensEnabled(db, user.id) });
   });
 
   app.put('/task', { preHandler: requireUser }, async (request, reply) => {
     const body = parse(receivedBody, request.body);
-    const task = ownTask(signedInUser(request).id, body.taskId);
+    const task = await ownTask(signedInUser(request).id, body.taskId);
     if (task.courier_status === 'Received') throw new HttpError(409, 'Courier is already marked as received');
-    if (!markReceived(db, task.id, ctx.now())) throw new HttpError(409, 'The books have not been sent yet');
+    if (!(await markReceived(db, task.id, ctx.now())))
+      throw new HttpError(409, 'The books have not been sent yet');
     return send(
       reply,
       200,
       'Courier marked as received',
-      withSubmissions([findOwnTask(db, task.user_id, task.id)!])[0],
+      (await withSubmissions([(await findOwnTask(db, task.user_id, task.id))!]))[0],
     );
   });
 
   app.put('/task/sub', { preHandler: requireUser }, async (request, reply) => {
     const body = parse(saveSubmissionBody, request.body);
     const user = signedInUser(request);
-    const task = ownTask(user.id, body.taskId);
-    const sub = findSubmission(db, body.subId);
+    const task = await ownTask(user.id, body.taskId);
+    const sub = await findSubmission(db, body.subId);
     if (!sub || sub.task_id !== task.id) throw new HttpError(404, 'Submission not found');
     const closed = new HttpError(
       409,
@@ -119,7 +121,7 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
         if (!keys[column] && !sub[column]) throw new HttpError(400, `Add ${what} before submitting`);
       }
     }
-    const saved = updateOpenSubmission(
+    const saved = await updateOpenSubmission(
       db,
       sub.id,
       { ...keys, pages: body.pages, status: body.status },
@@ -133,9 +135,9 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
   app.post('/task/submit', { preHandler: requireUser }, async (request, reply) => {
     const body = parse(newSubmissionBody, request.body);
     const user = signedInUser(request);
-    const task = ownTask(user.id, body.taskId);
+    const task = await ownTask(user.id, body.taskId);
     const keys = await ownedKeys(user.id, body);
-    const created = insertSubmission(
+    const created = await insertSubmission(
       db,
       task.id,
       {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 
+import { type Db, isUniqueViolation } from '../db';
 import { findPaymentByTxnId, hasPendingPayment, insertPayment } from '../db/payments';
 import { findPlanByPrice, payableAmount } from '../db/plans';
 import { findSessionUser } from '../db/sessions';
@@ -10,6 +12,8 @@ import { requireUser, signedInUser } from './auth';
 import { HttpError, parse, send } from './envelope';
 import { transactionBody } from './onboardingSchemas';
 
+type TransactionBody = z.infer<typeof transactionBody>;
+
 const toPaise = (rupees: number) => Math.round(rupees * 100);
 
 /** The user's declaration of a plan payment made outside the app; staff approve or reject it. */
@@ -17,10 +21,10 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
 
-  function inviterOf(user: UserRow, inviteCode: string): UserRow | null {
+  async function inviterOf(trx: Db, user: UserRow, inviteCode: string): Promise<UserRow | null> {
     if (!inviteCode) return null;
     const custId = custIdNumber(inviteCode);
-    const inviter = custId === null ? undefined : findUserByCustId(db, custId);
+    const inviter = custId === null ? undefined : await findUserByCustId(trx, custId);
     if (!inviter || inviter.status !== 'active') throw new HttpError(400, 'Invalid invite code');
     if (inviter.id === user.id) throw new HttpError(400, 'You cannot use your own Cust Id as invite code');
     return inviter;
@@ -30,7 +34,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const body = parse(transactionBody, request.body);
     // The bearer header names the user; a token in the body may only repeat it.
-    if (body.token && findSessionUser(db, body.token, ctx.now())?.id !== user.id) {
+    if (body.token && (await findSessionUser(db, body.token, ctx.now()))?.id !== user.id) {
       throw new HttpError(403, 'The token does not belong to your session');
     }
     if (
@@ -41,51 +45,60 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const now = ctx.now();
-    db.transaction(() => {
-      if (hasPendingPayment(db, user.id)) {
-        throw new HttpError(409, 'Your earlier payment is still being verified');
-      }
-      if (findPaymentByTxnId(db, body.txnId)) {
-        throw new HttpError(409, 'This transaction id has already been submitted');
-      }
-      const plan = findPlanByPrice(db, body);
-      if (!plan)
-        throw new HttpError(400, 'This plan is not offered at this price any more. Choose a plan again.');
-      const payable = payableAmount(body);
-      if (body.paid < plan.min_paid)
-        throw new HttpError(400, `Amount should be greater than ₹${plan.min_paid} !`);
-      if (body.paid > payable) throw new HttpError(400, `Amount should not be more than ₹${payable} !`);
-      const inviter = inviterOf(user, body.inviteCode);
-
-      insertPayment(
-        db,
-        {
-          user_id: user.id,
-          plan_id: plan.id,
-          txn_id: body.txnId,
-          type: body.type,
-          ac_number: body.acNumber,
-          ac_holder: body.acHolder,
-          upi_id: body.upiId,
-          upi_number: body.upiNumber,
-          title: body.title,
-          amount_paise: toPaise(body.amount),
-          gst: body.gst,
-          h_charge_paise: toPaise(body.hCharge),
-          per_page_paise: toPaise(body.perPage),
-          paid_paise: toPaise(body.paid),
-          inviter_id: inviter?.id ?? null,
-          receipt: body.receipt ?? '',
-        },
-        now,
-      );
-      advanceStep(db, user.id, 4, now);
-    })();
+    try {
+      await db.transaction().execute((trx) => declare(trx, user, body, now));
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      // Two declarations raced and the unique keys let the other one through: checked again, this
+      // one now fails with the reason it lost.
+      await db.transaction().execute((trx) => declare(trx, user, body, now));
+    }
     return send(
       reply,
       200,
       'Payment details submitted. Your plan starts as soon as the payment is verified.',
-      toUserRecord(db, findUserById(db, user.id)!),
+      await toUserRecord(db, (await findUserById(db, user.id))!),
     );
   });
+
+  async function declare(trx: Db, user: UserRow, body: TransactionBody, now: number): Promise<void> {
+    if (await hasPendingPayment(trx, user.id)) {
+      throw new HttpError(409, 'Your earlier payment is still being verified');
+    }
+    if (await findPaymentByTxnId(trx, body.txnId)) {
+      throw new HttpError(409, 'This transaction id has already been submitted');
+    }
+    const plan = await findPlanByPrice(trx, body);
+    if (!plan)
+      throw new HttpError(400, 'This plan is not offered at this price any more. Choose a plan again.');
+    const payable = payableAmount(body);
+    if (body.paid < plan.min_paid)
+      throw new HttpError(400, `Amount should be greater than ₹${plan.min_paid} !`);
+    if (body.paid > payable) throw new HttpError(400, `Amount should not be more than ₹${payable} !`);
+    const inviter = await inviterOf(trx, user, body.inviteCode);
+
+    await insertPayment(
+      trx,
+      {
+        user_id: user.id,
+        plan_id: plan.id,
+        txn_id: body.txnId,
+        type: body.type,
+        ac_number: body.acNumber,
+        ac_holder: body.acHolder,
+        upi_id: body.upiId,
+        upi_number: body.upiNumber,
+        title: body.title,
+        amount_paise: toPaise(body.amount),
+        gst: body.gst,
+        h_charge_paise: toPaise(body.hCharge),
+        per_page_paise: toPaise(body.perPage),
+        paid_paise: toPaise(body.paid),
+        inviter_id: inviter?.id ?? null,
+        receipt: body.receipt ?? '',
+      },
+      now,
+    );
+    await advanceStep(trx, user.id, 4, now);
+  }
 }

@@ -29,11 +29,11 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const contentType = contentTypes[extension];
     const now = ctx.now();
     const quota = ctx.limits.storageQuotaBytes;
-    if (reservedBytes(ctx.db, user.id, now, uploadLifetimeMs) + size > quota) {
+    if ((await reservedBytes(ctx.db, user.id, now, uploadLifetimeMs)) + size > quota) {
       throw new HttpError(413, `Your uploads have reached the limit of ${megabytes(quota)}`);
     }
-    takeAllowance(ctx, 'upload-sign', user.id, { gapMs: 0, perHour: ctx.limits.uploadSignsPerHour });
-    const key = reserveKey(ctx.db, { folder, extension, userId: user.id, contentType, size }, now);
+    await takeAllowance(ctx, 'upload-sign', user.id, { gapMs: 0, perHour: ctx.limits.uploadSignsPerHour });
+    const key = await reserveKey(ctx.db, { folder, extension, userId: user.id, contentType, size }, now);
     const { url, headers } = await ctx.objects.presignPut({
       key,
       contentType,

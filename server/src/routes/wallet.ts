@@ -10,7 +10,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/wallet', { preHandler: requireUser }, async (request, reply) => {
     const user = signedInUser(request);
-    const history = walletEntries(db, user.id).map(toWalletEntry);
+    const history = (await walletEntries(db, user.id)).map(toWalletEntry);
     return sendWith(reply, 200, 'Wallet', history, {
       user: { _id: user.id, userId: user.cust_id, wallet: user.wallet_paise / 100 },
     });
