@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +52,27 @@ function openSqlite(dataDir: string): Sqlite.Database {
   return sqlite;
 }
 
+/**
+ * Kysely prepares every query it runs, and better-sqlite3 compiles the SQL on each prepare; the
+ * server asks the same statements over and over, so each is compiled once and kept. Kysely runs
+ * one statement at a time on the connection, so a kept statement is never in use twice.
+ */
+function withStatementCache(sqlite: Sqlite.Database, limit = 1000): SqliteDatabase {
+  const statements = new Map<string, Sqlite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export interface DatabaseOptions {
   dataDir: string;
   /** postgres:// or postgresql://; without it the database is DATA_DIR/zorbel.db. */
@@ -70,7 +91,7 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
     dialect:
       engine === 'postgres'
         ? new PostgresDialect({ pool: new pg.Pool({ connectionString: where.databaseUrl, max: 10 }) })
-        : new SqliteDialect({ database: openSqlite(where.dataDir) }),
+        : new SqliteDialect({ database: withStatementCache(openSqlite(where.dataDir)) }),
   });
   try {
     await migrate(db, engine);
