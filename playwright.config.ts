@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const asRoot = process.getuid?.() === 0;
+// The run with objects in an S3 bucket reports beside the main run, not over it.
+const run = process.env.E2E_OBJECTS === 's3' ? 'e2e-s3' : 'e2e';
 
 export default defineConfig({
   testDir: './e2e',
@@ -11,8 +13,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 3,
   retries: 0,
-  outputDir: './test-results/e2e-artifacts',
-  reporter: [['list'], ['json', { outputFile: './test-results/e2e.json' }]],
+  outputDir: `./test-results/${run}-artifacts`,
+  reporter: [['list'], ['json', { outputFile: `./test-results/${run}.json` }]],
   use: {
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 412, height: 860 },

@@ -8,14 +8,15 @@ export { expect };
 export const test = base.extend<{ ownOriginOnly: void }>({
   // Set by the global setup once the server has chosen its port.
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
-  // The app asks no host but its own server for anything: no CDN, no third-party picture.
+  // The app asks no host but its own server (and, on S3, the bucket it signs for) for anything: no
+  // CDN, no third-party picture.
   ownOriginOnly: [
     async ({ page, baseURL }, use) => {
-      const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+      const origins = [new URL(baseURL ?? 'http://127.0.0.1').origin, process.env.E2E_OBJECT_ORIGIN];
       const elsewhere: string[] = [];
       page.on('request', (request) => {
         const url = request.url();
-        if (/^https?:/.test(url) && new URL(url).origin !== origin) elsewhere.push(url);
+        if (/^https?:/.test(url) && !origins.includes(new URL(url).origin)) elsewhere.push(url);
       });
       await use();
       expect(elsewhere, 'requests to other hosts').toEqual([]);

@@ -3,7 +3,7 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p test-results
-rm -f test-results/checks.txt test-results/jest.json test-results/e2e.json
+rm -f test-results/checks.txt test-results/jest.json test-results/e2e.json test-results/e2e-s3.json
 
 status=0
 run() {
@@ -24,6 +24,9 @@ run lint npx eslint . --max-warnings 0
 run postgres npx tsx -e "require('./scripts/postgresInstall').findPostgresBin()"
 run unit npx jest --ci --json --outputFile=test-results/jest.json
 run browser npx tsx scripts/e2e.ts
+# The roads that store pictures and documents, again with the objects in an S3 bucket (s3rver).
+run browser-s3 env E2E_OBJECTS=s3 npx tsx scripts/e2e.ts e2e/upload.e2e.ts e2e/onboarding.e2e.ts \
+  e2e/work.e2e.ts e2e/camera.e2e.ts e2e/scanning.e2e.ts e2e/profile.e2e.ts
 
 echo "==> summary"
 cat test-results/checks.txt

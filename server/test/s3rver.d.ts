@@ -4,7 +4,8 @@ declare module 's3rver' {
     port?: number;
     silent?: boolean;
     directory: string;
-    configureBuckets?: { name: string }[];
+    /** Each bucket with its configuration documents (CORS, website) as XML text. */
+    configureBuckets?: { name: string; configs?: string[] }[];
   }
   /** An S3-compatible server for tests; it accepts any V4 signature of its one account. */
   export default class S3rver {
