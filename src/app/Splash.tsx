@@ -9,6 +9,7 @@ import { getPushToken, registerForRemoteMessages, requestPushPermission } from '
 import { logError, logInfo } from '../services/log';
 import { type AppDispatch, loginUser, useAppDispatch, type UserRecord } from '../services/session';
 import { readStoredUser } from '../services/userRecord';
+import { preloadScreens } from './navigation/screens';
 import { registerMessaging } from './registerMessaging';
 import type { StackProps } from './routes';
 import { stepRoute } from './routing';
@@ -75,6 +76,8 @@ export function Splash({ navigation, route }: StackProps<'Splash'>) {
   const splashKey = route.key;
 
   useEffect(() => {
+    // The next screen's code arrives during the pause rather than after it.
+    preloadScreens();
     const timer = setTimeout(() => void checkUser(navigation, splashKey, dispatch), 3000);
     return () => clearTimeout(timer);
   }, [navigation, splashKey, dispatch]);

@@ -60,6 +60,9 @@ export const screens = {
   Lens: () => (require('../../screens/scanning/Lens') as typeof import('../../screens/scanning/Lens')).Lens,
 };
 
+/** Nothing to fetch here: Android and iOS carry every screen in the app's one bundle. */
+export function preloadScreens(): void {}
+
 type Screens = typeof screens;
 type PropsOf<Screen> = Screen extends (...args: infer Args) => unknown
   ? Args extends [infer Props, ...unknown[]]

@@ -1,46 +1,23 @@
-import RenderHTML, { type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
-import { useEffect, useMemo, useState } from 'react';
-import { type GestureResponderEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { goBackRoute, replaceRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
 import { FormButton } from '../../components/FormPage';
 import { Header } from '../../components/Header';
-import { openURL } from '../../platform/linking';
 import { get } from '../../services/api';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { loadTermsText } from './termsTextLoader';
 import type { Settings } from './types';
 
-// The terms are authored on the backend: nothing in them may run code or fetch from another host,
-// so tags that would do either never reach the renderer.
-const ignoredDomTags = [
-  'script',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'video',
-  'audio',
-  'img',
-  'link',
-  'form',
-];
-
-const baseStyle: MixedStyleDeclaration = { color: '#000000' };
 const sideMargin = 12;
 
-// Only web pages and mail addresses leave the app; any other scheme in a link is ignored.
-const openableLink = /^(https?:|mailto:)/i;
-
-function openLink(_event: GestureResponderEvent, href: string) {
-  if (!openableLink.test(href)) return;
-  openURL(href).catch((cause: unknown) => logError('error while opening link', cause));
-}
-
-const renderersProps: Partial<RenderersProps> = { a: { onPress: openLink } };
+// The HTML renderer is the largest library of the onboarding screens; it is fetched when the terms
+// are first shown.
+const TermsText = lazy(async () => ({ default: (await loadTermsText()).TermsText }));
 
 type Props = StackProps<'Terms'> | DrawerProps<'Terms'>;
 
@@ -49,7 +26,6 @@ export function Terms({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
   const sessionUser = useSessionUser();
   const [terms, setTerms] = useState('');
-  const source = useMemo(() => ({ html: terms }), [terms]);
   const hide = route.params?.hide === true;
   const [acceptShown, setAcceptShown] = useState(!hide);
   // Once opened read-only, the screen never offers acceptance again.
@@ -83,13 +59,9 @@ export function Terms({ navigation, route }: Props) {
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {terms ? (
-          <RenderHTML
-            contentWidth={width - 2 * sideMargin}
-            source={source}
-            baseStyle={baseStyle}
-            ignoredDomTags={ignoredDomTags}
-            renderersProps={renderersProps}
-          />
+          <Suspense fallback={null}>
+            <TermsText html={terms} contentWidth={width - 2 * sideMargin} />
+          </Suspense>
         ) : null}
         {acceptShown ? (
           <View style={styles.accept}>

@@ -1,0 +1,3 @@
+export function loadTermsText(): Promise<typeof import('./TermsText')> {
+  return import('./TermsText');
+}
