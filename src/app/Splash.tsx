@@ -76,10 +76,14 @@ export function Splash({ navigation, route }: StackProps<'Splash'>) {
   const splashKey = route.key;
 
   useEffect(() => {
-    // The next screen's code arrives during the pause rather than after it.
-    preloadScreens();
+    // The next screen's code arrives during the pause rather than after it, once the splash has
+    // shown and the phone has nothing else to do.
+    const preload = setTimeout(preloadScreens, 1000);
     const timer = setTimeout(() => void checkUser(navigation, splashKey, dispatch), 3000);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(preload);
+      clearTimeout(timer);
+    };
   }, [navigation, splashKey, dispatch]);
 
   return (
