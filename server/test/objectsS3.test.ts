@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import S3rver from 's3rver';
 
 import { bearer, signUp, startServer, type TestServer } from './helpers';
+import { admin } from './workFixtures';
 
 /*
  * The S3 mode against s3rver, an S3-compatible server. s3rver does not check V4 signatures, so
@@ -175,4 +176,34 @@ test('readiness follows the bucket', async () => {
   } finally {
     await missing.close();
   }
+});
+
+test('staff erasure of a deleted account removes its pictures from the bucket', async () => {
+  const leaving = await signUp(server, 7);
+  const auth = bearer(leaving.record.token as string);
+  const bytes = Buffer.from('a picture of someone who leaves');
+  const signed = await presign('user', bytes.length, leaving.record.token as string);
+  expect((await put(signed, bytes)).status).toBe(200);
+  const saved = await server.call(
+    'PUT',
+    '/api/user',
+    { userId: leaving.record._id, token: leaving.record.token, profile_picture: signed.location },
+    auth,
+  );
+  expect(saved.body.statusCode).toBe(200);
+  const key = new URL(signed.location).pathname.slice('/objects/'.length);
+  expect(await server.app.ctx.objects.head(key)).not.toBeNull();
+
+  expect((await server.call('POST', '/api/user/delete', {}, auth)).body.statusCode).toBe(200);
+  // The staff command finds the bucket from the same settings the server runs with.
+  Object.assign(process.env, { S3_BUCKET: bucket, S3_ENDPOINT: endpoint });
+  try {
+    const later = new Date(server.clock.now + 31 * 24 * 60 * 60 * 1000).toISOString();
+    const erased = await admin(server, 'erase-due', '--now', later);
+    expect(erased.json.erased).toEqual([leaving.userId]);
+  } finally {
+    delete process.env.S3_BUCKET;
+    delete process.env.S3_ENDPOINT;
+  }
+  expect(await server.app.ctx.objects.head(key)).toBeNull();
 });
