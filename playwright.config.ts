@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-const asRoot = process.getuid?.() === 0;
+import { chromiumArgs } from './scripts/chromium';
+
 // The run with objects in an S3 bucket reports beside the main run, not over it.
 const run = process.env.E2E_OBJECTS === 's3' ? 'e2e-s3' : 'e2e';
 
@@ -22,15 +23,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(asRoot ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs,
     },
   },
 });

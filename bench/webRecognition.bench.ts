@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { median } from './pageText';
 
@@ -123,11 +123,7 @@ async function main() {
   const server = await startServer(dataDir);
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs,
   });
   try {
     const custId = await scannerUser(server.url, dataDir);

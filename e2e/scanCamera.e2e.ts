@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumArgs } from '../scripts/chromium';
 import { writeVideoFrames } from './fakeCamera';
 import {
   addCoversFromGallery,
@@ -64,9 +65,7 @@ test('a book page photographed with the in-app camera is recognised on the devic
   const camera = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
-      ...['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-      ...['--disable-component-update', '--disable-sync'],
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...chromiumArgs,
       ...['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
       `--use-file-for-fake-video-capture=${video}`,
     ],

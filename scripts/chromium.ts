@@ -17,6 +17,20 @@ function onPath(): string | undefined {
   return undefined;
 }
 
+/**
+ * The flags every Chromium of the checks starts with: without the networking ones it keeps trying
+ * hosts that a closed machine refuses. As root it cannot sandbox, and refuses to start unless told.
+ */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

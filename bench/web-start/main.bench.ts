@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../../scripts/chromium';
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { median } from '../pageText';
 import { bundleMakeup } from './bundleMakeup';
 import { exportApp, filesEnding } from './exportApp';
@@ -69,15 +69,7 @@ function medianOf(app: App, slowdown: number, pick: (figures: StartFigures) => n
 async function measureWeb(apps: App[], browserPath: string): Promise<void> {
   const browser = await chromium.launch({
     executablePath: browserPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs,
   });
   try {
     // One start of each first, unmeasured, so that neither pays for the browser's own warm-up.
