@@ -1,20 +1,13 @@
 import { type Db, inTransaction } from './index';
 import { newRowId } from './rowId';
+import type { BankDetailsTable } from './schema';
 import { lockWallet } from './users';
 import { creditWallet, type WalletEntryRow } from './wallet';
 
 export type WithdrawalStatus = WalletEntryRow['status'];
 
 /** Where staff pay a withdrawal: the user's bank record, as the bank form saved it. */
-export interface PayoutDetails {
-  ac_holder: string;
-  ac_number: string;
-  bank_name: string;
-  branch: string;
-  ifsc_code: string;
-  upi_id: string;
-  upi_number: string;
-}
+export type PayoutDetails = Omit<BankDetailsTable, 'user_id' | 'updated_at'>;
 
 export type WithdrawalRefusal = 'balance' | 'open';
 
