@@ -11,7 +11,24 @@ const optionalText = z
   .transform((value) => value || undefined)
   .optional();
 
+// Where objects live and the key that signs their URLs: the server and the staff commands read these alike.
+const objectStoreFields = {
+  OBJECT_SIGNING_KEY: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
+  // S3 bucket names are 3 to 63 lower-case letters, digits, dots and hyphens.
+  S3_BUCKET: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be an S3 bucket name')
+      .optional(),
+  ),
+  S3_REGION: optionalText,
+  S3_ENDPOINT: optionalText.pipe(
+    z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// URL' }).optional(),
+  ),
+};
+
 const settings = z.object({
+  ...objectStoreFields,
   HOST: z.string().trim().min(1).default('127.0.0.1'),
   PORT: z
     .string()
@@ -38,19 +55,7 @@ const settings = z.object({
   PUBLIC_URL: optionalText.pipe(
     z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// origin' }).optional(),
   ),
-  OBJECT_SIGNING_KEY: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
   DEV_OUTBOX: optionalText.pipe(z.enum(['0', '1'], 'must be 1 or 0').optional()),
-  // S3 bucket names are 3 to 63 lower-case letters, digits, dots and hyphens.
-  S3_BUCKET: optionalText.pipe(
-    z
-      .string()
-      .regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be an S3 bucket name')
-      .optional(),
-  ),
-  S3_REGION: optionalText,
-  S3_ENDPOINT: optionalText.pipe(
-    z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// URL' }).optional(),
-  ),
   SHUTDOWN_GRACE_MS: optionalText.pipe(
     z
       .string()
@@ -60,7 +65,7 @@ const settings = z.object({
   ),
 });
 
-export interface Config {
+export interface Config extends ObjectStoreSettings {
   host: string;
   port: number;
   dataDir: string;
@@ -70,21 +75,42 @@ export interface Config {
   smtpUrl?: string;
   mailFrom?: string;
   publicUrl?: string;
-  objectSigningKey?: string;
-  /** Objects go to this bucket when set, else to DATA_DIR/objects. */
-  s3?: S3Settings;
   /** How long requests in flight may take to finish once the server is told to stop. */
   shutdownGraceMs: number;
 }
 
-/** Reads the settings from the environment, failing with a message that names the bad one. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const result = settings.safeParse(env);
+function parseSettings<Schema extends z.ZodType>(schema: Schema, env: NodeJS.ProcessEnv): z.output<Schema> {
+  const result = schema.safeParse(env);
   if (!result.success) {
     const issue = result.error.issues[0];
     throw new Error(`Invalid setting ${issue.path.join('.')}: ${issue.message}`);
   }
-  const value = result.data;
+  return result.data;
+}
+
+export interface ObjectStoreSettings {
+  objectSigningKey?: string;
+  /** Objects go to this bucket when set, else to DATA_DIR/objects. */
+  s3?: S3Settings;
+}
+
+/** The object-store settings alone, checked as the server checks them. */
+export function loadObjectStoreSettings(env: NodeJS.ProcessEnv = process.env): ObjectStoreSettings {
+  const value = parseSettings(z.object(objectStoreFields), env);
+  if (!value.S3_BUCKET && (value.S3_REGION || value.S3_ENDPOINT)) {
+    throw new Error('Invalid setting S3_BUCKET: S3_REGION or S3_ENDPOINT is set, but no bucket');
+  }
+  return {
+    objectSigningKey: value.OBJECT_SIGNING_KEY,
+    s3: value.S3_BUCKET
+      ? { bucket: value.S3_BUCKET, region: value.S3_REGION, endpoint: value.S3_ENDPOINT }
+      : undefined,
+  };
+}
+
+/** Reads the settings from the environment, failing with a message that names the bad one. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const value = parseSettings(settings, env);
   // Without SMTP every mail, with its OTP, goes to the development outbox instead.
   if (!value.SMTP_URL && !isLoopbackHost(value.HOST) && value.DEV_OUTBOX !== '1') {
     throw new Error(
@@ -93,10 +119,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         'or set DEV_OUTBOX=1 to run with the outbox anyway (it is still shown only to this machine).',
     );
   }
-  if (!value.S3_BUCKET && (value.S3_REGION || value.S3_ENDPOINT)) {
-    throw new Error('Invalid setting S3_BUCKET: S3_REGION or S3_ENDPOINT is set, but no bucket');
-  }
   return {
+    ...loadObjectStoreSettings(env),
     host: value.HOST,
     port: value.PORT,
     dataDir: resolve(value.DATA_DIR),
@@ -105,10 +129,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: value.SMTP_URL,
     mailFrom: value.MAIL_FROM,
     publicUrl: value.PUBLIC_URL,
-    objectSigningKey: value.OBJECT_SIGNING_KEY,
-    s3: value.S3_BUCKET
-      ? { bucket: value.S3_BUCKET, region: value.S3_REGION, endpoint: value.S3_ENDPOINT }
-      : undefined,
     shutdownGraceMs: value.SHUTDOWN_GRACE_MS ?? 10_000,
   };
 }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { z } from 'zod';
 
+import { loadObjectStoreSettings } from '../config';
 import { type DatabaseOptions, openDatabase } from '../db';
 import { createObjectStore, type ObjectStore } from '../objects/objectStore';
 import { loadSigningKey } from '../objects/signingKey';
@@ -66,14 +67,8 @@ function parseFlags(args: string[], command: Command): { flags: Record<string, s
 
 /** The store the server itself uses with these settings: S3 when S3_BUCKET is set, else DATA_DIR/objects. */
 function commandObjectStore(dataDir: string): ObjectStore {
-  const s3 = process.env.S3_BUCKET?.trim()
-    ? {
-        bucket: process.env.S3_BUCKET.trim(),
-        region: process.env.S3_REGION?.trim() || undefined,
-        endpoint: process.env.S3_ENDPOINT?.trim() || undefined,
-      }
-    : undefined;
-  const signingKey = loadSigningKey(dataDir, process.env.OBJECT_SIGNING_KEY?.trim() || undefined);
+  const { s3, objectSigningKey } = loadObjectStoreSettings();
+  const signingKey = loadSigningKey(dataDir, objectSigningKey);
   return createObjectStore({ dataDir, s3, signingKey, origin: () => serverOrigin(process.env) });
 }
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { loadObjectStoreSettings } from '../config';
 import { keyContentType, signedObjectUrl } from '../objects/keys';
 import { loadSigningKey } from '../objects/signingKey';
 import type { Command } from './commands';
@@ -27,7 +28,7 @@ export const objectCommands: Record<string, Command> = {
     async run(_db, raw, { dataDir, objects }) {
       const { key } = objectUrlFlags.parse(raw);
       if (!(await objects.head(key))) throw new Error(`No object with key ${key}`);
-      const secret = loadSigningKey(dataDir, process.env.OBJECT_SIGNING_KEY?.trim() || undefined);
+      const secret = loadSigningKey(dataDir, loadObjectStoreSettings().objectSigningKey);
       return { key, ...signedObjectUrl(secret, serverOrigin(process.env), key, Date.now()) };
     },
   },
