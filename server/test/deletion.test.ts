@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import { requestWithdrawal, settleWithdrawal } from '../src/db/withdrawals';
-import { objectPath } from '../src/objects/store';
+import { objectPath } from '../src/objects/localStore';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 import { kycDetails, paymentDetails, upload } from './onboardingFixtures';
 import { type Earner, earner } from './walletFixtures';

@@ -1,7 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { objectPath } from '../src/objects/store';
+import { objectPath } from '../src/objects/localStore';
 import { creditWallet, toWalletEntry, walletEntries } from '../src/db/wallet';
 import { startServer, type TestServer } from './helpers';
 import { admin, assign, type AssignedTask, worker, workFiles, type Worker } from './workFixtures';

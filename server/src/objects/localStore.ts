@@ -1,9 +1,23 @@
+import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { access, constants, rm, stat } from 'node:fs/promises';
+import { access, constants, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 import { privateFolders, signUpload } from './keys';
 import type { ObjectStore } from './objectStore';
-import { objectPath, writeObject } from './store';
+
+/** Where an object lives; the key must already have passed keyContentType. */
+export function objectPath(dataDir: string, key: string): string {
+  return join(dataDir, 'objects', ...key.split('/'));
+}
+
+export async function writeObject(path: string, bytes: Buffer): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  // Readers never see half a file.
+  const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
+  await writeFile(temporary, bytes, { mode: 0o600 });
+  await rename(temporary, path);
+}
 
 /**
  * Objects as files under DATA_DIR/objects, uploaded through our own PUT route, which checks the

@@ -1,24 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
 
 import { type Selectable, sql } from 'kysely';
 
 import type { Db } from '../db';
 import type { ObjectKeysTable } from '../db/schema';
-
-/** Where an object lives; the key must already have passed keyContentType. */
-export function objectPath(dataDir: string, key: string): string {
-  return join(dataDir, 'objects', ...key.split('/'));
-}
-
-export async function writeObject(path: string, bytes: Buffer): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  // Readers never see half a file.
-  const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
-  await writeFile(temporary, bytes, { mode: 0o600 });
-  await rename(temporary, path);
-}
 
 /** A fresh key: the time stamp keeps the store in order, the 128 random bits make it unguessable. */
 export function newObjectKey(folder: string, extension: string, now: number): string {
