@@ -1,5 +1,12 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  type Driver,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,6 +80,21 @@ function withStatementCache(sqlite: Sqlite.Database, limit = 1000): SqliteDataba
   };
 }
 
+/**
+ * The staff commands write to the same file from another process. A deferred transaction that has
+ * read and then writes after such a write fails at once (SQLITE_BUSY, whatever the busy timeout), so
+ * every transaction takes the write lock when it begins and waits its turn instead.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 export interface DatabaseOptions {
   dataDir: string;
   /** postgres:// or postgresql://; without it the database is DATA_DIR/zorbel.db. */
@@ -91,7 +113,7 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
     dialect:
       engine === 'postgres'
         ? new PostgresDialect({ pool: new pg.Pool({ connectionString: where.databaseUrl, max: 10 }) })
-        : new SqliteDialect({ database: withStatementCache(openSqlite(where.dataDir)) }),
+        : new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(where.dataDir)) }),
   });
   try {
     await migrate(db, engine);
