@@ -35,7 +35,71 @@ const rules: Record<Method, Rules> = {
   DELETE: { phrase: 'error while hitting del api', transfer: true, extraHeaders: { mode: 'no-cors' } },
 };
 
-const transferTimeoutMs = 5000;
+/**
+ * How long the app waits before it gives up on the server or the object store. A phone's link often
+ * hangs rather than drops, and a call that never ends is a failure nobody is told of.
+ */
+export type RequestBounds = {
+  /** get and del. */
+  transferMs: number;
+  /** post and put, reply body included. */
+  writeMs: number;
+  /** An upload's PUT waits this long plus the time its bytes need at `uploadBytesPerSecond`. */
+  uploadBaseMs: number;
+  /** A slow mobile link (about 256 kbit/s), so a large file on a weak link is not cut off early. */
+  uploadBytesPerSecond: number;
+};
+
+export const defaultRequestBounds: Readonly<RequestBounds> = {
+  transferMs: 5000,
+  writeMs: 30_000,
+  uploadBaseMs: 30_000,
+  uploadBytesPerSecond: 32_000,
+};
+
+let bounds: RequestBounds = { ...defaultRequestBounds };
+
+/** Changes the bounds (tests shorten them); `resetRequestBounds` brings back the defaults. */
+export function setRequestBounds(changes: Partial<RequestBounds>): void {
+  bounds = { ...bounds, ...changes };
+}
+
+export function resetRequestBounds(): void {
+  bounds = { ...defaultRequestBounds };
+}
+
+/** How long an upload of this many bytes may take. */
+export function uploadBoundMs(size: number): number {
+  return bounds.uploadBaseMs + Math.ceil((size / bounds.uploadBytesPerSecond) * 1000);
+}
+
+/** A request that got no whole reply within its bound. */
+export class NoReplyInTime extends Error {
+  constructor(ms: number) {
+    super(`No reply within ${ms} ms`);
+    this.name = 'NoReplyInTime';
+  }
+}
+
+/**
+ * Runs `work` and rejects with NoReplyInTime once `ms` have passed. The signal aborts the transfer
+ * so the socket is let go; the race settles even where a client does not honour the signal.
+ */
+async function withinBound<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoReplyInTime(ms));
+      controller.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function errorEnvelope<T>(): ApiReply<T> {
   return { data: null, statusCode: 400, error: somethingWentWrong };
@@ -76,7 +140,8 @@ function tokenOf(user: UserRecord | null): string | undefined {
 /**
  * The one request path of the client. A failure before sending is logged and answered with the error
  * envelope (get without a signed-in user rejects instead). After sending, post and put leave transport
- * and parse failures to the caller; get and del turn them, and a timeout, into the error envelope.
+ * and parse failures, and a reply that does not come within its bound, to the caller; get and del
+ * turn them into the error envelope.
  */
 async function request<T>(method: Method, path: string, body?: unknown): Promise<ApiReply<T>> {
   const rule = rules[method];
@@ -96,25 +161,22 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
     logError(rule.phrase, cause);
     return errorEnvelope<T>();
   }
+  const send = async (signal: AbortSignal) => {
+    const reply = await fetch(baseUrl + path, { ...init, signal });
+    return (await reply.json()) as ApiReply<T>;
+  };
   if (!rule.transfer) {
-    const reply = await fetch(baseUrl + path, init);
-    return await noticeGoneSession((await reply.json()) as ApiReply<T>, token);
+    // A hung post or put rejects as a dropped connection does, so the caller's failure branch runs.
+    return await noticeGoneSession(await withinBound(bounds.writeMs, send), token);
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, transferTimeoutMs);
+  let reply: ApiReply<T>;
   try {
-    const reply = await fetch(baseUrl + path, { ...init, signal: controller.signal });
-    return await noticeGoneSession((await reply.json()) as ApiReply<T>, token);
+    reply = await withinBound(bounds.transferMs, send);
   } catch (cause) {
-    logError(rule.phrase, timedOut ? new Error(`No reply within ${transferTimeoutMs} ms`) : cause);
+    logError(rule.phrase, cause);
     return errorEnvelope<T>();
-  } finally {
-    clearTimeout(timer);
   }
+  return await noticeGoneSession(reply, token);
 }
 
 export function post<T = unknown>(path: string, body: unknown): Promise<ApiReply<T>> {
@@ -165,10 +227,16 @@ export async function uploadToS3(folder: string, path: string, extension: string
     const sent = Object.fromEntries(
       Object.entries(headers).filter(([name]) => !/^content-type$/i.test(name)),
     );
-    const reply = await fetch(url, {
-      method: 'PUT',
-      headers: { ...sent, 'Content-Type': contentTypeOf(extension) },
-      body: bytes,
+    const reply = await withinBound(uploadBoundMs(bytes.byteLength), async (signal) => {
+      const answer = await fetch(url, {
+        method: 'PUT',
+        headers: { ...sent, 'Content-Type': contentTypeOf(extension) },
+        body: bytes,
+        signal,
+      });
+      // The store's answer is small; reading it ends the exchange within the bound too.
+      await answer.arrayBuffer();
+      return answer;
     });
     if (!reply.ok) throw new Error(`Upload refused with HTTP ${reply.status}`);
     return { data: location };

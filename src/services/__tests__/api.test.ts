@@ -42,7 +42,13 @@ const server = http.createServer((req, res) => {
       res.writeHead(status, { 'content-type': type });
       res.end(body);
     };
-    if (req.url === '/api/hang') return;
+    if (req.url === '/api/hang' || req.url?.startsWith('/objects/hang/')) return;
+    // The head and half the body, then nothing: a link that stalls mid-reply.
+    if (req.url === '/api/trickle') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"statusCode": 200, "mess');
+      return;
+    }
     if (req.url === '/api/html') return answer(502, 'text/html', '<html><body>Bad Gateway</body></html>');
     if (req.url === '/api/broken')
       return answer(500, 'application/json', JSON.stringify({ statusCode: 500, message: 'Server broke' }));
@@ -80,6 +86,7 @@ beforeEach(() => {
   logged = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
+  api.resetRequestBounds();
   globalThis.fetch = expoFetch;
   logged.mockRestore();
   jest.useRealTimers();
@@ -172,21 +179,33 @@ describe('failures', () => {
     );
   });
 
-  test('get gives up at 5000 ms with the error envelope and the log line', async () => {
+  test.each([
+    ['get', (a: typeof api) => a.get('hang'), 'error while hitting get api'],
+    ['del', (a: typeof api) => a.del('hang', {}), 'error while hitting del api'],
+  ])('%s gives up at 5000 ms with the error envelope and the log line', async (_name, call, phrase) => {
     signIn({ token: 't' });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const arrived = new Promise((resolve) => server.once('request', resolve));
-    let settled = false;
-    const reply = api.get('hang').finally(() => (settled = true));
-    await arrived;
-    jest.advanceTimersByTime(4999);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
-    jest.advanceTimersByTime(1);
+    const { reply } = await heldUntil(4999, 1, () => call(api));
     await expect(reply).resolves.toEqual(envelope);
-    expect(logged).toHaveBeenCalledWith('error while hitting get api', new Error('No reply within 5000 ms'));
+    expect(logged).toHaveBeenCalledWith(phrase, new Error('No reply within 5000 ms'));
   });
 
+  test.each([
+    ['post', (a: typeof api) => a.post('hang', { id: 1 })],
+    ['put', (a: typeof api) => a.put('hang', { id: 1 })],
+  ])('%s held by the server rejects at 30 s, as a dropped connection does', async (_name, call) => {
+    signIn({ token: 't' });
+    const { reply } = await heldUntil(29_999, 1, () => call(api));
+    await expect(reply).rejects.toThrow('No reply within 30000 ms');
+    // The caller logs its own phrase; the client adds none.
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  test('a reply that stalls after its head is cut off by the same bound', async () => {
+    api.setRequestBounds({ writeMs: 150, transferMs: 150 });
+    signIn({ token: 't' });
+    await expect(api.put('trickle', {})).rejects.toBeInstanceOf(api.NoReplyInTime);
+    await expect(api.get('trickle')).resolves.toEqual(envelope);
+  });
   test.each([
     ['nothing stored', {}],
     ['unreadable stored text, treated as nothing stored', { USER_DATA: '{"token": "t' }],
@@ -199,13 +218,47 @@ describe('failures', () => {
   });
 });
 
-function signed(origin: string) {
+/**
+ * Starts `call` under fake timers once the server holds its request, checks it is still pending
+ * `before` ms later and returns it after `more` ms past that.
+ */
+async function heldUntil<T>(
+  before: number,
+  more: number,
+  call: () => Promise<T>,
+): Promise<{ reply: Promise<T> }> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const held = new Promise<void>((resolve) => {
+    const onRequest = (req: http.IncomingMessage) => {
+      if (!/\/hang/.test(req.url ?? '')) return;
+      server.off('request', onRequest);
+      // The handler answers on the body's end; wait for that, so the request is truly held.
+      req.on('end', () => setImmediate(resolve));
+    };
+    server.on('request', onRequest);
+  });
+  let settled = false;
+  const pending = call();
+  pending.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await held;
+  jest.advanceTimersByTime(before);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(settled).toBe(false);
+  jest.advanceTimersByTime(more);
+  // Wrapped, since an async function would otherwise wait for it.
+  return { reply: pending };
+}
+
+function signed(origin: string, folder = 'objects') {
   return {
     status: 200,
     body: {
       statusCode: 200,
       data: {
-        url: `${origin}/objects/zv/task/1700000000000.doc?sig=abc`,
+        url: `${origin}/${folder}/zv/task/1700000000000.doc?sig=abc`,
         headers: { 'x-amz-acl': 'public-read', 'content-type': 'ignored/by-client' },
         location: `${origin}/objects/zv/task/1700000000000.doc`,
       },
@@ -259,4 +312,22 @@ describe('uploadToS3', () => {
       expect(JSON.parse(seen[seen.length - 1].body.toString())).toEqual({ panNumber: 'ABCDE1234F' });
     },
   );
+
+  test('a stalled PUT gives up after 30 s plus the time its bytes need at a slow link', async () => {
+    signIn({ token: 't' });
+    const origin = new URL(base).origin;
+    const goodSign = signReply;
+    signReply = signed(origin, 'objects/hang');
+    // 160,000 bytes at 32,000 bytes a second: 5 s more than a small file gets.
+    putFakeFile('file:///big', new Uint8Array(160_000));
+    try {
+      const { reply } = await heldUntil(34_999, 1, () => api.uploadToS3('task', 'file:///big', 'doc'));
+      const error = await reply;
+      expect(error).toEqual(new api.NoReplyInTime(35_000));
+      expect(error.data).toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('error while uploading to s3', error);
+    } finally {
+      signReply = goodSign;
+    }
+  });
 });
