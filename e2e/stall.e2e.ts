@@ -30,7 +30,8 @@ async function holdRequests(page: Page, url: string, method: string) {
 }
 
 const overlay = (page: Page) => page.getByText('Loading...').filter({ visible: true });
-const errorToast = (page: Page) => page.getByText('Error', { exact: true }).filter({ visible: true });
+// A toast that has gone slides off the top of the screen but stays in the page.
+const errorToast = (page: Page) => page.getByTestId('toastText1').getByText('Error', { exact: true });
 
 test('a save call and an upload that get no answer give up, tell the person and leave nothing done', async ({
   page,
@@ -55,11 +56,14 @@ test('a save call and an upload that get no answer give up, tell the person and 
   await expect(overlay(page)).toBeVisible();
   await page.clock.fastForward(6_000);
   await expect(overlay(page)).toBeHidden();
-  await expect(page.getByText('Something Went Wrong! Try again Please!')).toBeVisible();
+  await expect(errorToast(page)).toBeInViewport();
+  await expect(page.getByText('Something Went Wrong! Try again Please!')).toBeInViewport();
   await expect(page.getByText('Image Uploaded')).toHaveCount(0);
   await expect(page.getByLabel('Front Cover', { exact: true }).filter({ visible: true })).toHaveCount(0);
   await save.release();
-  await expect(errorToast(page)).toBeHidden({ timeout: 15_000 });
+  // The toast's own timer runs on the app's clock too.
+  await page.clock.fastForward(5_000);
+  await expect(errorToast(page)).not.toBeInViewport({ timeout: 15_000 });
 
   // With the link back the covers save; then the document's bytes stall on their way to the store.
   await addCoversFromGallery(page);
@@ -73,7 +77,7 @@ test('a save call and an upload that get no answer give up, tell the person and 
   await expect(overlay(page)).toBeVisible();
   await page.clock.fastForward(7_000);
   await expect(overlay(page)).toBeHidden();
-  await expect(errorToast(page)).toBeVisible();
+  await expect(errorToast(page)).toBeInViewport();
   await upload.release();
 
   // Nothing went in for review without its document, and the app does not say it did.
