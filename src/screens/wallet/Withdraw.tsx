@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goBackRoute } from '../../app/navigation/navigate';
@@ -30,6 +30,9 @@ export function withdrawOutcome(address: string, portal: string): string | null 
 export function withdrawPage(portal: string, amount: string, token: string): string {
   return `${portal}/withdraw/${encodeURIComponent(amount)}/${encodeURIComponent(token)}`;
 }
+
+/** How long one page of the portal may take to load before the person is told; tests shorten it. */
+export const pageLoadBound = { ms: 30_000 };
 
 const amountText = (value: number | string | null | undefined) =>
   value === undefined || value === null ? '' : String(value);
@@ -64,6 +67,16 @@ export function Withdraw({ navigation, route }: StackProps<'Withdraw'>) {
     goBackRoute(navigation);
     showError(somethingWentWrong);
   };
+
+  // A page that hangs is a page that failed: otherwise the overlay would hold the screen for ever.
+  const giveUpLoading = useEffectEvent(() =>
+    handleError({ description: `The page did not load within ${pageLoadBound.ms} ms` }),
+  );
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(giveUpLoading, pageLoadBound.ms);
+    return () => clearTimeout(timer);
+  }, [loading]);
 
   const token = sessionUser?.token;
   // Without a token the portal could only refuse the page.

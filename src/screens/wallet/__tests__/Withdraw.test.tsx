@@ -124,4 +124,45 @@ describe('after the portal', () => {
       code: -6,
     });
   });
+
+  test('a page that has not loaded within 30 s is given up the same way', async () => {
+    const view = show({ amount: '250' });
+    await settle();
+    jest.useFakeTimers();
+    try {
+      act(() => page().onLoadStart());
+      act(() => jest.advanceTimersByTime(29_999));
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(logInfo).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(logInfo).toHaveBeenCalledWith('error on withdraw', {
+        description: 'The page did not load within 30000 ms',
+      });
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByText('route:Wallet')).toBeOnTheScreen();
+    expect(view.history()).toEqual(['Wallet']);
+    expect(screen.getByText('Something Went Wrong!')).toBeOnTheScreen();
+  });
+
+  test('a page that loads in time, or each page of several that do, is not given up', async () => {
+    show({ amount: '250' });
+    await settle();
+    jest.useFakeTimers();
+    try {
+      for (const address of ['confirm', 'review']) {
+        act(() => page().onLoadStart());
+        act(() => jest.advanceTimersByTime(20_000));
+        act(() => page().onAddress(`${portal}/withdraw/250/${address}`));
+        act(() => page().onLoadEnd());
+      }
+      act(() => jest.advanceTimersByTime(60_000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(logInfo).not.toHaveBeenCalled();
+    expect(screen.getByText(`web page ${portal}/withdraw/250/tok-1`)).toBeOnTheScreen();
+  });
 });
