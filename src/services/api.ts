@@ -85,7 +85,7 @@ export class NoReplyInTime extends Error {
  * Runs `work` and rejects with NoReplyInTime once `ms` have passed. The signal aborts the transfer
  * so the socket is let go; the race settles even where a client does not honour the signal.
  */
-async function withinBound<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withinBound<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { goBackRoute, replaceRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
 import { FormButton } from '../../components/FormPage';
 import { Header } from '../../components/Header';
-import { get } from '../../services/api';
+import { get, withinBound } from '../../services/api';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
@@ -15,9 +15,26 @@ import type { Settings } from './types';
 
 const sideMargin = 12;
 
+/** How long fetching the HTML renderer may take before the person is told; tests shorten it. */
+export const termsTextBound = { ms: 30_000 };
+
 // The HTML renderer is the largest library of the onboarding screens; it is fetched when the terms
-// are first shown.
-const TermsText = lazy(async () => ({ default: (await loadTermsText()).TermsText }));
+// are first shown. A fetch that fails or hangs is reported, and the next showing tries again.
+type TermsTextProps = { html: string; contentWidth: number };
+
+function lazyTermsText() {
+  return lazy(async (): Promise<{ default: ComponentType<TermsTextProps> }> => {
+    try {
+      return { default: (await withinBound(termsTextBound.ms, loadTermsText)).TermsText };
+    } catch (cause) {
+      TermsText = lazyTermsText();
+      logError('error while loading the terms', cause);
+      showError(somethingWentWrong);
+      return { default: () => null };
+    }
+  });
+}
+let TermsText = lazyTermsText();
 
 type Props = StackProps<'Terms'> | DrawerProps<'Terms'>;
 
@@ -36,7 +53,11 @@ export function Terms({ navigation, route }: Props) {
     const getPlans = async () => {
       try {
         const reply = await get<Settings>('setting');
-        if (!isOk(reply)) return;
+        if (!isOk(reply)) {
+          // Only the client's own envelope carries `error` here: the settings never arrived.
+          if (reply.error) showError(reply.error);
+          return;
+        }
         const html = reply.data?.terms;
         setTerms(typeof html === 'string' ? html : '');
       } catch (cause) {

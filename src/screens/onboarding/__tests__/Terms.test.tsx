@@ -7,7 +7,10 @@ import { logError } from '../../../services/log';
 import { renderScreen } from '../../../test/renderScreen';
 import { Terms } from '../Terms';
 
-jest.mock('../../../services/api', () => ({ get: jest.fn() }));
+jest.mock('../../../services/api', () => ({
+  get: jest.fn(),
+  withinBound: jest.requireActual('../../../services/api').withinBound,
+}));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
 // Ships only as an ES module; the renderer needs it just to print a DOM back as HTML, never to draw.
 jest.mock('stringify-entities', () => ({
@@ -106,6 +109,13 @@ describe('the terms text', () => {
     renderScreen('Terms', Terms, { user: { deviceToken: 'push-1' } });
     await settle();
     expect(getMock).not.toHaveBeenCalled();
+    expect(screen.getByText('Agree & Continue')).toBeOnTheScreen();
+  });
+
+  test("the client's own failure envelope, as after a call that got no answer in time, is reported", async () => {
+    getMock.mockResolvedValue({ data: null, statusCode: 400, error: 'Something Went Wrong!' });
+    renderScreen('Terms', Terms, { user: signedIn });
+    expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
     expect(screen.getByText('Agree & Continue')).toBeOnTheScreen();
   });
 

@@ -1,0 +1,40 @@
+import { screen } from '@testing-library/react-native';
+
+import { get } from '../../../services/api';
+import { logError } from '../../../services/log';
+import { renderScreen } from '../../../test/renderScreen';
+import { Terms, termsTextBound } from '../Terms';
+import { loadTermsText } from '../termsTextLoader';
+
+// A file of its own: the screen keeps the renderer it fetched for as long as the module lives.
+jest.mock('../../../services/api', () => ({
+  get: jest.fn(),
+  withinBound: jest.requireActual('../../../services/api').withinBound,
+}));
+jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
+jest.mock('../termsTextLoader', () => ({ loadTermsText: jest.fn() }));
+jest.mock('stringify-entities', () => ({
+  stringifyEntities: (text: string) => text,
+  stringifyEntitiesLight: (text: string) => text,
+}));
+
+const signedIn = { _id: 'u1', token: 't1', step: 3 };
+
+test('a renderer that never arrives is given up with a message, and the next showing tries again', async () => {
+  termsTextBound.ms = 200;
+  jest.mocked(get).mockResolvedValue({ statusCode: 200, data: { terms: '<p>Our terms</p>' } });
+  const loader = jest.mocked(loadTermsText);
+  loader.mockReturnValueOnce(new Promise(() => {}));
+  loader.mockImplementation(() => Promise.resolve(jest.requireActual('../TermsText')));
+
+  const first = renderScreen('Terms', Terms, { user: signedIn });
+  expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
+  expect(logError).toHaveBeenCalledWith('error while loading the terms', new Error('No reply within 200 ms'));
+  expect(screen.queryByText('Our terms')).toBeNull();
+  expect(screen.getByText('Agree & Continue')).toBeOnTheScreen();
+  first.unmount();
+
+  renderScreen('Terms', Terms, { user: signedIn });
+  expect(await screen.findByText('Our terms')).toBeOnTheScreen();
+  expect(loader).toHaveBeenCalledTimes(2);
+});
