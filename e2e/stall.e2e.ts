@@ -7,6 +7,8 @@ import {
   button,
   chooseFile,
   expect,
+  field,
+  giveBankDetails,
   openTask,
   signIn,
   skipIntro,
@@ -86,4 +88,33 @@ test('a save call and an upload that get no answer give up, tell the person and 
   const [listed] = admin('tasks', '--cust', custId) as { _id: string; submissions: { status: string }[] }[];
   expect(listed._id).toBe(task._id);
   expect(listed.submissions[0].status).not.toBe('Submitted');
+});
+
+test('a portal page that does not load leads back to the wallet with a message', async ({ page }) => {
+  await page.clock.install();
+  const custId = await userWithActivePlan(page);
+  await giveBankDetails(page, custId);
+  admin('credit', '--cust', custId, '--amount', '500', '--remark', 'Bonus');
+  await skipIntro(page);
+  await signIn(page, custId, 'asha123');
+  await expect(page.getByText('Recent Tasks')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Wallet', { exact: true }).filter({ visible: true }).click();
+  await button(page, 'Withdraw Request').click();
+  await field(page, 'Enter Amount').fill('250');
+
+  const portalPage = await holdRequests(page, '**/withdraw/250/**', 'GET');
+  await button(page, 'Request').click();
+  await portalPage.arrived;
+  await expect(overlay(page)).toBeVisible();
+  await page.clock.fastForward(25_000);
+  await expect(overlay(page)).toBeVisible();
+  await page.clock.fastForward(6_000);
+  await expect(overlay(page)).toBeHidden();
+  await expect(page.getByText('Something Went Wrong!', { exact: true })).toBeInViewport();
+  await expect(button(page, 'History')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await portalPage.release();
+  expect(admin('withdrawals', '--status', 'Requested')).not.toContainEqual(
+    expect.objectContaining({ userId: Number(custId) }),
+  );
 });
