@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { Plan, PlanWithPayment } from '../screens/onboarding/types';
+import type { Plan, PlanWithPayment } from '../records/plans';
 
 // Records owned by later screens; kept loose here so the route map does not depend on them.
 export type PlanParam = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { openRoute, resetRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
-import { textColor, themeColor } from '../../app/theme';
+import { textColor, themeColor } from '../../theme/colors';
 import { avatarSource } from '../../components/avatar';
 import { FormButton } from '../../components/FormPage';
 import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBackRoute } from '../../app/navigation/navigate';
 import type { StackProps } from '../../app/routes';
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
 import { LoopAnimation } from '../../components/LoopAnimation';

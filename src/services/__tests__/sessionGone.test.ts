@@ -9,7 +9,7 @@ import { loginUser, store } from '../session';
 import { onSessionGone } from '../sessionEvents';
 
 let mockBaseUrl = '';
-jest.mock('../../app/constants', () => ({
+jest.mock('../../config/constants', () => ({
   get baseUrl() {
     return mockBaseUrl;
   },
