@@ -25,7 +25,7 @@ import { showError, somethingWentWrong } from '../../services/toast';
 import { useSubmit } from '../../services/useSubmit';
 import { clearStoredUser, userFromReply } from '../../services/userRecord';
 import { adultLimitDate, dobChosen } from '../account/validation';
-import { WorkMethodChooser } from '../work/workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { ProfileDeleteDialog } from './profileDeleteDialog';
 import { planButtonText, profileProblem } from './profileValidation';
 

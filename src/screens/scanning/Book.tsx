@@ -20,7 +20,7 @@ import { showError } from '../../services/toast';
 import { useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
 import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
-import { WorkMethodChooser } from '../work/workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
 import { readBookLanguage, storeBookLanguage } from './bookLanguage';
 import { BookPageViewer } from './bookPageViewer';

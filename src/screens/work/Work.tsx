@@ -34,7 +34,7 @@ import {
 } from './workForm';
 import { WorkFormView } from './workFormView';
 import { addWorkUploads } from './workUploads';
-import { WorkMethodChooser } from './workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { WorkSubmissionRow } from './workSubmissionRow';
 
 const tryAgain = 'Something Went Wrong! Try again Please!';
