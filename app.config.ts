@@ -5,7 +5,7 @@ import { register } from 'tsx/cjs/api';
 register();
 const { appManifest } = require('./src/app/manifest') as typeof import('./src/app/manifest');
 const { readSettings, withoutAbsent } =
-  require('./src/app/settingsSchema') as typeof import('./src/app/settingsSchema');
+  require('./src/config/settingsSchema') as typeof import('./src/config/settingsSchema');
 
 const nativeCommands = ['prebuild', 'run:android', 'run:ios'];
 

@@ -74,6 +74,43 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The floors of the house: each imports only from the floors below it (see ARCHITECTURE.md).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/platform', './src/services', './src/imaging'],
+              from: ['./src/app', './src/screens', './src/components'],
+              message: 'Ports and services sit below the screens: emit an event or take a callback instead.',
+            },
+            {
+              target: './src/components',
+              from: ['./src/app', './src/screens'],
+              except: ['./routes.ts'],
+              message: 'Shared components never import screens or the navigators; they may read route types.',
+            },
+            {
+              target: ['./src/config', './src/theme', './src/records'],
+              from: [
+                './src/app',
+                './src/screens',
+                './src/components',
+                './src/services',
+                './src/platform',
+                './src/imaging',
+              ],
+              message: 'The ground floor (config, theme, records) imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take an empty destructuring pattern and call `use`, which is not React's.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },

@@ -10,8 +10,8 @@ import { initPushApp } from '../platform/push';
 import { logError } from '../services/log';
 import { store } from '../services/session';
 import { RootNavigator } from './navigation/RootNavigator';
-import { settings } from './settings';
-import { textColor, themeColor } from './theme';
+import { settings } from '../config/settings';
+import { textColor, themeColor } from '../theme/colors';
 
 enableScreens();
 

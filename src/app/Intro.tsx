@@ -11,7 +11,7 @@ import {
 import AppIntroSlider from 'react-native-app-intro-slider';
 
 import type { StackProps } from './routes';
-import { textColor, themeColor, themeColorDark } from './theme';
+import { textColor, themeColor, themeColorDark } from '../theme/colors';
 
 type Slide = {
   key: string;

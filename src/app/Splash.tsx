@@ -13,7 +13,7 @@ import { preloadScreens } from './navigation/screens';
 import { registerMessaging } from './registerMessaging';
 import type { StackProps } from './routes';
 import { stepRoute } from './routing';
-import { textColor } from './theme';
+import { textColor } from '../theme/colors';
 
 type Navigation = StackProps<'Splash'>['navigation'];
 

@@ -2,50 +2,80 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { Plan, PlanWithPayment } from '../screens/onboarding/types';
+import type { Plan, PlanWithPayment } from '../records/plans';
 
 // Records owned by later screens; kept loose here so the route map does not depend on them.
 export type PlanParam = Record<string, unknown>;
 export type SubmissionParam = Record<string, unknown>;
 
-export type MainStackParamList = {
-  Splash: undefined;
-  Intro: undefined;
-  Login: undefined;
-  Register: undefined;
-  ForgotPass: undefined;
-  ForgotCust: undefined;
-  KYC: undefined;
-  Bank: undefined;
-  Terms: { hide?: boolean } | undefined;
-  Plan: undefined;
-  PlanDetail: { plan: Plan };
-  PaymentDetail: { plan: PlanWithPayment };
-  Home: undefined;
-  Work: { id: string };
-  Profile: { hide?: boolean } | undefined;
-  Task: { hide?: boolean } | undefined;
-  AllWork: undefined;
-  Wallet: { hide?: boolean } | undefined;
-  Withdraw: { plan?: PlanParam; amount: number | string };
-  Book: { currentData?: SubmissionParam; taskId: string };
-  LensDetail: { currentIndex: number };
+type Hide = { hide?: boolean } | undefined;
+
+type Where = 'stack' | 'drawer' | 'both';
+/** A route's navigators; `params` carries the type of its parameters only and is never read. */
+type Route<W extends Where, Params> = { readonly where: W; readonly params: Params };
+
+const placed =
+  <W extends Where>(where: W) =>
+  <Params = undefined>(): Route<W, Params> => ({ where, params: undefined as Params });
+const inStack = placed('stack');
+const inDrawer = placed('drawer');
+const inBoth = placed('both');
+
+/**
+ * Every route once: the navigators it belongs to and the parameters it takes. Both navigators build
+ * their screens from it, the stack's in this order, the drawer's menu too (after "Dashboard", which
+ * holds the stack). A new screen is one line here and one in screenChunk.ts.
+ */
+export const routeTable = {
+  Splash: inStack(),
+  Intro: inStack(),
+  Login: inStack(),
+  Register: inStack(),
+  ForgotPass: inStack(),
+  ForgotCust: inStack(),
+  KYC: inStack(),
+  Bank: inStack(),
+  Plan: inStack(),
+  PlanDetail: inStack<{ plan: Plan }>(),
+  PaymentDetail: inStack<{ plan: PlanWithPayment }>(),
+  Home: inStack(),
+  Work: inStack<{ id: string }>(),
+  AllWork: inStack(),
+  Withdraw: inStack<{ plan?: PlanParam; amount: number | string }>(),
+  Book: inStack<{ currentData?: SubmissionParam; taskId: string }>(),
+  LensDetail: inStack<{ currentIndex: number }>(),
+  Profile: inBoth<Hide>(),
+  Wallet: inBoth<Hide>(),
+  Task: inBoth<Hide>(),
+  Notification: inDrawer<Hide>(),
+  MyInvity: inDrawer<Hide>(),
+  Terms: inBoth<Hide>(),
+  // Only in the menu while the Lens flag is set.
+  Lens: inDrawer<Hide>(),
+  Support: inDrawer<Hide>(),
 };
+
+type Table = typeof routeTable;
+/** Every route of the table. */
+export type ScreenName = keyof Table;
+/** Every route but the splash, which is part of the start; the others load when they first open. */
+export type LazyScreenName = Exclude<ScreenName, 'Splash'>;
+type NamesIn<W extends Where> = {
+  [Name in ScreenName]: Table[Name]['where'] extends W | 'both' ? Name : never;
+}[ScreenName];
+
+export type StackRouteName = NamesIn<'stack'>;
+/** The drawer route that holds the stack; it is no screen of its own. */
+export type StackHost = 'Dashboard';
+export type DrawerRouteName = StackHost | NamesIn<'drawer'>;
+
+export type MainStackParamList = { [Name in StackRouteName]: Table[Name]['params'] };
 
 export type DrawerParamList = {
-  Dashboard: NavigatorScreenParams<MainStackParamList> | undefined;
-  Profile: { hide?: boolean } | undefined;
-  Wallet: { hide?: boolean } | undefined;
-  Task: { hide?: boolean } | undefined;
-  Notification: { hide?: boolean } | undefined;
-  MyInvity: { hide?: boolean } | undefined;
-  Terms: { hide?: boolean } | undefined;
-  Lens: { hide?: boolean } | undefined;
-  Support: { hide?: boolean } | undefined;
+  [Name in DrawerRouteName]: Name extends ScreenName
+    ? Table[Name]['params']
+    : NavigatorScreenParams<MainStackParamList> | undefined;
 };
-
-export type StackRouteName = keyof MainStackParamList;
-export type DrawerRouteName = keyof DrawerParamList;
 
 export type StackProps<Name extends StackRouteName> = CompositeScreenProps<
   StackScreenProps<MainStackParamList, Name>,
@@ -53,3 +83,8 @@ export type StackProps<Name extends StackRouteName> = CompositeScreenProps<
 >;
 
 export type DrawerProps<Name extends DrawerRouteName> = DrawerScreenProps<DrawerParamList, Name>;
+
+/** The props a screen is rendered with: those of each navigator its route belongs to. */
+export type ScreenProps<Name extends ScreenName> =
+  | (Name extends StackRouteName ? StackProps<Name> : never)
+  | (Name extends DrawerRouteName ? DrawerProps<Name> : never);

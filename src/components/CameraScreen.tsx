@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColor } from '../app/theme';
+import { textColor, themeColor } from '../theme/colors';
 import {
   CameraPreview,
   type CameraPreviewHandle,

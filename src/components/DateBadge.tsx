@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
-import { textColor, themeColor, themeColorDark } from '../app/theme';
+import { textColor, themeColor, themeColorDark } from '../theme/colors';
 import { formatIndiaTime } from '../services/dates';
 
 type Props = {

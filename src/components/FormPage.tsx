@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
-import { textColor, themeColor, themeColorDark } from '../app/theme';
+import { textColor, themeColor, themeColorDark } from '../theme/colors';
 import { SharedLogo } from './SharedLogo';
 
 /** The white scrolling area under the header of every form screen, opening with the app logo. */

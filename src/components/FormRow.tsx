@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { textColor, themeColor } from '../app/theme';
+import { textColor, themeColor } from '../theme/colors';
 
 export type FormIcon = ComponentProps<typeof FontAwesome>['name'];
 

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColor, themeColorDark } from '../app/theme';
+import { textColor, themeColor, themeColorDark } from '../theme/colors';
 import { SharedLogo } from './SharedLogo';
 
 /** The few navigation operations the header's buttons use; a screen's own navigation prop fits it. */

@@ -1,6 +1,6 @@
 import { Alert, Pressable, StyleSheet, Text } from 'react-native';
 
-import { themeColor, themeColorDark } from '../app/theme';
+import { themeColor, themeColorDark } from '../theme/colors';
 import { shareMessage } from '../platform/share';
 import type { UserRecord } from '../services/session';
 import { showSuccess } from '../services/toast';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColor } from '../app/theme';
+import { textColor, themeColor } from '../theme/colors';
 
 /** Drawn last inside a screen, so it covers the header too and swallows every touch while shown. */
 export function LoadingOverlay({ show }: { show: boolean }) {

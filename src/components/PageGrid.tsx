@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColor } from '../app/theme';
+import { textColor, themeColor } from '../theme/colors';
 
 /** A page as the scanners keep it: its text, or a record holding it; the empty text is a page to scan. */
 export type GridPage = string | { text: string };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themeColorDark } from '../app/theme';
-import type { Task } from '../screens/work/types';
+import { themeColorDark } from '../theme/colors';
+import type { Task } from '../records/tasks';
 import { formatIndiaTime } from '../services/dates';
 import { groupDigits } from '../services/format';
 import { DateBadge } from './DateBadge';

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themeColor, themeColorDark } from '../app/theme';
+import { themeColor, themeColorDark } from '../theme/colors';
 import type { DatePickerModalProps } from './datePicker.types';
 
 export type { DatePickerModalProps };

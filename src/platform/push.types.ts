@@ -1,4 +1,4 @@
-import type { PushOptions } from '../app/settingsSchema';
+import type { PushOptions } from '../config/settingsSchema';
 
 export type { PushOptions };
 

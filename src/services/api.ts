@@ -1,4 +1,4 @@
-import { baseUrl } from '../app/constants';
+import { baseUrl } from '../config/constants';
 import { readBytes } from '../platform/files';
 import { logError } from './log';
 import type { UserRecord } from './session';

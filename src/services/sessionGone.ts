@@ -1,4 +1,4 @@
-import { navigationRef } from '../app/navigation/RootNavigator';
+import { emitSessionGone } from './sessionEvents';
 import { loginUser, store } from './session';
 import { showError } from './toast';
 import { clearStoredUser, readStoredUser } from './userRecord';
@@ -22,7 +22,5 @@ export async function endGoneSession(token: string, message?: string): Promise<v
   const deviceToken = store.getState().auth.user?.deviceToken;
   store.dispatch(loginUser(deviceToken ? { deviceToken } : null));
   showError(message || sessionGoneText);
-  if (navigationRef.isReady()) {
-    navigationRef.reset({ index: 0, routes: [{ name: 'Dashboard', params: { screen: 'Login' } }] });
-  }
+  emitSessionGone();
 }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { userData } from '../app/constants';
+import { userData } from '../config/constants';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logError } from './log';
 import { type AppDispatch, loginUser, type UserRecord } from './session';

@@ -1,6 +1,13 @@
 import { Document, type IXmlableObject, Packer, Paragraph, TextRun } from 'docx';
 
-import { xmlSafeText } from './wordDocument';
+// Outside XML 1.0's character range: control characters other than tab and line breaks, unpaired
+// surrogates and U+FFFE/U+FFFF. Recognisers do emit them, and one would make the file unreadable.
+const notXml = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/** The text of a page as Word can hold it: the characters XML cannot carry are dropped. */
+function xmlSafeText(text: string): string {
+  return text.replace(notXml, '');
+}
 
 // Word drops blanks at the ends of a text element and may fold runs of them unless told to keep them.
 const needsPreserve = /^\s|\s$|\s\s/;

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { navigationRef, RootNavigator } from '../app/navigation/RootNavigator';
-import { userData } from '../app/constants';
+import { userData } from '../config/constants';
 import { resetFakeKeyValueStore } from '../platform/keyValueStore.fake';
 import { createStore, type UserRecord } from '../services/session';
 

@@ -7,7 +7,7 @@ import { renderApp } from '../../test/renderApp';
 // After renderApp, which replaces the API client with one whose requests stay unanswered.
 import { post } from '../../services/api';
 import { navigationRef } from '../navigation/RootNavigator';
-import { textColor } from '../theme';
+import { textColor } from '../../theme/colors';
 
 const asha = {
   _id: 'u1',

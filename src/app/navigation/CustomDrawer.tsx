@@ -11,7 +11,7 @@ import { endServerSession } from '../../services/serverSession';
 import { loginUser, useAppDispatch, useSessionUser } from '../../services/session';
 import { clearStoredUser } from '../../services/userRecord';
 import { avatarSource } from '../../components/avatar';
-import { textColor, themeColor } from '../theme';
+import { textColor, themeColor } from '../../theme/colors';
 import { getCustomLabel } from './labels';
 import { openNamedRoute, openRoute } from './navigate';
 

@@ -3,6 +3,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import type { DrawerParamList } from '../routes';
 import { CustomDrawer } from './CustomDrawer';
 import { MainStackNavigator } from './MainStackNavigator';
+import { drawerRouteNames, stackHost } from './routeNames';
 import { screens } from './screens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -15,16 +16,14 @@ type Props = { showLens: boolean };
 
 export function DrawerNavigator({ showLens }: Props) {
   return (
-    <Drawer.Navigator initialRouteName="Dashboard" screenOptions={screenOptions} drawerContent={renderDrawer}>
-      <Drawer.Screen name="Dashboard" component={MainStackNavigator} />
-      <Drawer.Screen name="Profile" getComponent={screens.Profile} />
-      <Drawer.Screen name="Wallet" getComponent={screens.Wallet} />
-      <Drawer.Screen name="Task" getComponent={screens.Task} />
-      <Drawer.Screen name="Notification" getComponent={screens.Notification} />
-      <Drawer.Screen name="MyInvity" getComponent={screens.MyInvity} />
-      <Drawer.Screen name="Terms" getComponent={screens.Terms} />
-      {showLens ? <Drawer.Screen name="Lens" getComponent={screens.Lens} /> : null}
-      <Drawer.Screen name="Support" getComponent={screens.Support} />
+    <Drawer.Navigator initialRouteName={stackHost} screenOptions={screenOptions} drawerContent={renderDrawer}>
+      {drawerRouteNames.map((name) =>
+        name === stackHost ? (
+          <Drawer.Screen key={name} name={name} component={MainStackNavigator} />
+        ) : name === 'Lens' && !showLens ? null : (
+          <Drawer.Screen key={name} name={name} getComponent={screens[name]} />
+        ),
+      )}
     </Drawer.Navigator>
   );
 }

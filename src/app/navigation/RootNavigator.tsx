@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { onSessionGone } from '../../services/sessionEvents';
 import type { DrawerParamList } from '../routes';
 import { DrawerNavigator } from './DrawerNavigator';
 import { SetShowLensProvider } from './lens';
@@ -13,6 +14,17 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 export function RootNavigator() {
   const [showLens, setLens] = useState(false);
   const setShowLens = useCallback((show: boolean) => setLens(Boolean(show)), []);
+
+  // A session the server ended leaves the user on Login with a fresh history, wherever they were.
+  useEffect(
+    () =>
+      onSessionGone(() => {
+        if (navigationRef.isReady()) {
+          navigationRef.reset({ index: 0, routes: [{ name: 'Dashboard', params: { screen: 'Login' } }] });
+        }
+      }),
+    [],
+  );
 
   return (
     <SetShowLensProvider value={setShowLens}>

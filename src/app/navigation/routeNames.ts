@@ -1,47 +1,29 @@
-import type { DrawerRouteName, StackRouteName } from '../routes';
+import {
+  type DrawerRouteName,
+  type LazyScreenName,
+  routeTable,
+  type ScreenName,
+  type StackHost,
+  type StackRouteName,
+} from '../routes';
+
+const tableNames = Object.keys(routeTable) as ScreenName[];
 
 /** The stack's routes, in their order; the first is where the app starts. */
-export const stackRouteNames = [
-  'Splash',
-  'Intro',
-  'Login',
-  'Register',
-  'ForgotPass',
-  'ForgotCust',
-  'KYC',
-  'Bank',
-  'Terms',
-  'Plan',
-  'PlanDetail',
-  'PaymentDetail',
-  'Home',
-  'Work',
-  'Profile',
-  'Task',
-  'AllWork',
-  'Wallet',
-  'Withdraw',
-  'Book',
-  'LensDetail',
-] as const satisfies readonly StackRouteName[];
-
-/** The drawer's routes, in menu order; "Lens" is only there while the Lens flag is set. */
-export const drawerRouteNames = [
-  'Dashboard',
-  'Profile',
-  'Wallet',
-  'Task',
-  'Notification',
-  'MyInvity',
-  'Terms',
-  'Lens',
-  'Support',
-] as const satisfies readonly DrawerRouteName[];
+export const stackRouteNames = tableNames.filter(
+  (name): name is StackRouteName => routeTable[name].where !== 'drawer',
+);
 
 /** The drawer route that holds the stack. */
-export const stackHost = 'Dashboard' satisfies DrawerRouteName;
+export const stackHost: StackHost = 'Dashboard';
 
-// A route added to a param list but not here fails the type check.
-type Missing<All, Listed> = Exclude<All, Listed> extends never ? true : Exclude<All, Listed>;
-export const allStackRoutesListed: Missing<StackRouteName, (typeof stackRouteNames)[number]> = true;
-export const allDrawerRoutesListed: Missing<DrawerRouteName, (typeof drawerRouteNames)[number]> = true;
+/** The drawer's routes, in menu order; "Lens" is only there while the Lens flag is set. */
+export const drawerRouteNames: DrawerRouteName[] = [
+  stackHost,
+  ...tableNames.filter(
+    (name): name is Exclude<DrawerRouteName, StackHost> => routeTable[name].where !== 'stack',
+  ),
+];
+
+/** Every route that loads when it first opens: all but the splash. */
+export const lazyScreenNames = tableNames.filter((name): name is LazyScreenName => name !== 'Splash');

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themeColor } from '../../app/theme';
+import { themeColor } from '../../theme/colors';
 import { LoadingOverlay } from '../LoadingOverlay';
 
 function ScreenWithButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {

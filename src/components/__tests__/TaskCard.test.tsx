@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import type { Task } from '../../screens/work/types';
+import type { Task } from '../../records/tasks';
 import { TaskCard } from '../TaskCard';
 
 const base: Task = {

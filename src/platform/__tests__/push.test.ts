@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 
-import { readSettings } from '../../app/settingsSchema';
+import { readSettings } from '../../config/settingsSchema';
 // The native implementation itself, not the fake the jest mapping gives for "platform/push".
 import { initPushApp } from '../push';
 

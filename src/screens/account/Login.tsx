@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '../../app/routes';
 import { stepRoute } from '../../app/routing';
-import { themeColor, themeColorDark } from '../../app/theme';
+import { themeColor, themeColorDark } from '../../theme/colors';
 import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

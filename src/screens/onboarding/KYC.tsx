@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { replaceRoute } from '../../app/navigation/navigate';
 import type { StackProps } from '../../app/routes';
-import { themeColor } from '../../app/theme';
+import { themeColor } from '../../theme/colors';
 import { FormButton, FormPage } from '../../components/FormPage';
 import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';

@@ -15,7 +15,7 @@ import { useAppDispatch, useSessionUser } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
 import { paidNumber } from './amounts';
-import type { PaymentSource } from './types';
+import type { PaymentSource } from '../../records/plans';
 
 type PayerFields = { acHolder: string; acNumber: string; upiId: string; upiNumber: string; txnId: string };
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '../../app/routes';
-import { themeColor } from '../../app/theme';
+import { themeColor } from '../../theme/colors';
 import { FormButton } from '../../components/FormPage';
 import { Header } from '../../components/Header';
 import { get } from '../../services/api';
@@ -11,7 +11,7 @@ import { groupDigits } from '../../services/format';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
-import type { Plan as PlanRecord } from './types';
+import type { Plan as PlanRecord } from '../../records/plans';
 
 /** The plans on offer, in the backend's order; choosing one opens its price and payment details. */
 export function Plan({ navigation }: StackProps<'Plan'>) {

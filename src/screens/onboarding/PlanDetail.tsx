@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import Toast from 'react-native-toast-message';
 
 import type { StackProps } from '../../app/routes';
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { FormButton } from '../../components/FormPage';
 import { type FormIcon, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';
@@ -16,7 +16,7 @@ import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
 import { acceptsAmountEdit, amountHint, canConfirmAmount, minPaidLine, payableAmount } from './amounts';
-import type { PaymentSource, Settings } from './types';
+import type { PaymentSource, Settings } from '../../records/plans';
 
 const qrPlaceholder = require('../../assets/image/qr_placeholder.png');
 

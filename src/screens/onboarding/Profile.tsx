@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { openRoute, resetRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
-import { textColor, themeColor } from '../../app/theme';
+import { textColor, themeColor } from '../../theme/colors';
 import { avatarSource } from '../../components/avatar';
 import { FormButton } from '../../components/FormPage';
 import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
@@ -25,7 +25,7 @@ import { showError, somethingWentWrong } from '../../services/toast';
 import { useSubmit } from '../../services/useSubmit';
 import { clearStoredUser, userFromReply } from '../../services/userRecord';
 import { adultLimitDate, dobChosen } from '../account/validation';
-import { WorkMethodChooser } from '../work/workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { ProfileDeleteDialog } from './profileDeleteDialog';
 import { planButtonText, profileProblem } from './profileValidation';
 

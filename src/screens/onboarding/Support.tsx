@@ -1,8 +1,8 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerProps } from '../../app/routes';
-import { settings } from '../../app/settings';
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { settings } from '../../config/settings';
+import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { canOpenURL, openURL } from '../../platform/linking';
 import { logError } from '../../services/log';

@@ -11,7 +11,7 @@ import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
 import { loadTermsText } from './termsTextLoader';
-import type { Settings } from './types';
+import type { Settings } from '../../records/plans';
 
 const sideMargin = 12;
 

@@ -1,5 +1,5 @@
 import { withoutFloatNoise } from '../../services/format';
-import type { Plan } from './types';
+import type { Plan } from '../../records/plans';
 
 type Price = Pick<Plan, 'amount' | 'gst' | 'hCharge'>;
 

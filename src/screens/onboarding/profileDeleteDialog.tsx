@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColor } from '../../app/theme';
+import { textColor, themeColor } from '../../theme/colors';
 import { ModalCard } from '../../components/ModalCard';
 
 const danger = '#f51818';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { documentUriKey } from '../../app/constants';
+import { documentUriKey } from '../../config/constants';
 import { goBackRoute } from '../../app/navigation/navigate';
 import type { StackProps } from '../../app/routes';
-import { textColor, themeColor } from '../../app/theme';
+import { textColor, themeColor } from '../../theme/colors';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -20,7 +20,7 @@ import { showError } from '../../services/toast';
 import { useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
 import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
-import { WorkMethodChooser } from '../work/workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
 import { readBookLanguage, storeBookLanguage } from './bookLanguage';
 import { BookPageViewer } from './bookPageViewer';

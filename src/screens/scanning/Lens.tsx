@@ -6,7 +6,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 
 import { openRoute } from '../../app/navigation/navigate';
 import type { DrawerProps } from '../../app/routes';
-import { textColor, themeColor } from '../../app/theme';
+import { textColor, themeColor } from '../../theme/colors';
 import { DateBadge } from '../../components/DateBadge';
 import { Header } from '../../components/Header';
 import { LoopAnimation } from '../../components/LoopAnimation';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBackRoute } from '../../app/navigation/navigate';
 import type { StackProps } from '../../app/routes';
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
 import { LoopAnimation } from '../../components/LoopAnimation';
@@ -20,7 +20,7 @@ import { showError } from '../../services/toast';
 import { useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
 import { defaultRecognitionLanguage, type RecognitionLanguage } from '../../platform/textRecognizer.types';
-import { WorkMethodChooser } from '../work/workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
 import {
   documentAt,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themeColor } from '../../app/theme';
+import { themeColor } from '../../theme/colors';
 import { type RecognitionLanguage, recognitionLanguages } from '../../platform/textRecognizer.types';
 
 const names: Record<RecognitionLanguage, string> = { eng: 'English', hin: 'हिन्दी' };

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColorDark } from '../../app/theme';
+import { textColor, themeColorDark } from '../../theme/colors';
 import { FormRow } from '../../components/FormRow';
 
 type Props = {

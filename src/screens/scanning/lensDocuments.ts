@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { lensesKey } from '../../app/constants';
+import { lensesKey } from '../../config/constants';
 import { fastStore } from '../../platform/fastStore';
 import {
   defaultRecognitionLanguage,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerProps } from '../../app/routes';
-import { themeColor, themeColorDark } from '../../app/theme';
+import { themeColor, themeColorDark } from '../../theme/colors';
 import { avatarSource } from '../../components/avatar';
 import { DateBadge } from '../../components/DateBadge';
 import { Header } from '../../components/Header';

@@ -6,7 +6,7 @@ import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text,
 
 import { openRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { FormButton } from '../../components/FormPage';
 import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';

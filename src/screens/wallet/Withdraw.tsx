@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { goBackRoute } from '../../app/navigation/navigate';
 import type { StackProps } from '../../app/routes';
-import { settings } from '../../app/settings';
-import { themeColor } from '../../app/theme';
+import { settings } from '../../config/settings';
+import { themeColor } from '../../theme/colors';
 import pendingAnimation from '../../assets/animations/pending.json';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

@@ -12,7 +12,7 @@ import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
 import { useSubmit } from '../../services/useSubmit';
-import type { Submission, Task } from './types';
+import type { Submission, Task } from '../../records/tasks';
 import { downloadWorkDocument, pickWorkDocument } from './workFiles';
 import {
   type Cover,
@@ -24,7 +24,7 @@ import {
 } from './workForm';
 import { WorkFormView } from './workFormView';
 import { addWorkUploads } from './workUploads';
-import { WorkMethodChooser } from './workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { WorkSubmissionRow } from './workSubmissionRow';
 
 const tryAgain = 'Something Went Wrong! Try again Please!';

@@ -7,8 +7,8 @@ import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carou
 import { openRoute } from '../../app/navigation/navigate';
 import { useSetShowLens } from '../../app/navigation/lens';
 import type { StackProps } from '../../app/routes';
-import { settings } from '../../app/settings';
-import { themeColor, themeColorDark } from '../../app/theme';
+import { settings } from '../../config/settings';
+import { themeColor, themeColorDark } from '../../theme/colors';
 import { FormButton } from '../../components/FormPage';
 import { Header } from '../../components/Header';
 import { InviteDialog } from '../../components/InviteDialog';
@@ -24,7 +24,7 @@ import { get } from '../../services/api';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
-import type { Task } from './types';
+import type { Task } from '../../records/tasks';
 
 type Banner = { image: string };
 type Glyph = ComponentProps<typeof FontAwesome>['name'];

@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text,
 
 import { openRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
-import { themeColor } from '../../app/theme';
+import { themeColor } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { TaskCard } from '../../components/TaskCard';
 import { get } from '../../services/api';
@@ -11,7 +11,7 @@ import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
-import type { Task } from './types';
+import type { Task } from '../../records/tasks';
 
 /** The tabs and the status each one asks the backend for; "Completed" work is the approved work. */
 export const taskTabs = [

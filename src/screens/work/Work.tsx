@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { documentUriKey } from '../../app/constants';
+import { documentUriKey } from '../../config/constants';
 import { goBackRoute, openRoute } from '../../app/navigation/navigate';
 import type { StackProps } from '../../app/routes';
 import { CameraScreen } from '../../components/CameraScreen';
@@ -17,7 +17,7 @@ import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
 import { useSubmit } from '../../services/useSubmit';
-import type { Submission, Task } from './types';
+import type { Submission, Task } from '../../records/tasks';
 import { WorkCourier, WorkReceiptDialog } from './workCourier';
 import { downloadWorkDocument, pickWorkDocument } from './workFiles';
 import {
@@ -34,7 +34,7 @@ import {
 } from './workForm';
 import { WorkFormView } from './workFormView';
 import { addWorkUploads } from './workUploads';
-import { WorkMethodChooser } from './workMethodChooser';
+import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { WorkSubmissionRow } from './workSubmissionRow';
 
 const tryAgain = 'Something Went Wrong! Try again Please!';

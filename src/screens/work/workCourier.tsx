@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { ModalCard } from '../../components/ModalCard';
-import type { Task } from './types';
+import type { Task } from '../../records/tasks';
 
 type Props = {
   task: Task;

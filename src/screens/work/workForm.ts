@@ -1,5 +1,5 @@
 import type { PickedDocument } from '../../platform/documentPicker.types';
-import type { Submission } from './types';
+import type { Submission } from '../../records/tasks';
 
 /** None, a Word file picked on the device, or a text: an uploaded document's URL or a scanner file's URI. */
 export type WorkDocument = PickedDocument | string | null;

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
+import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { FormRow } from '../../components/FormRow';
 import type { Cover, DocumentRowModel } from './workForm';
 

@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themeColor, themeColorDark } from '../../app/theme';
+import { themeColor, themeColorDark } from '../../theme/colors';
 import { DateBadge } from '../../components/DateBadge';
 import { formatIndiaTime } from '../../services/dates';
-import type { Submission } from './types';
+import type { Submission } from '../../records/tasks';
 import { listRow } from '../../components/listRow';
 
 const statusColors: Record<string, string> = {

@@ -8,7 +8,7 @@ import * as api from '../api';
 
 // The base URL is read at each call, so pointing it elsewhere takes effect at once.
 let mockBaseUrl = '';
-jest.mock('../../app/constants', () => ({
+jest.mock('../../config/constants', () => ({
   get baseUrl() {
     return mockBaseUrl;
   },

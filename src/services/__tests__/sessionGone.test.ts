@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import Toast from 'react-native-toast-message';
 
-import { navigationRef } from '../../app/navigation/RootNavigator';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/keyValueStore.fake';
 import * as api from '../api';
 import { loginUser, store } from '../session';
+import { onSessionGone } from '../sessionEvents';
 
 let mockBaseUrl = '';
-jest.mock('../../app/constants', () => ({
+jest.mock('../../config/constants', () => ({
   get baseUrl() {
     return mockBaseUrl;
   },
@@ -41,14 +41,17 @@ beforeAll(async () => {
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 let toast: jest.SpyInstance;
-let reset: jest.SpyInstance;
+// Stands in for the root, which takes the user to Login when it hears the session is gone.
+const gone = jest.fn();
+let unsubscribe = () => {};
 beforeEach(() => {
   globalThis.fetch = nodeFetch;
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  reset = jest.spyOn(navigationRef, 'reset').mockImplementation(() => {});
+  gone.mockClear();
+  unsubscribe = onSessionGone(gone);
 });
 afterEach(() => {
+  unsubscribe();
   globalThis.fetch = expoFetch;
   jest.restoreAllMocks();
 });
@@ -76,10 +79,7 @@ test.each([
   expect(store.getState().auth.user).toEqual({ deviceToken: 'push-1' });
   expect(toast).toHaveBeenCalledTimes(1);
   expect(toast).toHaveBeenCalledWith({ type: 'error', text1: 'Error', text2: 'Please log in again' });
-  expect(reset).toHaveBeenCalledWith({
-    index: 0,
-    routes: [{ name: 'Dashboard', params: { screen: 'Login' } }],
-  });
+  expect(gone).toHaveBeenCalledTimes(1);
 });
 
 test.each([
@@ -90,7 +90,7 @@ test.each([
   await call();
   expect(fakeKeyValueEntries()).toEqual(user ? { USER_DATA: JSON.stringify(user) } : {});
   expect(toast).not.toHaveBeenCalled();
-  expect(reset).not.toHaveBeenCalled();
+  expect(gone).not.toHaveBeenCalled();
 });
 
 test('a refusal that comes back after another user signed in leaves that user signed in', async () => {

@@ -7,7 +7,7 @@ import { post, uploadToS3 } from '../../../services/api';
 import { logError } from '../../../services/log';
 import { renderScreen } from '../../../test/renderScreen';
 import { PaymentDetail } from '../PaymentDetail';
-import type { PaymentSource, PlanWithPayment } from '../types';
+import type { PaymentSource, PlanWithPayment } from '../../../records/plans';
 
 jest.mock('../../../services/api', () => ({ post: jest.fn(), get: jest.fn(), uploadToS3: jest.fn() }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));

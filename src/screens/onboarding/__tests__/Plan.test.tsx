@@ -6,7 +6,7 @@ import { get } from '../../../services/api';
 import { logError } from '../../../services/log';
 import { renderScreen } from '../../../test/renderScreen';
 import { Plan } from '../Plan';
-import type { Plan as PlanRecord } from '../types';
+import type { Plan as PlanRecord } from '../../../records/plans';
 
 jest.mock('../../../services/api', () => ({ get: jest.fn() }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));

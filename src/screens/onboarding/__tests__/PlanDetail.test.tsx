@@ -6,7 +6,7 @@ import { copiedTexts, resetFakeClipboard } from '../../../platform/clipboard.fak
 import { get } from '../../../services/api';
 import { renderScreen } from '../../../test/renderScreen';
 import { PlanDetail } from '../PlanDetail';
-import type { Plan, Settings } from '../types';
+import type { Plan, Settings } from '../../../records/plans';
 
 jest.mock('../../../services/api', () => ({ get: jest.fn() }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));

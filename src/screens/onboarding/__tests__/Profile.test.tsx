@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { userData } from '../../../app/constants';
+import { userData } from '../../../config/constants';
 import { setFakePickedDate } from '../../../platform/datePicker.fake';
 import { fakePickCalls, queueFakePicks, resetFakeImagePicker } from '../../../platform/imagePicker.fake';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/keyValueStore.fake';

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import { openedUrls, resetFakeLinking, setFakeCanOpen } from '../../../platform/linking.fake';
 import { logError } from '../../../services/log';
 import { renderDrawerScreen } from '../../../test/renderDrawerScreen';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import JSZip from 'jszip';
 import { DeviceEventEmitter } from 'react-native';
 
-import { documentUriKey } from '../../../app/constants';
+import { documentUriKey } from '../../../config/constants';
 import { resetFakeCamera } from '../../../platform/camera.fake';
 import { fastStore, resetFakeFastStore } from '../../../platform/fastStore.fake';
 import {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { lensesKey } from '../../../app/constants';
+import { lensesKey } from '../../../config/constants';
 import { fastStore, resetFakeFastStore } from '../../../platform/fastStore.fake';
 import { renderDrawerScreen } from '../../../test/renderDrawerScreen';
 import { Lens } from '../Lens';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import JSZip from 'jszip';
 
-import { lensesKey } from '../../../app/constants';
+import { lensesKey } from '../../../config/constants';
 import { queueFakePhotos, resetFakeCamera } from '../../../platform/camera.fake';
 import { fastStore, resetFakeFastStore } from '../../../platform/fastStore.fake';
 import {

@@ -1,4 +1,4 @@
-import { lensesKey } from '../../../app/constants';
+import { lensesKey } from '../../../config/constants';
 import { fastStore, resetFakeFastStore } from '../../../platform/fastStore.fake';
 import { logError } from '../../../services/log';
 import {

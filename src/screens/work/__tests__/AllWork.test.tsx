@@ -8,7 +8,7 @@ import { type ApiReply, get, put, uploadToS3 } from '../../../services/api';
 import { logError } from '../../../services/log';
 import { renderScreen } from '../../../test/renderScreen';
 import { AllWork } from '../AllWork';
-import type { Submission, Task } from '../types';
+import type { Submission, Task } from '../../../records/tasks';
 
 jest.mock('../../../services/api', () => ({
   get: jest.fn(),

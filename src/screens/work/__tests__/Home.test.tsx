@@ -9,14 +9,14 @@ import { Provider } from 'react-redux';
 
 import { SetShowLensProvider } from '../../../app/navigation/lens';
 import type { StackProps } from '../../../app/routes';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import { openedUrls, resetFakeLinking } from '../../../platform/linking.fake';
 import { get } from '../../../services/api';
 import { logError } from '../../../services/log';
 import { createStore, loginUser, type UserRecord } from '../../../services/session';
 import { renderScreen } from '../../../test/renderScreen';
 import { Home } from '../Home';
-import type { Task } from '../types';
+import type { Task } from '../../../records/tasks';
 
 jest.mock('../../../services/api', () => ({ get: jest.fn() }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));

@@ -7,7 +7,7 @@ import { logError } from '../../../services/log';
 import type { UserRecord } from '../../../services/session';
 import { renderScreen } from '../../../test/renderScreen';
 import { TaskList } from '../TaskList';
-import type { Task } from '../types';
+import type { Task } from '../../../records/tasks';
 
 jest.mock('../../../services/api', () => ({ get: jest.fn() }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));

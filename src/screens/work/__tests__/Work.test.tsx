@@ -11,7 +11,7 @@ import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/k
 import { type ApiReply, get, post, put, uploadToS3 } from '../../../services/api';
 import { logError, logWarn } from '../../../services/log';
 import { renderScreen } from '../../../test/renderScreen';
-import type { Submission, Task } from '../types';
+import type { Submission, Task } from '../../../records/tasks';
 import { Work } from '../Work';
 
 jest.mock('../../../services/api', () => ({

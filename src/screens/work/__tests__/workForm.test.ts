@@ -1,4 +1,4 @@
-import type { Submission } from '../types';
+import type { Submission } from '../../../records/tasks';
 import {
   documentRow,
   formProblem,

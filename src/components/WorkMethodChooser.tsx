@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColor, themeColor, themeColorDark } from '../../app/theme';
-import { ModalCard } from '../../components/ModalCard';
+import { textColor, themeColor, themeColorDark } from '../theme/colors';
+import { ModalCard } from './ModalCard';
 
 type Props = {
   visible: boolean;
