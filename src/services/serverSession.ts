@@ -1,4 +1,4 @@
-import { post } from './api';
+import { accountApi } from './endpoints';
 import { logError } from './log';
 
 /**
@@ -7,5 +7,5 @@ import { logError } from './log';
  * or refusing server cannot keep anyone signed in here.
  */
 export function endServerSession(): void {
-  post('logout', {}).catch((cause: unknown) => logError('error while ending the session', cause));
+  accountApi.logout().catch((cause: unknown) => logError('error while ending the session', cause));
 }

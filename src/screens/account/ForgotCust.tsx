@@ -5,7 +5,7 @@ import { themeColor } from '../../theme/colors';
 import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { post } from '../../services/api';
+import { accountApi } from '../../services/endpoints';
 import { useSubmit } from '../../services/useSubmit';
 import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPage';
 import { reminderProblem } from './validation';
@@ -18,7 +18,7 @@ export function ForgotCust() {
   const handleSubmit = () =>
     submit({
       problem: reminderProblem(email),
-      send: () => post('forgot_cust', { email: email.trim().toLowerCase() }),
+      send: () => accountApi.forgotCustId({ email: email.trim().toLowerCase() }),
       failure: 'error wwhile register',
       onSuccess: () => setSent(true),
     });

@@ -6,7 +6,7 @@ import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useSessionUser } from '../../services/session';
-import { post } from '../../services/api';
+import { accountApi } from '../../services/endpoints';
 import { useSubmit } from '../../services/useSubmit';
 import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPage';
 import { resetRequestProblem, verifyProblem } from './validation';
@@ -22,7 +22,7 @@ export function ForgotPass({ navigation }: StackProps<'ForgotPass'>) {
   const handleSubmit = () =>
     submit({
       problem: resetRequestProblem(custId),
-      send: () => post('forgot_pass', { userId: custId.trim() }),
+      send: () => accountApi.forgotPasskey({ userId: custId.trim() }),
       failure: 'error wwhile register',
       onSuccess: () => setVerifyStage(true),
     });
@@ -31,7 +31,7 @@ export function ForgotPass({ navigation }: StackProps<'ForgotPass'>) {
     submit({
       problem: verifyProblem({ custId, ...verifyForm }),
       // The Cust Id goes as typed here, unlike the request for the code.
-      send: () => post('verify_register', verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
+      send: () => accountApi.verify(verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
       failure: 'error wwhile verify register',
       onSuccess: () => navigation.replace('Login'),
     });

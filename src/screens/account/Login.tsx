@@ -8,7 +8,7 @@ import { themeColor, themeColorDark } from '../../theme/colors';
 import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { post } from '../../services/api';
+import { accountApi } from '../../services/endpoints';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveSignedInUser, userFromReply } from '../../services/userRecord';
@@ -28,7 +28,7 @@ export function Login({ navigation }: StackProps<'Login'>) {
     submit<UserRecord>({
       problem: loginProblem({ custId, passkey }),
       send: () =>
-        post('login', {
+        accountApi.login({
           userId: custId,
           password: passkey.trim(),
           ...deviceFields(sessionUser?.deviceToken),

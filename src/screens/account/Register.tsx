@@ -7,7 +7,7 @@ import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { DatePickerModal } from '../../platform/datePicker';
-import { post } from '../../services/api';
+import { accountApi } from '../../services/endpoints';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveSignedInUser, userFromReply } from '../../services/userRecord';
@@ -42,7 +42,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
     submit<{ userId?: number | string }>({
       problem: registerProblem({ name, email, mobile, dob }),
       send: () =>
-        post('register', {
+        accountApi.register({
           name: name.trim(),
           email: email.trim().toLowerCase(),
           mobile: mobile.trim(),
@@ -65,7 +65,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
   const handleVerify = () =>
     submit<UserRecord>({
       problem: verifyProblem({ custId, ...verifyForm }),
-      send: () => post('verify_register', verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
+      send: () => accountApi.verify(verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
       failure: 'error wwhile verify register',
       onSuccess: (reply) => {
         saveSignedInUser(dispatch, userFromReply(reply.data));
