@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerProps } from '../../app/routes';
@@ -8,23 +8,14 @@ import { avatarSource } from '../../components/avatar';
 import { DateBadge } from '../../components/DateBadge';
 import { Header } from '../../components/Header';
 import { InviteDialog } from '../../components/InviteDialog';
-import { get } from '../../services/api';
+import { walletApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
-import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import { listRow } from '../../components/listRow';
+import type { InvitedUser } from '../../records/wallet';
 
-/** One user who gave the session user's Cust Id as invite code. */
-export type InvitedUser = {
-  _id: string;
-  triggerOn?: string;
-  profile_picture?: string;
-  name?: string;
-  userId?: number | string;
-  email?: string;
-  mobile?: string;
-};
+export type { InvitedUser } from '../../records/wallet';
 
 const shareCall = 'Share your invite Code and let your known to earn!';
 
@@ -73,20 +64,18 @@ export function MyInvity({ navigation }: DrawerProps<'MyInvity'>) {
   const [invitedUsers, setInvitedUsers] = useState<InvitedUser[]>([]);
   const [inviteShown, setInviteShown] = useState(false);
 
-  useEffect(() => {
-    if (!sessionUser?.token) return;
-    const getData = async () => {
-      try {
+  useLoad(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
         // The backend lists invitations by Cust Id, the code the new users typed, not by `_id`.
-        const reply = await get<InvitedUser[]>(`user/invite?userId=${String(sessionUser.userId ?? '')}`);
-        if (isOk(reply)) setInvitedUsers(Array.isArray(reply.data) ? reply.data : []);
-      } catch (cause) {
-        logError('error on user details', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void getData();
-  }, [sessionUser]);
+        const reply = await walletApi.invited(sessionUser.userId);
+        if (live() && isOk(reply)) setInvitedUsers(Array.isArray(reply.data) ? reply.data : []);
+      },
+      [sessionUser],
+    ),
+    'error on user details',
+  );
 
   const showInvite = () => setInviteShown(true);
 

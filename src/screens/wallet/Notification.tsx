@@ -1,29 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeNotification } from '../../app/notificationRouting';
 import type { DrawerProps } from '../../app/routes';
 import { DateBadge } from '../../components/DateBadge';
 import { Header } from '../../components/Header';
-import { get } from '../../services/api';
+import { walletApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
-import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import { listRow } from '../../components/listRow';
+import type { NotificationRecord } from '../../records/wallet';
 
-/** One message the backend addressed to the user. */
-export type NotificationRecord = {
-  _id: string;
-  triggerOn?: string;
-  image?: string;
-  title?: string;
-  body?: string;
-  isNavigate?: string;
-  navigationType?: string;
-  screenName?: string;
-  link?: string;
-};
+export type { NotificationRecord } from '../../records/wallet';
 
 const onboardingDone = (step: unknown) => Number(step) > 3;
 
@@ -52,19 +41,17 @@ export function Notification({ navigation }: DrawerProps<'Notification'>) {
   const sessionUser = useSessionUser();
   const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
 
-  useEffect(() => {
-    if (!sessionUser?.token) return;
-    const getData = async () => {
-      try {
-        const reply = await get<NotificationRecord[]>(`notification?userId=${sessionUser._id ?? ''}`);
-        if (isOk(reply)) setNotifications(Array.isArray(reply.data) ? reply.data : []);
-      } catch (cause) {
-        logError('error on user details', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void getData();
-  }, [sessionUser]);
+  useLoad(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
+        const reply = await walletApi.notifications(sessionUser._id);
+        if (live() && isOk(reply)) setNotifications(Array.isArray(reply.data) ? reply.data : []);
+      },
+      [sessionUser],
+    ),
+    'error on user details',
+  );
 
   const handleOpen = (item: NotificationRecord) => routeNotification(item, navigation);
 

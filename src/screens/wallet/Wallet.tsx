@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,28 +9,16 @@ import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { FormButton } from '../../components/FormPage';
 import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
-import { get } from '../../services/api';
 import { formatIndiaTime } from '../../services/dates';
+import { walletApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { groupDigits } from '../../services/format';
-import { logError } from '../../services/log';
 import { loginUser, useAppDispatch, useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { showError } from '../../services/toast';
+import { useLoadOnFocus } from '../../services/useLoad';
+import type { WalletTransaction } from '../../records/wallet';
 
-/** One entry of the wallet's history, as the backend sends it. */
-export type WalletTransaction = {
-  _id: string;
-  type?: string;
-  createdAt?: string;
-  status?: string;
-  amount?: number;
-  balance?: number;
-  utrNo?: string | null;
-  remark?: string | null;
-  planDeduct?: number | null;
-  planBalance?: number | null;
-  transfer?: number | null;
-};
+export type { WalletTransaction } from '../../records/wallet';
 
 type Props = StackProps<'Wallet'> | DrawerProps<'Wallet'>;
 
@@ -121,32 +108,24 @@ export function Wallet({ navigation }: Props) {
   const [formShown, setFormShown] = useState(false);
   const [amount, setAmount] = useState('');
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!sessionUser?.token) return;
-      // A reply that arrives after the screen lost focus or the session user changed is stale:
-      // applying it could bring back a record that was replaced meanwhile.
-      let current = true;
-      const getData = async () => {
-        try {
-          const reply = await get<WalletTransaction[]>('wallet');
-          if (!current || !isOk(reply)) return;
-          setHistory(Array.isArray(reply.data) ? reply.data : []);
-          const wallet = (reply.user as { wallet?: unknown } | undefined)?.wallet;
-          if (typeof wallet === 'number' && wallet !== sessionUser.wallet) {
-            // The session only: the stored copy keeps its balance until the next sign-in writes it.
-            dispatch(loginUser({ ...sessionUser, wallet }));
-          }
-        } catch (cause) {
-          logError('error on user details', cause);
-          showError(somethingWentWrong);
+  // A reply that arrives after the screen lost focus or the session user changed is stale (useLoad
+  // tells): applying it could bring back a record that was replaced meanwhile.
+  useLoadOnFocus(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
+        const reply = await walletApi.history();
+        if (!live() || !isOk(reply)) return;
+        setHistory(Array.isArray(reply.data) ? reply.data : []);
+        const wallet = (reply.user as { wallet?: unknown } | undefined)?.wallet;
+        if (typeof wallet === 'number' && wallet !== sessionUser.wallet) {
+          // The session only: the stored copy keeps its balance until the next sign-in writes it.
+          dispatch(loginUser({ ...sessionUser, wallet }));
         }
-      };
-      void getData();
-      return () => {
-        current = false;
-      };
-    }, [sessionUser, dispatch]),
+      },
+      [sessionUser, dispatch],
+    ),
+    'error on user details',
   );
 
   const handleAmountChange = (text: string) => {
