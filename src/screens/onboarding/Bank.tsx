@@ -7,7 +7,7 @@ import { FormButton, FormPage } from '../../components/FormPage';
 import { type FormIcon, FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { post } from '../../services/api';
+import { onboardingApi } from '../../services/endpoints';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
@@ -48,7 +48,7 @@ export function Bank({ navigation }: StackProps<'Bank'>) {
     submit<UserRecord>({
       problem: bankProblem(form),
       send: () =>
-        post<UserRecord>('bank', {
+        onboardingApi.bank({
           userId: sessionUser?.userId,
           ...Object.fromEntries(fields.map(({ name }) => [name, form[name].trim()])),
         }),

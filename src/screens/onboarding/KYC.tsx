@@ -11,7 +11,8 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import { post, uploadToS3 } from '../../services/api';
+import { uploadToS3 } from '../../services/api';
+import { onboardingApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
@@ -19,8 +20,6 @@ import { saveMergedUser } from '../../services/userRecord';
 import { type DocType, docTypes, kycProblem } from './kycValidation';
 
 const docTypePlaceholder = 'Select Document Type';
-
-type Place = { districtName?: unknown; stateName?: unknown };
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -94,7 +93,8 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
   const handlePinCode = (text: string) => {
     setPinCode(text);
     if (text.length !== 6) return;
-    post<Place>('/pincode', { pincode: text })
+    onboardingApi
+      .pincode({ pincode: text })
       .then((reply) => {
         if (!isOk(reply)) return;
         setDistrict(textOrEmpty(reply.data?.districtName));
@@ -139,7 +139,7 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
         if (docImage) body.docImage = docImage;
         const panImage = await uploadedUrl(panPicture);
         if (panImage) body.panImage = panImage;
-        return post<UserRecord>('kyc', body);
+        return onboardingApi.kyc(body);
       },
       failure: 'error wwhile register',
       onSuccess: (reply) => {

@@ -9,7 +9,8 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import { post, uploadToS3 } from '../../services/api';
+import { uploadToS3 } from '../../services/api';
+import { onboardingApi } from '../../services/endpoints';
 import { logError } from '../../services/log';
 import { useAppDispatch, useSessionUser } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
@@ -81,7 +82,7 @@ export function PaymentDetail({ navigation, route }: StackProps<'PaymentDetail'>
           const upload = await uploadToS3('payment', screenshot.uri, 'jpg');
           if (upload.data) body.receipt = upload.data;
         }
-        return post('transaction', body);
+        return onboardingApi.transaction(body);
       },
       failure: 'error wwhile register',
       onSuccess: (reply) => {

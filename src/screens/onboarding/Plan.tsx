@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '../../app/routes';
 import { themeColor } from '../../theme/colors';
 import { FormButton } from '../../components/FormPage';
 import { Header } from '../../components/Header';
-import { get } from '../../services/api';
+import { onboardingApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { groupDigits } from '../../services/format';
-import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import type { Plan as PlanRecord } from '../../records/plans';
 
 /** The plans on offer, in the backend's order; choosing one opens its price and payment details. */
@@ -18,19 +17,17 @@ export function Plan({ navigation }: StackProps<'Plan'>) {
   const sessionUser = useSessionUser();
   const [plans, setPlans] = useState<PlanRecord[]>([]);
 
-  useEffect(() => {
-    if (!sessionUser?.token) return;
-    const getPlans = async () => {
-      try {
-        const reply = await get<PlanRecord[]>('plan');
-        if (isOk(reply)) setPlans(Array.isArray(reply.data) ? reply.data : []);
-      } catch (cause) {
-        logError('error while getting plans', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void getPlans();
-  }, [sessionUser]);
+  useLoad(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
+        const reply = await onboardingApi.plans();
+        if (live() && isOk(reply)) setPlans(Array.isArray(reply.data) ? reply.data : []);
+      },
+      [sessionUser],
+    ),
+    'error while getting plans',
+  );
 
   const handleChoose = (plan: PlanRecord) => navigation.navigate('PlanDetail', { plan });
 

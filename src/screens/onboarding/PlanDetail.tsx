@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -9,12 +9,13 @@ import { FormButton } from '../../components/FormPage';
 import { type FormIcon, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { copyText } from '../../platform/clipboard';
-import { get } from '../../services/api';
+import { onboardingApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { groupDigits } from '../../services/format';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import { acceptsAmountEdit, amountHint, canConfirmAmount, minPaidLine, payableAmount } from './amounts';
 import type { PaymentSource, Settings } from '../../records/plans';
 
@@ -83,20 +84,19 @@ export function PlanDetail({ navigation, route }: StackProps<'PlanDetail'>) {
   const payable = useMemo(() => payableAmount(plan), [plan]);
   const hint = edited ? amountHint(amountPaid, payable, plan.minPaid) : minPaidLine(plan.minPaid);
 
-  useEffect(() => {
-    if (!sessionUser?.token) return;
-    const getBank = async () => {
-      try {
-        const reply = await get<Settings>('setting');
+  useLoad(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
+        const reply = await onboardingApi.settings();
+        if (!live()) return;
         if (isOk(reply)) setSettings(reply.data ?? null);
         else showError(reply.error);
-      } catch (cause) {
-        logError('error while getting bank details', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void getBank();
-  }, [sessionUser]);
+      },
+      [sessionUser],
+    ),
+    'error while getting bank details',
+  );
 
   const handleCopy = (toast: string, value: string) => {
     copyText(value).then(

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,12 +15,14 @@ import { DatePickerModal } from '../../platform/datePicker';
 import { pickImage, takePhoto } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { getPushToken, registerForRemoteMessages } from '../../platform/push';
-import { get, post, put, uploadToS3 } from '../../services/api';
+import { uploadToS3 } from '../../services/api';
+import { profileApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { endServerSession } from '../../services/serverSession';
 import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoadOnFocus } from '../../services/useLoad';
 import { useSubmit } from '../../services/useSubmit';
 import { clearStoredUser, userFromReply } from '../../services/userRecord';
 import { adultLimitDate, dobChosen } from '../account/validation';
@@ -54,9 +55,10 @@ export function Profile({ navigation }: Props) {
   const token = sessionUser?.token;
 
   // The reply replaces the session user whole; its id and token stay the same, so this does not loop.
-  const getData = useCallback(async () => {
-    try {
-      const reply = await get<UserRecord>(`user/detail?userId=${id}`);
+  const getData = useLoadOnFocus(
+    useCallback(async () => {
+      if (!token || !id) return;
+      const reply = await profileApi.detail(id);
       if (!isOk(reply) || !reply.data) return;
       const record = userFromReply(reply.data);
       setProfile(record);
@@ -65,16 +67,8 @@ export function Profile({ navigation }: Props) {
       setName(record.name ?? '');
       setMobile(record.mobile ?? '');
       setDob(dateOf(record.dob));
-    } catch (cause) {
-      logError('error on user details', cause);
-      showError(somethingWentWrong);
-    }
-  }, [dispatch, id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (token && id) void getData();
-    }, [token, id, getData]),
+    }, [dispatch, token, id]),
+    'error on user details',
   );
 
   const updateProfile = async (path: string) => {
@@ -86,9 +80,9 @@ export function Profile({ navigation }: Props) {
         const url = (await uploadToS3('user', path, 'jpg')).data;
         if (url) body.profile_picture = url;
       }
-      const reply = await put('user', body);
+      const reply = await profileApi.savePhoto(body);
       setPhotoSaving(false);
-      if (isOk(reply)) void getData();
+      if (isOk(reply)) getData();
       else showError(reply.error);
     } catch (cause) {
       setPhotoSaving(false);
@@ -117,9 +111,9 @@ export function Profile({ navigation }: Props) {
   const handleUpdate = () =>
     submit({
       problem: profileProblem({ name, mobile, dob }),
-      send: () => put('/user', { userId: id, name, mobile, dob: dob.toISOString(), token }),
+      send: () => profileApi.saveDetails({ userId: id, name, mobile, dob: dob.toISOString(), token }),
       failure: 'error wwhile register',
-      onSuccess: () => void getData(),
+      onSuccess: getData,
     });
 
   // Without a push token the user is still signed out, as from the drawer: staying signed in
@@ -148,7 +142,7 @@ export function Profile({ navigation }: Props) {
   const handleDelete = () => {
     setDeleteDialog(false);
     return submit({
-      send: () => post('user/delete', { userId: id }),
+      send: () => profileApi.requestDeletion({ userId: id }),
       failure: 'error while deleting the account',
       onSuccess: () => void handleLogout(),
     });

@@ -1,17 +1,18 @@
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { goBackRoute, replaceRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
 import { FormButton } from '../../components/FormPage';
 import { Header } from '../../components/Header';
-import { get, withinBound } from '../../services/api';
+import { withinBound } from '../../services/api';
+import { onboardingApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import { loadTermsText } from './termsTextLoader';
-import type { Settings } from '../../records/plans';
 
 const sideMargin = 12;
 
@@ -48,11 +49,12 @@ export function Terms({ navigation, route }: Props) {
   // Once opened read-only, the screen never offers acceptance again.
   if (hide && acceptShown) setAcceptShown(false);
 
-  useEffect(() => {
-    if (!sessionUser?.token) return;
-    const getPlans = async () => {
-      try {
-        const reply = await get<Settings>('setting');
+  useLoad(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
+        const reply = await onboardingApi.settings();
+        if (!live()) return;
         if (!isOk(reply)) {
           // Only the client's own envelope carries `error` here: the settings never arrived.
           if (reply.error) showError(reply.error);
@@ -60,13 +62,11 @@ export function Terms({ navigation, route }: Props) {
         }
         const html = reply.data?.terms;
         setTerms(typeof html === 'string' ? html : '');
-      } catch (cause) {
-        logError('error while getting plans', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void getPlans();
-  }, [sessionUser]);
+      },
+      [sessionUser],
+    ),
+    'error while getting plans',
+  );
 
   const handleChoose = () => replaceRoute(navigation, 'Plan');
 
