@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '../../app/routes';
@@ -6,13 +6,13 @@ import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { pickImage, takePhoto } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import { get, post, put } from '../../services/api';
+import { workApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import { useSubmit } from '../../services/useSubmit';
-import type { Submission, Task } from '../../records/tasks';
+import type { Submission } from '../../records/tasks';
 import { downloadWorkDocument, pickWorkDocument } from './workFiles';
 import {
   type Cover,
@@ -55,26 +55,21 @@ export function AllWork({ navigation }: StackProps<'AllWork'>) {
   const [chooserShown, setChooserShown] = useState(false);
   const problem = pagesFormProblem({ bookName, pages, front, back, document });
 
-  // Each change of the session user, or of this counter, loads the list anew.
-  const [loads, setLoads] = useState(0);
-  const getData = () => setLoads((count) => count + 1);
-
-  useEffect(() => {
-    if (!sessionUser?.token) return;
-    const load = async () => {
-      try {
-        const reply = await get<Task[]>('task');
-        if (!isOk(reply) || !Array.isArray(reply.data)) return;
+  // Each change of the session user loads the list anew, and so does getData().
+  const getData = useLoad(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
+        const reply = await workApi.allTasks();
+        if (!live() || !isOk(reply) || !Array.isArray(reply.data)) return;
         setSections(
           reply.data.map((entry) => ({ _id: entry._id, title: entry.title, data: entry.submissions ?? [] })),
         );
-      } catch (cause) {
-        logError('error on user details', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void load();
-  }, [sessionUser, loads]);
+      },
+      [sessionUser],
+    ),
+    'error on user details',
+  );
 
   const handleUpdate = (submission: Submission) => {
     if (submission.status === 'Submitted' || submission.status === 'Approved') return;
@@ -134,8 +129,8 @@ export function AllWork({ navigation }: StackProps<'AllWork'>) {
         };
         // A document text is the one already uploaded: it stays with the submission as it is.
         await addWorkUploads(body, { front, back, document: pickedFile });
-        if (subId) return put('/task/sub', present({ ...body, subId }));
-        return post('/task/submit', present(body));
+        if (subId) return workApi.editSubmission(present({ ...body, subId }));
+        return workApi.submit(present(body));
       },
       failure: 'error while work submission',
       refusalField: 'error',

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
@@ -20,10 +20,10 @@ import noTasksAnimation from '../../assets/animations/noTasks.json';
 import pendingAnimation from '../../assets/animations/pending.json';
 import rejectedAnimation from '../../assets/animations/rejected.json';
 import { openURL } from '../../platform/linking';
-import { get } from '../../services/api';
+import { workApi } from '../../services/endpoints';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoadOnFocus } from '../../services/useLoad';
 import type { Task } from '../../records/tasks';
 
 type Banner = { image: string };
@@ -161,38 +161,30 @@ export function Home({ navigation }: StackProps<'Home'>) {
   const [inviteShown, setInviteShown] = useState(false);
   const [lens, setLens] = useState(false);
 
-  const getData = useCallback(
-    async (userId: string | undefined) => {
-      try {
-        const reply = await get<Task[]>(`user/home?userId=${userId ?? ''}`);
-        setLoading(false);
-        setBanners(asBanners(reply.banners));
-        const code = Number(reply.statusCode);
-        if (code === 200) {
-          const lensEnabled = reply.lens === true;
-          setStatus('Home');
-          setTasks(Array.isArray(reply.data) ? reply.data : []);
-          setLens(lensEnabled);
-          setShowLens(lensEnabled);
-        } else if (planStates[code]) {
-          setStatus(planStates[code]);
-          setMessage(reply.message ?? '');
-        }
-      } catch (cause) {
-        setLoading(false);
-        logError('error on user details', cause);
-        showError(somethingWentWrong);
-      }
-    },
-    [setShowLens],
-  );
-
   // The push token plays no part: a user who refused notifications, and every browser, has none.
-  useFocusEffect(
-    useCallback(() => {
+  useLoadOnFocus(
+    useCallback(async () => {
       if (!sessionUser?.token) return;
-      void getData(sessionUser._id);
-    }, [sessionUser, getData]),
+      let reply;
+      try {
+        reply = await workApi.home(sessionUser._id);
+      } finally {
+        setLoading(false);
+      }
+      setBanners(asBanners(reply.banners));
+      const code = Number(reply.statusCode);
+      if (code === 200) {
+        const lensEnabled = reply.lens === true;
+        setStatus('Home');
+        setTasks(Array.isArray(reply.data) ? reply.data : []);
+        setLens(lensEnabled);
+        setShowLens(lensEnabled);
+      } else if (planStates[code]) {
+        setStatus(planStates[code]);
+        setMessage(reply.message ?? '');
+      }
+    }, [sessionUser, setShowLens]),
+    'error on user details',
   );
 
   const open = (name: 'Task' | 'Lens' | 'AllWork' | 'Wallet') => openRoute(navigation, name);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation/navigate';
@@ -6,11 +6,10 @@ import type { DrawerProps, StackProps } from '../../app/routes';
 import { themeColor } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { TaskCard } from '../../components/TaskCard';
-import { get } from '../../services/api';
+import { workApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
-import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import type { Task } from '../../records/tasks';
 
 /** The tabs and the status each one asks the backend for; "Completed" work is the approved work. */
@@ -52,19 +51,17 @@ export function TaskList({ navigation }: Props) {
   const [tasks, setTasks] = useState<Task[] | null>(null);
   const [filter, setFilter] = useState<Filter>('');
 
-  useEffect(() => {
-    if (!sessionUser?.token) return;
-    const getData = async () => {
-      try {
-        const reply = await get<Task[]>(`task?status=${filter}`);
-        if (isOk(reply)) setTasks(Array.isArray(reply.data) ? reply.data : []);
-      } catch (cause) {
-        logError('error on user details', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void getData();
-  }, [sessionUser, filter]);
+  useLoad(
+    useCallback(
+      async (live) => {
+        if (!sessionUser?.token) return;
+        const reply = await workApi.tasks(filter);
+        if (live() && isOk(reply)) setTasks(Array.isArray(reply.data) ? reply.data : []);
+      },
+      [sessionUser, filter],
+    ),
+    'error on user details',
+  );
 
   const renderItem: ListRenderItem<Task> = ({ item }) => (
     <TaskCard task={item} onPress={() => openRoute(navigation, 'Work', { id: item._id })} />

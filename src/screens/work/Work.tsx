@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { documentUriKey } from '../../config/constants';
@@ -11,11 +11,13 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { fastStore } from '../../platform/fastStore';
 import { pickImage } from '../../platform/imagePicker';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { get, post, put, uploadToS3 } from '../../services/api';
+import { uploadToS3 } from '../../services/api';
+import { workApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
-import { showError, somethingWentWrong } from '../../services/toast';
+import { showError } from '../../services/toast';
+import { useLoad } from '../../services/useLoad';
 import { useSubmit } from '../../services/useSubmit';
 import type { Submission, Task } from '../../records/tasks';
 import { WorkCourier, WorkReceiptDialog } from './workCourier';
@@ -67,29 +69,27 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
   const busy = loading || saving;
   const problem = formProblem({ bookName, front, back, document });
 
-  // Each change of the session's token, the task or this counter loads the task anew.
-  const [loads, setLoads] = useState(0);
-  const getData = () => setLoads((count) => count + 1);
-
-  useEffect(() => {
-    if (!token || !taskId) return;
-    const load = async () => {
-      try {
-        const reply = await get<Task>(`task/detail?taskId=${taskId}`);
-        setLoading(false);
-        if (!isOk(reply) || !reply.data) return;
+  // Each change of the session's token or the task loads the task anew, and so does getData().
+  const getData = useLoad(
+    useCallback(
+      async (live) => {
+        if (!token || !taskId) return;
+        let reply;
+        try {
+          reply = await workApi.detail(taskId);
+        } finally {
+          setLoading(false);
+        }
+        if (!live() || !isOk(reply) || !reply.data) return;
         const submissions = (reply.data.submissions ?? []).map(withScannedPages);
         if (submissions.length > 0) setFormMode(false);
         setTask({ ...reply.data, submissions });
         setLens(Boolean(reply.lens));
-      } catch (cause) {
-        setLoading(false);
-        logError('error on user details', cause);
-        showError(somethingWentWrong);
-      }
-    };
-    void load();
-  }, [token, taskId, loads]);
+      },
+      [token, taskId],
+    ),
+    'error on user details',
+  );
 
   // A document the scanner wrote for the open submission shows in the form when the user comes back.
   useFocusEffect(
@@ -111,7 +111,7 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
   const handleReceived = () => {
     if (busy || !task) return;
     void submit({
-      send: () => put('task', present({ courierStatus: 'Received', taskId: task._id, token })),
+      send: () => workApi.saveTask(present({ courierStatus: 'Received', taskId: task._id, token })),
       failure: 'error',
       successText: 'Courier Marked as Recevied !',
       failureText: 'Something Went Wrong! Plesae Try Again!',
@@ -132,7 +132,7 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
       send: async () => {
         url = (await uploadToS3('task', uri, 'jpg')).data;
         const field = cover === 'front' ? 'frontOut' : 'backOut';
-        return put('task/sub', present({ taskId: task._id, token, subId, [field]: url }));
+        return workApi.saveSubmission(present({ taskId: task._id, token, subId, [field]: url }));
       },
       failure: 'error while work submission',
       refusalField: 'error',
@@ -218,8 +218,8 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
           token,
         };
         await addWorkUploads(body, { front, back, document: documentFile });
-        if (subId) return put('task/sub', present({ ...body, subId }));
-        return post('/task/submit', present(body));
+        if (subId) return workApi.saveSubmission(present({ ...body, subId }));
+        return workApi.submit(present(body));
       },
       failure: 'error while work submission',
       refusalField: 'error',
