@@ -74,6 +74,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Screens reach the backend through the endpoint map, never with a path of their own.
+    files: ['src/app/**', 'src/screens/**', 'src/components/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeLibraries, message: 'Use the port in src/platform instead.' },
+            {
+              group: ['**/services/api'],
+              importNames: ['get', 'post', 'put', 'del'],
+              message: 'Call the endpoint map in services/endpoints instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The floors of the house: each imports only from the floors below it (see ARCHITECTURE.md).
     files: ['src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
     rules: {
