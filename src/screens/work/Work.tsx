@@ -11,11 +11,12 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { fastStore } from '../../platform/fastStore';
 import { pickImage } from '../../platform/imagePicker';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { get, post, put, uploadToS3 } from '../../services/api';
+import { get, post, put } from '../../services/api';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { uploadedUrl } from '../../services/upload';
 import { useSubmit } from '../../services/useSubmit';
 import type { Submission, Task } from './types';
 import { WorkCourier, WorkReceiptDialog } from './workCourier';
@@ -130,7 +131,7 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
     let url: string | undefined;
     void submit({
       send: async () => {
-        url = (await uploadToS3('task', uri, 'jpg')).data;
+        url = await uploadedUrl('task', uri, 'jpg');
         const field = cover === 'front' ? 'frontOut' : 'backOut';
         return put('task/sub', present({ taskId: task._id, token, subId, [field]: url }));
       },
