@@ -9,9 +9,10 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import { post, uploadToS3 } from '../../services/api';
+import { post } from '../../services/api';
 import { logError } from '../../services/log';
 import { useAppDispatch, useSessionUser } from '../../services/session';
+import { uploadedUrl } from '../../services/upload';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
 import { paidNumber } from './amounts';
@@ -77,10 +78,8 @@ export function PaymentDetail({ navigation, route }: StackProps<'PaymentDetail'>
           txnId: txnId.trim(),
           inviteCode: inviteCode.trim(),
         };
-        if (screenshot?.uri) {
-          const upload = await uploadToS3('payment', screenshot.uri, 'jpg');
-          if (upload.data) body.receipt = upload.data;
-        }
+        // The staff check a payment against its screenshot: one that did not go up stops the form.
+        if (screenshot?.uri) body.receipt = await uploadedUrl('payment', screenshot.uri, 'jpg');
         return post('transaction', body);
       },
       failure: 'error wwhile register',
