@@ -49,7 +49,9 @@ export function useSubmit() {
     } catch (cause) {
       logError(submission.failure, cause);
       // A file that did not go up says so, so the person knows what to pick again.
-      showError(cause instanceof UploadFailed ? cause.message : (submission.failureText ?? somethingWentWrong));
+      showError(
+        cause instanceof UploadFailed ? cause.message : (submission.failureText ?? somethingWentWrong),
+      );
       setLoading(false);
       return false;
     }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MissingParams } from '../../app/navigation/missingParams';
 import type { StackProps } from '../../app/routes';
 import { FormButton, FormPage } from '../../components/FormPage';
 import { FormRow } from '../../components/FormRow';
@@ -34,7 +35,13 @@ function paymentProblem(source: PaymentSource, fields: PayerFields): string | nu
 }
 
 /** The last onboarding step: the user declares the payment made outside the app. */
-export function PaymentDetail({ navigation, route }: StackProps<'PaymentDetail'>) {
+export function PaymentDetail(props: StackProps<'PaymentDetail'>) {
+  // A notification's link carries no plan: the person chooses one from the list.
+  if (!props.route.params?.plan) return <MissingParams navigation={props.navigation} to="Plan" />;
+  return <PaymentDetailForm {...props} />;
+}
+
+function PaymentDetailForm({ navigation, route }: StackProps<'PaymentDetail'>) {
   const { plan } = route.params;
   const dispatch = useAppDispatch();
   const sessionUser = useSessionUser();

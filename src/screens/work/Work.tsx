@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { documentUriKey } from '../../app/constants';
 import { goBackRoute, openRoute } from '../../app/navigation/navigate';
+import { MissingParams } from '../../app/navigation/missingParams';
 import type { StackProps } from '../../app/routes';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
@@ -46,9 +47,15 @@ function withScannedPages(submission: Submission): Submission {
   return scanned === undefined ? submission : { ...submission, pages: scanned };
 }
 
-export function Work({ navigation, route }: StackProps<'Work'>) {
+export function Work(props: StackProps<'Work'>) {
+  // Without a task there is nothing to load: the person picks one from the task list.
+  if (!props.route.params?.id) return <MissingParams navigation={props.navigation} to="Task" />;
+  return <WorkOfTask {...props} />;
+}
+
+function WorkOfTask({ navigation, route }: StackProps<'Work'>) {
   const token = useSessionUser()?.token;
-  const taskId = route.params?.id;
+  const taskId = route.params.id;
   const { loading: saving, submit } = useSubmit();
   const [loading, setLoading] = useState(true);
   const [task, setTask] = useState<Task | null>(null);

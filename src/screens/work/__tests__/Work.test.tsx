@@ -314,7 +314,9 @@ describe('choosing a cover', () => {
     queueFakePicks({ uri: 'file:///gallery/front.jpg' });
     await view.user.press(screen.getByText('Open Gallery'));
     expect(await screen.findByText('Image Uploaded')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Front Cover')).toHaveProp('source', { uri: expect.stringMatching(/\.jpg$/) });
+    expect(screen.getByLabelText('Front Cover')).toHaveProp('source', {
+      uri: expect.stringMatching(/\.jpg$/),
+    });
   });
 });
 
