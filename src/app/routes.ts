@@ -29,6 +29,12 @@ export type MainStackParamList = {
   Wallet: { hide?: boolean } | undefined;
   Withdraw: { plan?: PlanParam; amount: number | string };
   Book: { currentData?: SubmissionParam; taskId: string };
+};
+
+// The Lens list and its documents are one stack inside the drawer's "Lens" route, so that leaving a
+// document returns to the list, however the list was opened.
+export type LensStackParamList = {
+  LensList: undefined;
   LensDetail: { currentIndex: number };
 };
 
@@ -40,7 +46,7 @@ export type DrawerParamList = {
   Notification: { hide?: boolean } | undefined;
   MyInvity: { hide?: boolean } | undefined;
   Terms: { hide?: boolean } | undefined;
-  Lens: { hide?: boolean } | undefined;
+  Lens: NavigatorScreenParams<LensStackParamList> | { hide?: boolean } | undefined;
   Support: { hide?: boolean } | undefined;
 };
 
@@ -53,3 +59,8 @@ export type StackProps<Name extends StackRouteName> = CompositeScreenProps<
 >;
 
 export type DrawerProps<Name extends DrawerRouteName> = DrawerScreenProps<DrawerParamList, Name>;
+
+export type LensProps<Name extends keyof LensStackParamList> = CompositeScreenProps<
+  StackScreenProps<LensStackParamList, Name>,
+  DrawerScreenProps<DrawerParamList>
+>;

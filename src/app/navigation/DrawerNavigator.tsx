@@ -2,6 +2,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 
 import type { DrawerParamList } from '../routes';
 import { CustomDrawer } from './CustomDrawer';
+import { LensNavigator } from './LensNavigator';
 import { MainStackNavigator } from './MainStackNavigator';
 import { screens } from './screens';
 
@@ -23,7 +24,7 @@ export function DrawerNavigator({ showLens }: Props) {
       <Drawer.Screen name="Notification" getComponent={screens.Notification} />
       <Drawer.Screen name="MyInvity" getComponent={screens.MyInvity} />
       <Drawer.Screen name="Terms" getComponent={screens.Terms} />
-      {showLens ? <Drawer.Screen name="Lens" getComponent={screens.Lens} /> : null}
+      {showLens ? <Drawer.Screen name="Lens" component={LensNavigator} /> : null}
       <Drawer.Screen name="Support" getComponent={screens.Support} />
     </Drawer.Navigator>
   );

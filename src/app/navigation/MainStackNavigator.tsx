@@ -34,7 +34,6 @@ export function MainStackNavigator() {
       <Stack.Screen name="Wallet" getComponent={screens.Wallet} />
       <Stack.Screen name="Withdraw" getComponent={screens.Withdraw} />
       <Stack.Screen name="Book" getComponent={screens.Book} />
-      <Stack.Screen name="LensDetail" getComponent={screens.LensDetail} />
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,4 @@
-import type { DrawerRouteName, StackRouteName } from '../routes';
+import type { DrawerRouteName, LensStackParamList, StackRouteName } from '../routes';
 
 /** The stack's routes, in their order; the first is where the app starts. */
 export const stackRouteNames = [
@@ -22,7 +22,6 @@ export const stackRouteNames = [
   'Wallet',
   'Withdraw',
   'Book',
-  'LensDetail',
 ] as const satisfies readonly StackRouteName[];
 
 /** The drawer's routes, in menu order; "Lens" is only there while the Lens flag is set. */
@@ -37,6 +36,9 @@ export const drawerRouteNames = [
   'Lens',
   'Support',
 ] as const satisfies readonly DrawerRouteName[];
+
+/** The routes of the stack inside the drawer's "Lens" route; the list is at its bottom. */
+export const lensRouteNames = ['LensList', 'LensDetail'] as const satisfies readonly (keyof LensStackParamList)[];
 
 /** The drawer route that holds the stack. */
 export const stackHost = 'Dashboard' satisfies DrawerRouteName;

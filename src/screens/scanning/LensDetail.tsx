@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBackRoute } from '../../app/navigation/navigate';
-import type { StackProps } from '../../app/routes';
+import type { LensProps } from '../../app/routes';
 import { textColor, themeColor, themeColorDark } from '../../app/theme';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
@@ -52,7 +52,7 @@ type DialogRecord = (LensPage & { actionType: 'Delete' }) | { actionType: 'Downl
 const noTextMessage = "Page couldn't be uploaded! try Again!";
 
 /** The pages of one Lens document: scanned one by one, then written into a Word file. */
-export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
+export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
   const index = route.params?.currentIndex;
   const recognizer = useTextRecognizer();
   const [pages, setPagesShown] = useState<LensPage[]>([]);
