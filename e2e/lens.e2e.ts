@@ -31,6 +31,26 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
   await expect(button(page, 'Weekly Notes')).toBeVisible();
   await expect(page.getByText('Pages :', { exact: false }).filter({ visible: true })).toContainText('0');
 
+  // "Zorbel-Lens" is both the tile and the list's title: the list's own "Pending Docs" tells them apart.
+  const onLensList = async () => {
+    await expect(button(page, 'Pending Docs')).toBeVisible();
+    await expect(button(page, 'Workload')).toHaveCount(0);
+  };
+  await button(page, 'Weekly Notes').click();
+  await expect(button(page, 'No pages scanned !')).toBeVisible();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await onLensList();
+
+  // The same from the drawer's "Lens"; the list's own back leads to the dashboard.
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await expect(button(page, 'Workload')).toBeVisible();
+  await page.getByLabel('Menu').filter({ visible: true }).click();
+  await page.getByTestId('drawer-menu').getByText('Lens', { exact: true }).click();
+  await button(page, 'Weekly Notes').click();
+  await expect(button(page, 'No pages scanned !')).toBeVisible();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await onLensList();
+
   await button(page, 'Weekly Notes').click();
   await expect(button(page, 'No pages scanned !')).toBeVisible();
   await page.getByLabel('Add page').filter({ visible: true }).click();
@@ -53,7 +73,7 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
   await expect(button(page, 'File Saved!')).toBeVisible();
   await button(page, 'Go Back').click();
 
-  await button(page, 'Zorbel-Lens').click();
+  await onLensList();
   await expect(button(page, 'No Pending Docs !')).toBeVisible();
   await expect(button(page, 'Weekly Notes')).toHaveCount(0);
 });

@@ -38,7 +38,10 @@ export const drawerRouteNames = [
 ] as const satisfies readonly DrawerRouteName[];
 
 /** The routes of the stack inside the drawer's "Lens" route; the list is at its bottom. */
-export const lensRouteNames = ['LensList', 'LensDetail'] as const satisfies readonly (keyof LensStackParamList)[];
+export const lensRouteNames = [
+  'LensList',
+  'LensDetail',
+] as const satisfies readonly (keyof LensStackParamList)[];
 
 /** The drawer route that holds the stack. */
 export const stackHost = 'Dashboard' satisfies DrawerRouteName;
