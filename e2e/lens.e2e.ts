@@ -31,10 +31,11 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
   await expect(button(page, 'Weekly Notes')).toBeVisible();
   await expect(page.getByText('Pages :', { exact: false }).filter({ visible: true })).toContainText('0');
 
-  // "Zorbel-Lens" is both the tile and the list's title: the list's own "Pending Docs" tells them apart.
+  // "Zorbel-Lens" is both the tile and the list's title, and the drawer keeps the dashboard rendered
+  // beside the list: the list is on top when its own "New doc" takes a tap.
   const onLensList = async () => {
     await expect(button(page, 'Pending Docs')).toBeVisible();
-    await expect(button(page, 'Workload')).toHaveCount(0);
+    await page.getByLabel('New doc').filter({ visible: true }).click({ trial: true, timeout: 10_000 });
   };
   await button(page, 'Weekly Notes').click();
   await expect(button(page, 'No pages scanned !')).toBeVisible();
@@ -43,7 +44,7 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
 
   // The same from the drawer's "Lens"; the list's own back leads to the dashboard.
   await page.getByLabel('Back').filter({ visible: true }).click();
-  await expect(button(page, 'Workload')).toBeVisible();
+  await button(page, 'Workload').click({ trial: true, timeout: 10_000 });
   await page.getByLabel('Menu').filter({ visible: true }).click();
   await page.getByTestId('drawer-menu').getByText('Lens', { exact: true }).click();
   await button(page, 'Weekly Notes').click();
