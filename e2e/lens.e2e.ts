@@ -44,7 +44,7 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
 
   // The same from the drawer's "Lens"; the list's own back leads to the dashboard.
   await page.getByLabel('Back').filter({ visible: true }).click();
-  await button(page, 'Workload').click({ trial: true, timeout: 10_000 });
+  await page.getByLabel('Workload').filter({ visible: true }).click({ trial: true, timeout: 10_000 });
   await page.getByLabel('Menu').filter({ visible: true }).click();
   await page.getByTestId('drawer-menu').getByText('Lens', { exact: true }).click();
   await button(page, 'Weekly Notes').click();
