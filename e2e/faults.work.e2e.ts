@@ -44,7 +44,7 @@ const coverCases: [Drop, string][] = [
 ];
 
 for (const [drop, told] of coverCases) {
-  test(`a front cover whose ${drop.name} is dropped is told, not saved, and saved on a second pick`, async ({
+  test(`a front cover with ${drop.name} dropped is told, not saved, and saved on a second pick`, async ({
     page,
   }) => {
     const custId = await openBook(page, 'Cover Road');
@@ -73,7 +73,7 @@ const submissionCases: [Drop, string][] = [
 ];
 
 for (const [drop, told] of submissionCases) {
-  test(`a submission whose ${drop.name} is dropped is told, sends nothing, and goes on a retry`, async ({
+  test(`a submission with ${drop.name} dropped is told, sends nothing, and goes on a retry`, async ({
     page,
   }) => {
     const custId = await openBook(page, 'Document Road');
