@@ -3,8 +3,11 @@ import type { Page, Request } from '@playwright/test';
 /** One request of a flow, as a phone losing its connection would lose it. */
 export type Drop = { name: string; matches: (request: Request) => boolean };
 
+// Screens write some paths with a leading slash, which the client keeps ("/api//user").
+const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/\/+/g, '/').replace(/\/$/, '');
+
 const apiCall = (method: string, path: string) => (request: Request) =>
-  request.method() === method && new URL(request.url()).pathname.replace(/\/+$/, '').endsWith(`/api/${path}`);
+  request.method() === method && pathOf(request).endsWith(`/api/${path}`);
 
 /** The presigning call, the bytes sent to the store, and the backend call that saves the URL. */
 export const drops = {
