@@ -34,7 +34,7 @@ const bank: Form = {
   step: 2,
   fill: giveBank,
   title: 'Bank',
-  next: (page) => button(page, 'Agree & Continue'),
+  next: (page) => button(page, 'Choose a plan'),
   unsaved: (custId) => expect(stepOf(custId)).toBe(2),
 };
 const payment: Form = {

@@ -1,4 +1,4 @@
-import { admin, createUser, expect, signIn, skipIntro, test } from './fixtures';
+import { admin, button, createUser, expect, signIn, skipIntro, test } from './fixtures';
 import { choosePlanAndPay, giveBank, giveKyc } from './onboardingForms';
 
 type Payment = { txnId: string; userId: number; status: string; paid: number };
