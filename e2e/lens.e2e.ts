@@ -56,6 +56,9 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
   await expect(button(page, 'No pages scanned !')).toBeVisible();
   await page.getByLabel('Add page').filter({ visible: true }).click();
   await chooseFile(page, () => button(page, 'Open Gallery').click(), 'lens-notes.jpg');
+  // The first page also fetches the recognizer's files: the screen says it is reading meanwhile.
+  await expect(button(page, 'Reading the page…')).toBeVisible();
+  await expect(button(page, 'No pages scanned !')).toHaveCount(0);
   // Recognition runs in the browser; its first page also starts the worker.
   await expect(button(page, 'View Page 1')).toBeVisible({ timeout: 60_000 });
   await button(page, 'View Page 1').click();
