@@ -129,6 +129,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
     ],
-    extra: { settings: withoutAbsent(settings) },
+    // EAS links builds to the project on expo.dev through this id (`eas init` prints it).
+    extra: {
+      settings: withoutAbsent(settings),
+      ...(process.env.ZORBEL_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZORBEL_EAS_PROJECT_ID } } : {}),
+    },
   });
 };

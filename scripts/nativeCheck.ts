@@ -170,6 +170,18 @@ function checkIos(project: string): string[] {
   return faults;
 }
 
+// A team with an Expo account builds from these profiles; a lost or renamed one breaks their commands.
+function checkEasProfiles(): string[] {
+  type Profile = { android?: { buildType?: string } };
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as { build?: Record<string, Profile> };
+  const expected = { development: 'apk', preview: 'apk', production: 'app-bundle' };
+  return Object.entries(expected).flatMap(([name, buildType]) =>
+    eas.build?.[name]?.android?.buildType === buildType
+      ? []
+      : [`eas.json has no ${name} profile building an Android ${buildType}`],
+  );
+}
+
 /** The Hermes bytecode files an export wrote, with their sizes. */
 function bytecodeFiles(outDir: string): { file: string; bytes: number }[] {
   if (!existsSync(outDir)) return [];
@@ -223,7 +235,7 @@ async function prebuildAndCheck(work: string): Promise<string[]> {
     .filter((line) => line !== '' && !/^[-✔›] /.test(line))
     .map((line) => `prebuild warned: ${line}`);
   console.log('native: prebuild done, checking the Android manifest and the iOS Info.plist');
-  return [...faults, ...checkAndroid(copy), ...checkIos(copy)];
+  return [...faults, ...checkAndroid(copy), ...checkIos(copy), ...checkEasProfiles()];
 }
 
 async function main(): Promise<void> {
