@@ -38,10 +38,15 @@ const entitiesEscape = require.resolve('entities/escape', {
 const domSerializer = `${path.sep}node_modules${path.sep}dom-serializer${path.sep}`;
 
 // Packages that ship as one large ES module, of which the app uses a handful of exports (the Word
-// writer's four classes, the stored records' schema functions). For the native bundles each is
-// bundled ahead by esbuild, which drops what the app never calls, from the names the app's sources
-// take from it. Without esbuild (a production-only install) the packages are bundled whole.
-const shakenPackages = ['docx', 'valibot'];
+// writer's four classes, the stored records' schema functions, the session store's two). For the
+// native bundles each is bundled ahead by esbuild, which drops what the app never calls, from the
+// names the app's sources take from it. Without esbuild (a production-only install) they go in whole.
+// Redux Toolkit takes its own dependencies (immer, redux, reselect) along: nothing else imports them.
+const shakenPackages = [
+  { name: 'docx' },
+  { name: 'valibot' },
+  { name: '@reduxjs/toolkit', withDependencies: true },
+];
 const shakenDir = path.join(__dirname, 'node_modules', '.cache', 'zorbel-native');
 
 function appSources(folder) {
@@ -86,7 +91,7 @@ function shakePackages() {
   }
   const sources = appSources(path.join(__dirname, 'src')).map((file) => readFileSync(file, 'utf8'));
   const shaken = new Map();
-  for (const pkg of shakenPackages) {
+  for (const { name: pkg, withDependencies } of shakenPackages) {
     const taken = sources.map((source) => importedNames(source, pkg));
     if (taken.includes(null)) continue;
     // Type-only names (read off a namespace) are not exports at run time.
@@ -96,7 +101,7 @@ function shakePackages() {
     const manifest = JSON.parse(
       readFileSync(path.join(__dirname, 'node_modules', pkg, 'package.json'), 'utf8'),
     );
-    const outfile = path.join(shakenDir, `${pkg}.js`);
+    const outfile = path.join(shakenDir, `${pkg.replace('/', '+')}.js`);
     mkdirSync(shakenDir, { recursive: true });
     const [output] = esbuild.buildSync({
       stdin: { contents: `export { ${names.join(', ')} } from '${pkg}';`, resolveDir: __dirname },
@@ -105,7 +110,10 @@ function shakePackages() {
       platform: 'neutral',
       mainFields: ['module', 'main'],
       // Its own dependencies stay imports, so Metro resolves them for the platform as before.
-      external: Object.keys({ ...manifest.dependencies, ...manifest.peerDependencies }),
+      external: Object.keys({
+        ...(withDependencies ? {} : manifest.dependencies),
+        ...manifest.peerDependencies,
+      }),
       write: false,
       logLevel: 'silent',
     }).outputFiles;
