@@ -1,6 +1,7 @@
-/* Metro, as Expo sets it up, with two redirects for the Android and iOS bundles. Metro does not drop
+/* Metro, as Expo sets it up, with redirects for the Android and iOS bundles only. Metro does not drop
    unused exports there, so a library that imports a few functions from a package's root module carries
-   the whole package in the app's Hermes bytecode. */
+   the whole package in the app's Hermes bytecode. The web build is left as it was.
+   scripts/nativeCheck.ts checks that the redirected modules do what the packages do. */
 const { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');

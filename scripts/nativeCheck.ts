@@ -19,6 +19,8 @@ import { join, relative } from 'node:path';
 
 import plist from '@expo/plist';
 
+import { checkShakenPackages } from './nativeCheckShaken';
+
 const root = join(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli');
 // Folders a clean clone does not have, or that prebuild writes itself.
@@ -250,6 +252,8 @@ async function main(): Promise<void> {
         exportBundle('ios', join(work, 'ios-export')),
       ])
     ).flat();
+    // The exports have (re)written the trimmed modules the native bundles use.
+    faults.push(...(await checkShakenPackages()));
     console.log(`native: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     if (faults.length > 0) {
       console.error(`native: ${faults.length} fault(s):\n${faults.map((fault) => `- ${fault}`).join('\n')}`);
