@@ -10,11 +10,12 @@ register();
 const { appManifest } = require('./src/app/manifest') as typeof import('./src/app/manifest');
 const { readSettings, withoutAbsent } =
   require('./src/config/settingsSchema') as typeof import('./src/config/settingsSchema');
+const { themeColor } = require('./src/theme/colors') as typeof import('./src/theme/colors');
 
 const nativeCommands = ['prebuild', 'run:android', 'run:ios'];
 
 // The theme's primary blue: Android tints the push icon's circle and the notification's accents with it.
-const notificationColor = '#1967b9';
+const notificationColor = themeColor;
 const cameraText = 'Zorbel uses the camera to photograph book covers and scan pages.';
 const photosText = 'Zorbel lets you pick photos of your documents, covers and payment receipts.';
 
