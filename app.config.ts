@@ -1,4 +1,8 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidColors, withDangerousMod } from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 
 // Expo evaluates this file alone; tsx lets it share the app's own settings schema.
@@ -6,8 +10,46 @@ register();
 const { appManifest } = require('./src/app/manifest') as typeof import('./src/app/manifest');
 const { readSettings, withoutAbsent } =
   require('./src/config/settingsSchema') as typeof import('./src/config/settingsSchema');
+const { themeColor } = require('./src/theme/colors') as typeof import('./src/theme/colors');
 
 const nativeCommands = ['prebuild', 'run:android', 'run:ios'];
+
+// The theme's primary blue: Android tints the push icon's circle and the notification's accents with it.
+const notificationColor = themeColor;
+const cameraText = 'Zorbel uses the camera to photograph book covers and scan pages.';
+const photosText = 'Zorbel lets you pick photos of your documents, covers and payment receipts.';
+
+/* Android 8+ draws a push's small icon from the alpha channel alone, so the app icon would show as a
+   grey square. Firebase's messaging plugin points the manifest at @drawable/notification_icon and
+   @color/notification_icon_color; this puts our white-on-transparent book and the colour behind them. */
+const withNotificationIcon: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const res = join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        mkdirSync(join(res, `drawable-${density}`), { recursive: true });
+        copyFileSync(
+          join(
+            modConfig.modRequest.projectRoot,
+            'assets',
+            'notification-icon',
+            `notification-icon-${density}.png`,
+          ),
+          join(res, `drawable-${density}`, 'notification_icon.png'),
+        );
+      }
+      return modConfig;
+    },
+  ]);
+  return withAndroidColors(config, (modConfig) => {
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: 'notification_icon_color',
+      value: notificationColor,
+    });
+    return modConfig;
+  });
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
@@ -25,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     }
   }
 
-  return {
+  return withNotificationIcon({
     ...config,
     name: appManifest.displayName,
     slug: 'zorbel',
@@ -38,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICE_INFO_PLIST,
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // Without it iOS hands out no push token; distribution signing switches it to production.
+      entitlements: { 'aps-environment': 'development' },
     },
     android: {
       package: 'com.zorbel.app',
@@ -53,35 +97,43 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Saving a document into Downloads needs it on Android releases before API 32.
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
+      // Libraries and the project template ask for these, but the app records no sound and draws over no
+      // other app; a microphone request would only worry the people installing it.
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
     plugins: [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: './assets/notification-icon/notification-icon-xxxhdpi.png',
+            notificationColor,
+          },
+        },
+      ],
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-      'expo-secure-store',
+      // The store only keeps the local data's key; nothing is locked behind Face ID.
+      ['expo-secure-store', { faceIDPermission: false }],
       '@react-native-community/datetimepicker',
       'expo-font',
       'expo-asset',
       [
         'expo-camera',
-        {
-          cameraPermission: 'Zorbel uses the camera to photograph book covers and scan pages.',
-          recordAudioAndroid: false,
-        },
+        // Photos only: no video is recorded, so no microphone is asked for.
+        { cameraPermission: cameraText, microphonePermission: false, recordAudioAndroid: false },
       ],
       [
         'expo-image-picker',
-        {
-          photosPermission: 'Zorbel lets you pick photos of your documents, covers and payment receipts.',
-          cameraPermission: 'Zorbel uses the camera to photograph book covers and scan pages.',
-        },
+        { photosPermission: photosText, cameraPermission: cameraText, microphonePermission: false },
       ],
-      [
-        'react-native-document-scanner-plugin',
-        { cameraPermission: 'Zorbel uses the camera to photograph book covers and scan pages.' },
-      ],
+      ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
     ],
-    extra: { settings: withoutAbsent(settings) },
-  };
+    // EAS links builds to the project on expo.dev through this id (`eas init` prints it).
+    extra: {
+      settings: withoutAbsent(settings),
+      ...(process.env.ZORBEL_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZORBEL_EAS_PROJECT_ID } } : {}),
+    },
+  });
 };

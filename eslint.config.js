@@ -71,6 +71,11 @@ module.exports = tseslint.config(
         'error',
         { patterns: [{ group: nativeLibraries, message: 'Use the port in src/platform instead.' }] },
       ],
+      // react-native-web's Alert does nothing: on the web such a message would never show.
+      'no-restricted-properties': [
+        'error',
+        { object: 'Alert', property: 'alert', message: 'Use showDialog from src/platform/dialog instead.' },
+      ],
     },
   },
   {

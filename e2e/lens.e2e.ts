@@ -31,10 +31,34 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
   await expect(button(page, 'Weekly Notes')).toBeVisible();
   await expect(page.getByText('Pages :', { exact: false }).filter({ visible: true })).toContainText('0');
 
+  // "Zorbel-Lens" is both the tile and the list's title, and the drawer keeps the dashboard rendered
+  // beside the list: the list is on top when its own "New doc" takes a tap.
+  const onLensList = async () => {
+    await expect(button(page, 'Pending Docs')).toBeVisible();
+    await page.getByLabel('New doc').filter({ visible: true }).click({ trial: true, timeout: 10_000 });
+  };
+  await button(page, 'Weekly Notes').click();
+  await expect(button(page, 'No pages scanned !')).toBeVisible();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await onLensList();
+
+  // The same from the drawer's "Lens"; the list's own back leads to the dashboard.
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByLabel('Workload').filter({ visible: true }).click({ trial: true, timeout: 10_000 });
+  await page.getByLabel('Menu').filter({ visible: true }).click();
+  await page.getByTestId('drawer-menu').getByText('Lens', { exact: true }).click();
+  await button(page, 'Weekly Notes').click();
+  await expect(button(page, 'No pages scanned !')).toBeVisible();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await onLensList();
+
   await button(page, 'Weekly Notes').click();
   await expect(button(page, 'No pages scanned !')).toBeVisible();
   await page.getByLabel('Add page').filter({ visible: true }).click();
   await chooseFile(page, () => button(page, 'Open Gallery').click(), 'lens-notes.jpg');
+  // The first page also fetches the recognizer's files: the screen says it is reading meanwhile.
+  await expect(button(page, 'Reading the page…')).toBeVisible();
+  await expect(button(page, 'No pages scanned !')).toHaveCount(0);
   // Recognition runs in the browser; its first page also starts the worker.
   await expect(button(page, 'View Page 1')).toBeVisible({ timeout: 60_000 });
   await button(page, 'View Page 1').click();
@@ -53,7 +77,7 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
   await expect(button(page, 'File Saved!')).toBeVisible();
   await button(page, 'Go Back').click();
 
-  await button(page, 'Zorbel-Lens').click();
+  await onLensList();
   await expect(button(page, 'No Pending Docs !')).toBeVisible();
   await expect(button(page, 'Weekly Notes')).toHaveCount(0);
 });

@@ -23,6 +23,8 @@ run lint npx eslint . --max-warnings 0
 # The server suite runs a second time on PostgreSQL; Debian's package is installed when missing.
 run postgres npx tsx -e "require('./scripts/postgresInstall').findPostgresBin()"
 run unit npx jest --ci --json --outputFile=test-results/jest.json
+# The Android and iOS projects and both Hermes bundles, generated and checked without a phone.
+run native npx tsx scripts/nativeCheck.ts
 run browser npx tsx scripts/e2e.ts
 # The roads that store pictures and documents, again with the objects in an S3 bucket (s3rver).
 run browser-s3 env E2E_OBJECTS=s3 npx tsx scripts/e2e.ts e2e/upload.e2e.ts e2e/onboarding.e2e.ts \

@@ -6,6 +6,7 @@ import { enableScreens } from 'react-native-screens';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { DialogHost } from '../platform/dialog';
 import { initPushApp } from '../platform/push';
 import { logError } from '../services/log';
 import { store } from '../services/session';
@@ -35,6 +36,7 @@ export default function App() {
           <View style={styles.toastHost} pointerEvents="box-none">
             <Toast />
           </View>
+          <DialogHost />
         </SafeAreaView>
       </SafeAreaProvider>
     </GestureHandlerRootView>

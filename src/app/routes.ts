@@ -10,7 +10,7 @@ export type SubmissionParam = Record<string, unknown>;
 
 type Hide = { hide?: boolean } | undefined;
 
-type Where = 'stack' | 'drawer' | 'both';
+type Where = 'stack' | 'drawer' | 'both' | 'lens';
 /** A route's navigators; `params` carries the type of its parameters only and is never read. */
 type Route<W extends Where, Params> = { readonly where: W; readonly params: Params };
 
@@ -20,6 +20,7 @@ const placed =
 const inStack = placed('stack');
 const inDrawer = placed('drawer');
 const inBoth = placed('both');
+const inLens = placed('lens');
 
 /**
  * Every route once: the navigators it belongs to and the parameters it takes. Both navigators build
@@ -43,38 +44,46 @@ export const routeTable = {
   AllWork: inStack(),
   Withdraw: inStack<{ plan?: PlanParam; amount: number | string }>(),
   Book: inStack<{ currentData?: SubmissionParam; taskId: string }>(),
-  LensDetail: inStack<{ currentIndex: number }>(),
   Profile: inBoth<Hide>(),
   Wallet: inBoth<Hide>(),
   Task: inBoth<Hide>(),
   Notification: inDrawer<Hide>(),
   MyInvity: inDrawer<Hide>(),
   Terms: inBoth<Hide>(),
-  // Only in the menu while the Lens flag is set.
+  // Only in the menu while the Lens flag is set. It holds a stack of its own (LensList, LensDetail), so
+  // leaving a document returns to the list, however the list was opened.
   Lens: inDrawer<Hide>(),
   Support: inDrawer<Hide>(),
+  LensList: inLens(),
+  LensDetail: inLens<{ currentIndex: number }>(),
 };
 
 type Table = typeof routeTable;
 /** Every route of the table. */
 export type ScreenName = keyof Table;
-/** Every route but the splash, which is part of the start; the others load when they first open. */
-export type LazyScreenName = Exclude<ScreenName, 'Splash'>;
+/** The drawer route that holds the Lens stack; it is no screen of its own. */
+export type LensHost = 'Lens';
+/** Every screen but the splash, which is part of the start; the others load when they first open. */
+export type LazyScreenName = Exclude<ScreenName, 'Splash' | LensHost>;
 type NamesIn<W extends Where> = {
-  [Name in ScreenName]: Table[Name]['where'] extends W | 'both' ? Name : never;
+  [Name in ScreenName]: Table[Name]['where'] extends W ? Name : never;
 }[ScreenName];
 
-export type StackRouteName = NamesIn<'stack'>;
+export type StackRouteName = NamesIn<'stack' | 'both'>;
 /** The drawer route that holds the stack; it is no screen of its own. */
 export type StackHost = 'Dashboard';
-export type DrawerRouteName = StackHost | NamesIn<'drawer'>;
+export type DrawerRouteName = StackHost | NamesIn<'drawer' | 'both'>;
+export type LensRouteName = NamesIn<'lens'>;
 
 export type MainStackParamList = { [Name in StackRouteName]: Table[Name]['params'] };
+export type LensStackParamList = { [Name in LensRouteName]: Table[Name]['params'] };
 
 export type DrawerParamList = {
-  [Name in DrawerRouteName]: Name extends ScreenName
-    ? Table[Name]['params']
-    : NavigatorScreenParams<MainStackParamList> | undefined;
+  [Name in DrawerRouteName]: Name extends LensHost
+    ? NavigatorScreenParams<LensStackParamList> | Hide
+    : Name extends ScreenName
+      ? Table[Name]['params']
+      : NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
 export type StackProps<Name extends StackRouteName> = CompositeScreenProps<
@@ -87,4 +96,10 @@ export type DrawerProps<Name extends DrawerRouteName> = DrawerScreenProps<Drawer
 /** The props a screen is rendered with: those of each navigator its route belongs to. */
 export type ScreenProps<Name extends ScreenName> =
   | (Name extends StackRouteName ? StackProps<Name> : never)
-  | (Name extends DrawerRouteName ? DrawerProps<Name> : never);
+  | (Name extends DrawerRouteName ? DrawerProps<Name> : never)
+  | (Name extends LensRouteName ? LensProps<Name> : never);
+
+export type LensProps<Name extends LensRouteName> = CompositeScreenProps<
+  StackScreenProps<LensStackParamList, Name>,
+  DrawerScreenProps<DrawerParamList>
+>;

@@ -1,5 +1,6 @@
-import { Alert, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { showDialog } from '../platform/dialog';
 import { themeColor, themeColorDark } from '../theme/colors';
 import { shareMessage } from '../platform/share';
 import type { UserRecord } from '../services/session';
@@ -16,7 +17,7 @@ export async function copyCust(userId: UserRecord['userId']): Promise<void> {
     // Without a share sheet the text lands on the clipboard, and the user must know to paste it.
     if (outcome === 'copied') showSuccess('Invite copied! Paste it to share.');
   } catch (cause) {
-    Alert.alert('Error', cause instanceof Error ? cause.message : String(cause));
+    showDialog('Error', cause instanceof Error ? cause.message : String(cause));
   }
 }
 

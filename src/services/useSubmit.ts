@@ -4,6 +4,7 @@ import type { ApiReply } from './api';
 import { isOk } from './envelope';
 import { logError } from './log';
 import { showError, showSuccess, somethingWentWrong } from './toast';
+import { UploadFailed } from './upload';
 
 export type Submission<T> = {
   /** The message of the form's first failing check, or null when it may be sent. */
@@ -47,7 +48,10 @@ export function useSubmit() {
       return true;
     } catch (cause) {
       logError(submission.failure, cause);
-      showError(submission.failureText ?? somethingWentWrong);
+      // A file that did not go up says so, so the person knows what to pick again.
+      showError(
+        cause instanceof UploadFailed ? cause.message : (submission.failureText ?? somethingWentWrong),
+      );
       setLoading(false);
       return false;
     }

@@ -12,12 +12,13 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { drawerRouteNames, stackHost, stackRouteNames } from '../app/navigation/routeNames';
-import type { DrawerParamList, DrawerRouteName, MainStackParamList } from '../app/routes';
+import { drawerRouteNames, lensRouteNames, stackHost, stackRouteNames } from '../app/navigation/routeNames';
+import type { DrawerParamList, DrawerRouteName, LensStackParamList, MainStackParamList } from '../app/routes';
 import { createStore, loginUser, type UserRecord } from '../services/session';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createStackNavigator<MainStackParamList>();
+const LensStack = createStackNavigator<LensStackParamList>();
 
 function routeStub(name: string) {
   return function RouteStub() {
@@ -27,7 +28,7 @@ function routeStub(name: string) {
 
 // Built once, so the stack keeps its identity across renders.
 const stubs = Object.fromEntries(
-  [...stackRouteNames, ...drawerRouteNames].map((name) => [name, routeStub(name)]),
+  [...stackRouteNames, ...drawerRouteNames, ...lensRouteNames].map((name) => [name, routeStub(name)]),
 );
 
 /** The stack inside "Dashboard", with the dashboard below as after a sign-in; every route a stub. */
@@ -39,6 +40,18 @@ function DashboardStack() {
       ))}
     </Stack.Navigator>
   );
+}
+
+/** The "Lens" route's own stack, with the screen under test as its list. */
+function lensStack(list: ComponentType<never>) {
+  return function LensRoute() {
+    return (
+      <LensStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <LensStack.Screen name="LensList" component={list as ComponentType<object>} />
+        <LensStack.Screen name="LensDetail" component={stubs.LensDetail} />
+      </LensStack.Navigator>
+    );
+  };
 }
 
 // The menu's labels would repeat the screens' titles; the drawer menu has tests of its own.
@@ -66,6 +79,7 @@ export function renderDrawerScreen(
   };
   let navState: NavigationState | undefined;
   const user = userEvent.setup();
+  const shown = name === 'Lens' ? lensStack(component) : component;
   const utils = render(
     <Provider store={store}>
       <NavigationContainer initialState={initialState} onStateChange={(state) => (navState = state)}>
@@ -83,7 +97,7 @@ export function renderDrawerScreen(
                 (route === stackHost
                   ? DashboardStack
                   : route === name
-                    ? component
+                    ? shown
                     : stubs[route]) as ComponentType<object>
               }
             />
@@ -104,13 +118,19 @@ export function renderDrawerScreen(
     drawerRoute: () => (navState ? navState.routes[navState.index].name : name),
     /** Route names of the stack's history inside "Dashboard", bottom first. */
     stackHistory: () => stackState()?.routes.map((route) => route.name) ?? ['Home'],
+    /** Route names of the history inside "Lens", bottom first. */
+    lensHistory: () =>
+      (
+        drawerRoutes().find((route) => route.name === 'Lens')?.state as NavigationState | undefined
+      )?.routes.map((route) => route.name) ?? ['LensList'],
     /** The parameters of the focused route, following the drawer down into the stack. */
     focusedParams: (): object | undefined => {
       if (!navState) return undefined;
       const focused = navState.routes[navState.index] as AnyRoute;
-      if (focused.name !== stackHost) return focused.params;
-      const stack = stackState();
-      return stack ? stack.routes[stack.index].params : undefined;
+      if (focused.name !== stackHost && focused.name !== 'Lens') return focused.params;
+      const stack = focused.state as NavigationState | undefined;
+      if (!stack) return focused.name === stackHost ? undefined : focused.params;
+      return stack.routes[stack.index].params;
     },
   };
 }

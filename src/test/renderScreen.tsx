@@ -6,11 +6,16 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { stackRouteNames } from '../app/navigation/routeNames';
-import type { MainStackParamList, StackRouteName } from '../app/routes';
+import { lensRouteNames, stackRouteNames } from '../app/navigation/routeNames';
+import type { LensStackParamList, MainStackParamList } from '../app/routes';
 import { createStore, loginUser, type UserRecord } from '../services/session';
 
-const Stack = createStackNavigator<MainStackParamList>();
+// The Lens routes join the main ones in one flat stack: a screen test needs only what is below it.
+type ParamList = MainStackParamList & LensStackParamList;
+type StackRouteName = keyof ParamList;
+const routeNames = [...stackRouteNames, ...lensRouteNames];
+
+const Stack = createStackNavigator<ParamList>();
 
 function routeStub(name: string) {
   return function RouteStub() {
@@ -21,7 +26,7 @@ function routeStub(name: string) {
 type Options<Name extends StackRouteName> = {
   /** The session user before the screen mounts. */
   user?: UserRecord | null;
-  params?: MainStackParamList[Name];
+  params?: ParamList[Name];
   /** Routes below the screen in the history, for tests of "goes back" and "opens". */
   below?: StackRouteName[];
 };
@@ -45,7 +50,7 @@ export function renderScreen<Name extends StackRouteName>(
     <Provider store={store}>
       <NavigationContainer initialState={initialState} onStateChange={(state) => (navState = state)}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {stackRouteNames.map((route) => (
+          {routeNames.map((route) => (
             <Stack.Screen
               key={route}
               name={route}

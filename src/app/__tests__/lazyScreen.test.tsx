@@ -4,6 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from '../navigation/lazyScreen';
 
+jest.mock('../../services/log', () => ({ logError: jest.fn() }));
+
 function Greeting({ greeting }: { greeting: string }) {
   const [count, setCount] = useState(0);
   return (
@@ -82,4 +84,21 @@ describe('a chunk that fails to arrive', () => {
     await act(async () => calls[3].resolve(Greeting));
     expect(screen.getByText('Hello 0')).toBeTruthy();
   });
+});
+
+test('a fault in the screen itself is logged and not blamed on the connection', async () => {
+  const { logError } = jest.requireMock<{ logError: jest.Mock }>('../../services/log');
+  const { load, calls } = controlledLoader();
+  const Screen = lazyScreen(load)();
+  const fault = new TypeError("Cannot read properties of undefined (reading 'plan')");
+  function Broken(): never {
+    throw fault;
+  }
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(<Screen greeting="Hello" />);
+  await act(async () => calls[0].resolve(Broken as unknown as typeof Greeting));
+  logged.mockRestore();
+  expect(screen.getByText('Something went wrong on this page. Please try again, or go back.')).toBeTruthy();
+  expect(screen.queryByText(/internet connection/)).toBeNull();
+  expect(logError).toHaveBeenCalledWith('error while showing a screen', fault);
 });

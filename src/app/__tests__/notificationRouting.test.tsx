@@ -36,6 +36,19 @@ const cases: [string, Record<string, string>, Expected][] = [
     { isNavigate: 'Yes', navigationType: 'Internal', screenName: 'Wallet', link: '' },
     { stack: ['Home', 'Wallet'], params: undefined },
   ],
+  ...(
+    [
+      ['PlanDetail', 'plan-1', ['Home', 'Plan']],
+      ['PaymentDetail', '', ['Home', 'Plan']],
+      ['Withdraw', '500', ['Home', 'Wallet']],
+      ['Book', 'task-7', ['Home', 'Task']],
+      ['Work', '', ['Home', 'Task']],
+    ] as const
+  ).map(([screenName, link, stack]): [string, Record<string, string>, Expected] => [
+    `Internal to "${screenName}", whose records a link cannot carry, opens the list it is chosen from`,
+    { isNavigate: 'Yes', navigationType: 'Internal', screenName, link },
+    { stack: [...stack], params: undefined },
+  ]),
   [
     'Internal to a drawer-only route switches the drawer',
     { isNavigate: 'Yes', navigationType: 'Internal', screenName: 'Notification' },

@@ -2,8 +2,9 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 
 import type { DrawerParamList } from '../routes';
 import { CustomDrawer } from './CustomDrawer';
+import { LensNavigator } from './LensNavigator';
 import { MainStackNavigator } from './MainStackNavigator';
-import { drawerRouteNames, stackHost } from './routeNames';
+import { drawerRouteNames, lensHost, stackHost } from './routeNames';
 import { screens } from './screens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -20,7 +21,11 @@ export function DrawerNavigator({ showLens }: Props) {
       {drawerRouteNames.map((name) =>
         name === stackHost ? (
           <Drawer.Screen key={name} name={name} component={MainStackNavigator} />
-        ) : name === 'Lens' && !showLens ? null : (
+        ) : name === lensHost ? (
+          showLens ? (
+            <Drawer.Screen key={name} name={name} component={LensNavigator} />
+          ) : null
+        ) : (
           <Drawer.Screen key={name} name={name} getComponent={screens[name]} />
         ),
       )}

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logError } from '../../services/log';
 import { textColor, themeColor } from '../../theme/colors';
 
 // A phone on a weak network may drop the chunk's request; the bundler forgets a failed chunk, so a
@@ -8,12 +9,15 @@ import { textColor, themeColor } from '../../theme/colors';
 const attempts = 3;
 const retryDelayMs = 1000;
 
+/** The screen's code never arrived: the one failure the connection is to blame for. */
+class ChunkNotLoaded extends Error {}
+
 async function withRetries<T>(load: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await load();
     } catch (error) {
-      if (attempt >= attempts) throw error;
+      if (attempt >= attempts) throw new ChunkNotLoaded('The screen could not be loaded', { cause: error });
       await new Promise((resolve) => setTimeout(resolve, retryDelayMs * attempt));
     }
   }
@@ -23,21 +27,30 @@ type BoundaryProps = { children: ReactNode; onRetry: () => void };
 
 // Without it a page whose code never arrived would take the whole app down with it; the user keeps
 // the navigation and can ask again once the network is back.
-class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+// A fault in the screen itself is caught here too; it is logged, and the page does not send the
+// person off to check a connection that is fine.
+class LoadFailure extends Component<BoundaryProps, { failed: 'network' | 'screen' | null }> {
+  state: { failed: 'network' | 'screen' | null } = { failed: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error instanceof ChunkNotLoaded ? 'network' : 'screen' };
+  }
+  componentDidCatch(error: unknown) {
+    if (!(error instanceof ChunkNotLoaded)) logError('error while showing a screen', error);
   }
   render() {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={[styles.page, styles.failure]}>
-        <Text style={styles.message}>This page could not be loaded. Check your internet connection.</Text>
+        <Text style={styles.message}>
+          {this.state.failed === 'network'
+            ? 'This page could not be loaded. Check your internet connection.'
+            : 'Something went wrong on this page. Please try again, or go back.'}
+        </Text>
         <Pressable
           accessibilityRole="button"
           style={styles.button}
           onPress={() => {
-            this.setState({ failed: false });
+            this.setState({ failed: null });
             this.props.onRetry();
           }}
         >

@@ -1,10 +1,10 @@
 import { CommonActions, type NavigationAction, StackActions } from '@react-navigation/native';
 
-import type { DrawerParamList, MainStackParamList } from '../routes';
+import type { DrawerParamList, LensStackParamList, MainStackParamList } from '../routes';
 import { stackHost, stackRouteNames } from './routeNames';
 
-type AllParams = MainStackParamList & DrawerParamList;
-/** Every route of the stack and of the drawer. */
+type AllParams = MainStackParamList & DrawerParamList & LensStackParamList;
+/** Every route of the stacks and of the drawer. */
 export type RouteName = keyof AllParams;
 /** The parameters a route takes: optional only where its param list allows none. */
 type ParamArgs<Name extends RouteName> = undefined extends AllParams[Name]

@@ -62,5 +62,6 @@ export const screenComponents = {
   LensDetail: () =>
     (require('../../screens/scanning/LensDetail') as typeof import('../../screens/scanning/LensDetail'))
       .LensDetail,
-  Lens: () => (require('../../screens/scanning/Lens') as typeof import('../../screens/scanning/Lens')).Lens,
+  LensList: () =>
+    (require('../../screens/scanning/Lens') as typeof import('../../screens/scanning/Lens')).Lens,
 } satisfies { [Name in LazyScreenName]: () => ComponentType<ScreenProps<Name>> };

@@ -1,14 +1,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { resetFakeDialog, shownDialogs } from '../../platform/dialog.fake';
 import { queueFakeShares, resetFakeShare, sharedMessages } from '../../platform/share.fake';
 import { InviteDialog } from '../InviteDialog';
 
 const invitation =
   'Discover the power of simplicity with Zorbel Vantu! Turn your scans into documents effortlessly with our easy-to-use app. Download now and start converting your scans to docs in no time! Use my Counselor Cust Code 40123 to get started.';
 
-const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const onClose = jest.fn();
 
 function showDialog() {
@@ -24,6 +23,7 @@ function showDialog() {
 beforeEach(() => {
   jest.clearAllMocks();
   resetFakeShare();
+  resetFakeDialog();
 });
 
 test('shows the title and the Cust Id; only the close button closes it', async () => {
@@ -54,7 +54,7 @@ describe('"Share Now" by how the share ends', () => {
     expect(sharedMessages()).toEqual([invitation]);
     if (toast) expect(await screen.findByText(toast)).toBeOnTheScreen();
     else expect(screen.queryByText('Invite copied! Paste it to share.')).toBeNull();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shownDialogs()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Share Now' })).toBeOnTheScreen();
   });
 
@@ -63,7 +63,7 @@ describe('"Share Now" by how the share ends', () => {
     const user = showDialog();
     await user.press(screen.getByRole('button', { name: 'Share Now' }));
     await act(async () => undefined);
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Share sheet unavailable');
+    expect(shownDialogs()).toEqual([{ title: 'Error', message: 'Share sheet unavailable', buttons: ['OK'] }]);
     expect(screen.getByRole('button', { name: 'Share Now' })).toBeOnTheScreen();
   });
 

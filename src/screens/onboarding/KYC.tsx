@@ -11,8 +11,8 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import { uploadToS3 } from '../../services/api';
 import { onboardingApi } from '../../services/endpoints';
+import { uploadedUrl } from '../../services/upload';
 import { isOk } from '../../services/envelope';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
@@ -23,11 +23,10 @@ const docTypePlaceholder = 'Select Document Type';
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The URL of one picture in the object store, or undefined when it could not be stored. */
-async function uploadedUrl(picture: PickedImage | null): Promise<string | undefined> {
+/** The URL of one picture in the object store, or undefined when none was chosen; a failed upload throws. */
+async function uploadedPicture(picture: PickedImage | null): Promise<string | undefined> {
   if (!picture?.uri) return undefined;
-  const result = await uploadToS3('kyc', picture.uri, 'jpg');
-  return result.data || undefined;
+  return uploadedUrl('kyc', picture.uri, 'jpg');
 }
 
 function DocTypeSelect({ value, onChange }: { value: DocType | ''; onChange: (type: DocType | '') => void }) {
@@ -135,9 +134,9 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
           panNumber: panNumber.trim(),
         };
         // One upload at a time, so the two object keys never share a millisecond.
-        const docImage = await uploadedUrl(docPicture);
+        const docImage = await uploadedPicture(docPicture);
         if (docImage) body.docImage = docImage;
-        const panImage = await uploadedUrl(panPicture);
+        const panImage = await uploadedPicture(panPicture);
         if (panImage) body.panImage = panImage;
         return onboardingApi.kyc(body);
       },

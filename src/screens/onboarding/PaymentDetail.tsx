@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MissingParams } from '../../app/navigation/missingParams';
 import type { StackProps } from '../../app/routes';
 import { FormButton, FormPage } from '../../components/FormPage';
 import { FormRow } from '../../components/FormRow';
@@ -9,10 +10,10 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
-import { uploadToS3 } from '../../services/api';
 import { onboardingApi } from '../../services/endpoints';
 import { logError } from '../../services/log';
 import { useAppDispatch, useSessionUser } from '../../services/session';
+import { uploadedUrl } from '../../services/upload';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
 import { paidNumber } from './amounts';
@@ -34,7 +35,13 @@ function paymentProblem(source: PaymentSource, fields: PayerFields): string | nu
 }
 
 /** The last onboarding step: the user declares the payment made outside the app. */
-export function PaymentDetail({ navigation, route }: StackProps<'PaymentDetail'>) {
+export function PaymentDetail(props: StackProps<'PaymentDetail'>) {
+  // A notification's link carries no plan: the person chooses one from the list.
+  if (!props.route.params?.plan) return <MissingParams navigation={props.navigation} to="Plan" />;
+  return <PaymentDetailForm {...props} />;
+}
+
+function PaymentDetailForm({ navigation, route }: StackProps<'PaymentDetail'>) {
   const { plan } = route.params;
   const dispatch = useAppDispatch();
   const sessionUser = useSessionUser();
@@ -78,10 +85,8 @@ export function PaymentDetail({ navigation, route }: StackProps<'PaymentDetail'>
           txnId: txnId.trim(),
           inviteCode: inviteCode.trim(),
         };
-        if (screenshot?.uri) {
-          const upload = await uploadToS3('payment', screenshot.uri, 'jpg');
-          if (upload.data) body.receipt = upload.data;
-        }
+        // The staff check a payment against its screenshot: one that did not go up stops the form.
+        if (screenshot?.uri) body.receipt = await uploadedUrl('payment', screenshot.uri, 'jpg');
         return onboardingApi.transaction(body);
       },
       failure: 'error wwhile register',

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { MissingParams } from '../../app/navigation/missingParams';
 import type { StackProps } from '../../app/routes';
 import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { FormButton } from '../../components/FormPage';
@@ -73,7 +74,13 @@ function PayeeRow({ icon, label, value, toast, onCopy }: PayeeRowProps) {
 }
 
 /** What the chosen plan costs, how much is paid now, and where to pay it outside the app. */
-export function PlanDetail({ navigation, route }: StackProps<'PlanDetail'>) {
+export function PlanDetail(props: StackProps<'PlanDetail'>) {
+  // A notification's link carries no plan: the person chooses one from the list.
+  if (!props.route.params?.plan) return <MissingParams navigation={props.navigation} to="Plan" />;
+  return <PlanDetailForm {...props} />;
+}
+
+function PlanDetailForm({ navigation, route }: StackProps<'PlanDetail'>) {
   const { plan } = route.params;
   const sessionUser = useSessionUser();
   const [settings, setSettings] = useState<Settings | null>(null);

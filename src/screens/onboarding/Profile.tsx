@@ -15,13 +15,13 @@ import { DatePickerModal } from '../../platform/datePicker';
 import { pickImage, takePhoto } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { getPushToken, registerForRemoteMessages } from '../../platform/push';
-import { uploadToS3 } from '../../services/api';
 import { profileApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { endServerSession } from '../../services/serverSession';
 import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { showError, somethingWentWrong } from '../../services/toast';
+import { UploadFailed, uploadedUrl } from '../../services/upload';
 import { useLoadOnFocus } from '../../services/useLoad';
 import { useSubmit } from '../../services/useSubmit';
 import { clearStoredUser, userFromReply } from '../../services/userRecord';
@@ -75,19 +75,22 @@ export function Profile({ navigation }: Props) {
     if (loading) return;
     setPhotoSaving(true);
     const body: Record<string, unknown> = { userId: id, token };
+    // Until the backend has the new photo, the one it holds is the one shown.
+    const restore = () => setAvatar(profile?.profile_picture ?? null);
     try {
-      if (!path.startsWith('http')) {
-        const url = (await uploadToS3('user', path, 'jpg')).data;
-        if (url) body.profile_picture = url;
-      }
+      if (!path.startsWith('http')) body.profile_picture = await uploadedUrl('user', path, 'jpg');
       const reply = await profileApi.savePhoto(body);
       setPhotoSaving(false);
       if (isOk(reply)) getData();
-      else showError(reply.error);
+      else {
+        restore();
+        showError(reply.error);
+      }
     } catch (cause) {
       setPhotoSaving(false);
+      restore();
       logError('error while update user', cause);
-      showError(somethingWentWrong);
+      showError(cause instanceof UploadFailed ? cause.message : somethingWentWrong);
     }
   };
 
@@ -138,13 +141,15 @@ export function Profile({ navigation }: Props) {
   };
 
   // The account goes only once the server has taken the request: a refusal keeps the user signed in,
-  // so nobody is told the account is going while it stays.
+  // so nobody is told the account is going while it stays. The server ends the session itself; a
+  // logout sent with it would only be refused, and that refusal would end in "Please log in again"
+  // over the deletion's own message.
   const handleDelete = () => {
     setDeleteDialog(false);
     return submit({
       send: () => profileApi.requestDeletion({ userId: id }),
       failure: 'error while deleting the account',
-      onSuccess: () => void handleLogout(),
+      onSuccess: () => void signOutHere(),
     });
   };
 

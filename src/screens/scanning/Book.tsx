@@ -232,7 +232,9 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
       setDialogRecord({ actionType: 'Downloaded' });
       setDialogShown(true);
     } catch (cause) {
+      // The pages stay stored, so another tap can try again.
       logError('Error generating document:', cause);
+      showError('The document could not be saved! Please try again.');
     }
     setLoading(false);
   };

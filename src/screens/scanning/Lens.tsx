@@ -5,7 +5,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { openRoute } from '../../app/navigation/navigate';
-import type { DrawerProps } from '../../app/routes';
+import type { LensProps } from '../../app/routes';
 import { textColor, themeColor } from '../../theme/colors';
 import { DateBadge } from '../../components/DateBadge';
 import { Header } from '../../components/Header';
@@ -64,7 +64,7 @@ function LensRow({
 }
 
 /** The Lens documents not yet written to a file; each opens its pages. They live on the device only. */
-export function Lens({ navigation }: DrawerProps<'Lens'>) {
+export function Lens({ navigation }: LensProps<'LensList'>) {
   const [documents, setDocuments] = useState<LensDocument[]>([]);
   const [createShown, setCreateShown] = useState(false);
   const [typedTitle, setTypedTitle] = useState('');

@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBackRoute } from '../../app/navigation/navigate';
-import type { StackProps } from '../../app/routes';
+import type { LensProps } from '../../app/routes';
 import { textColor, themeColor, themeColorDark } from '../../theme/colors';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
@@ -49,10 +49,11 @@ const sameDocument = (a: Loaded | null, b: Loaded | null) =>
 
 type DialogRecord = (LensPage & { actionType: 'Delete' }) | { actionType: 'Downloaded' };
 
-const noTextMessage = "Page couldn't be uploaded! try Again!";
+const noTextMessage = 'No text was found on this page! Please take it again.';
+const unreadMessage = 'The page could not be read! Please try again.';
 
 /** The pages of one Lens document: scanned one by one, then written into a Word file. */
-export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
+export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
   const index = route.params?.currentIndex;
   const recognizer = useTextRecognizer();
   const [pages, setPagesShown] = useState<LensPage[]>([]);
@@ -67,6 +68,10 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
   const [cameraShown, setCameraShown] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [dialogRecord, setDialogRecord] = useState<DialogRecord | null>(null);
+  // A first page can take many seconds on a slow link (the recognizer's files come first); one read
+  // at a time, so a second tap cannot start another meanwhile.
+  const [reading, setReading] = useState(false);
+  const readingNow = useRef(false);
   // Recognitions finish in any order; each must build on the pages as they are when it lands.
   const pagesNow = useRef<LensPage[]>([]);
 
@@ -101,11 +106,14 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
   };
 
   const recognizeText = async (imageUri: string) => {
+    if (readingNow.current) return;
     const target = current;
     const document = loaded.current;
+    readingNow.current = true;
+    setReading(true);
     try {
       const { text } = await recognizer.recognize(imageUri, { language });
-      if (!text) {
+      if (!text.trim()) {
         showError(noTextMessage);
         return;
       }
@@ -114,6 +122,10 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
       updateRaw(putPageText(pagesNow.current, target, text));
     } catch (cause) {
       logError('Text recognition error:', cause);
+      showError(unreadMessage);
+    } finally {
+      readingNow.current = false;
+      setReading(false);
     }
   };
 
@@ -195,7 +207,9 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
       setDialogRecord({ actionType: 'Downloaded' });
       setDialogShown(true);
     } catch (cause) {
+      // The pages stay stored and the doc stays pending, so another tap can try again.
       logError('Error generating document:', cause);
+      showError('The document could not be saved! Please try again.');
     }
   };
 
@@ -203,13 +217,21 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
     <View style={styles.screen}>
       <Header title={title} back navigation={navigation} />
       {found ? <LanguageSwitch language={language} onChange={chooseLanguage} /> : null}
-      {pages.length === 0 ? (
+      {reading ? (
+        <View style={styles.reading} accessibilityRole="progressbar" accessibilityLabel="Reading the page">
+          <ActivityIndicator color={themeColor} />
+          <Text style={styles.readingText}>Reading the page…</Text>
+        </View>
+      ) : null}
+      {pages.length === 0 && !reading ? (
         <View style={styles.empty}>
           <LoopAnimation source={noPagesAnimation} size={200} label="No pages scanned" />
           <Text style={styles.emptyText}>No pages scanned !</Text>
         </View>
-      ) : (
+      ) : pages.length > 0 ? (
         <PageGrid pages={pages} onOpen={openPage} onDelete={askDelete} />
+      ) : (
+        <View style={styles.empty} />
       )}
       {pages.length > 0 ? (
         <Pressable accessibilityRole="button" onPress={() => void generateDoc()} style={styles.generate}>
@@ -220,11 +242,13 @@ export function LensDetail({ navigation, route }: StackProps<'LensDetail'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add page"
+          accessibilityState={{ disabled: reading }}
+          disabled={reading}
           onPress={() => {
             setCurrent(null);
             setPickerShown(true);
           }}
-          style={[styles.plus, pages.length > 0 && styles.plusOverButton]}
+          style={[styles.plus, pages.length > 0 && styles.plusOverButton, reading && styles.plusBusy]}
         >
           <FontAwesome name="plus" size={24} color={textColor} />
         </Pressable>
@@ -282,4 +306,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   plusOverButton: { bottom: 90 },
+  plusBusy: { opacity: 0.5 },
+  reading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 12 },
+  readingText: { fontSize: 16, color: '#000000', marginLeft: 8 },
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { documentUriKey } from '../../config/constants';
 import { goBackRoute, openRoute } from '../../app/navigation/navigate';
+import { MissingParams } from '../../app/navigation/missingParams';
 import type { StackProps } from '../../app/routes';
 import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
@@ -11,12 +12,12 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { fastStore } from '../../platform/fastStore';
 import { pickImage } from '../../platform/imagePicker';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { uploadToS3 } from '../../services/api';
 import { workApi } from '../../services/endpoints';
 import { isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { useSessionUser } from '../../services/session';
 import { showError } from '../../services/toast';
+import { uploadedUrl } from '../../services/upload';
 import { useLoad } from '../../services/useLoad';
 import { useSubmit } from '../../services/useSubmit';
 import type { Submission, Task } from '../../records/tasks';
@@ -47,9 +48,15 @@ function withScannedPages(submission: Submission): Submission {
   return scanned === undefined ? submission : { ...submission, pages: scanned };
 }
 
-export function Work({ navigation, route }: StackProps<'Work'>) {
+export function Work(props: StackProps<'Work'>) {
+  // Without a task there is nothing to load: the person picks one from the task list.
+  if (!props.route.params?.id) return <MissingParams navigation={props.navigation} to="Task" />;
+  return <WorkOfTask {...props} />;
+}
+
+function WorkOfTask({ navigation, route }: StackProps<'Work'>) {
   const token = useSessionUser()?.token;
-  const taskId = route.params?.id;
+  const taskId = route.params.id;
   const { loading: saving, submit } = useSubmit();
   const [loading, setLoading] = useState(true);
   const [task, setTask] = useState<Task | null>(null);
@@ -130,7 +137,7 @@ export function Work({ navigation, route }: StackProps<'Work'>) {
     let url: string | undefined;
     void submit({
       send: async () => {
-        url = (await uploadToS3('task', uri, 'jpg')).data;
+        url = await uploadedUrl('task', uri, 'jpg');
         const field = cover === 'front' ? 'frontOut' : 'backOut';
         return workApi.saveSubmission(present({ taskId: task._id, token, subId, [field]: url }));
       },

@@ -303,13 +303,14 @@ describe('submission', () => {
     });
   });
 
-  test.each<[string, UploadResult[], string[]]>([
-    ['document', [new Error('denied'), { data: 'https://objects/pan.jpg' }], ['panImage']],
-    ['PAN', [{ data: 'https://objects/doc.jpg' }, new Error('denied')], ['docImage']],
+  test.each<[string, UploadResult[]]>([
+    ['document', [new Error('denied'), { data: 'https://objects/pan.jpg' }]],
+    ['PAN', [{ data: 'https://objects/doc.jpg' }, new Error('denied')]],
   ])(
-    'a %s picture that yields no URL is left out and the submission goes ahead',
-    async (_case, results, kept) => {
+    'a %s picture that did not upload stops the form with a message, and a retry sends both',
+    async (_case, results) => {
       for (const result of results) uploadMock.mockResolvedValueOnce(result);
+      uploadMock.mockResolvedValue({ data: 'https://objects/again.jpg' });
       const { user } = renderScreen('KYC', KYC, { user: sessionUser });
       await fill(user);
       queueFakePicks(
@@ -321,10 +322,15 @@ describe('submission', () => {
       await user.press(screen.getByText('Pan Card Image'));
       await screen.findByText('pan.jpg');
       await submit(user);
+      expect(await screen.findByText('The picture was not uploaded. Please try again!')).toBeOnTheScreen();
+      expect(kycCalls()).toEqual([]);
+      expect(screen.getByText('doc.jpg')).toBeOnTheScreen();
+      expect(screen.getByText('pan.jpg')).toBeOnTheScreen();
+
+      await submit(user);
       expect(await screen.findByText('route:Bank')).toBeOnTheScreen();
       const [[, body]] = kycCalls();
-      expect(Object.keys(body as object).slice(8)).toEqual(kept);
-      expect(screen.queryByText('Something Went Wrong!')).toBeNull();
+      expect(body).toMatchObject({ docImage: expect.any(String), panImage: expect.any(String) });
     },
   );
 

@@ -204,16 +204,20 @@ describe('the body of "transaction"', () => {
     expect(Object.keys(body).slice(-3)).toEqual(['txnId', 'inviteCode', 'receipt']);
   });
 
-  test('an upload that yields no URL leaves `receipt` out and still sends', async () => {
-    uploadMock.mockResolvedValue(new Error('Upload refused with HTTP 403'));
+  test('a screenshot that did not upload stops the form with a message, and a retry sends it', async () => {
+    uploadMock.mockResolvedValueOnce(new Error('Upload refused with HTTP 403'));
+    uploadMock.mockResolvedValueOnce({ data: 'https://objects.zorbel.example/zv/payment/2.jpg' });
     queueFakePicks({ uri: 'file:///cache/shot.jpg', fileName: 'shot.jpg' });
     const view = open('bank');
     await view.user.press(screen.getByText('Add Screenshot'));
     await screen.findByText('shot.jpg');
     await fillAndSubmit(view, { holder: 'Asha Rao', number: '1234567890', txn: 'TXN42' });
+    expect(await screen.findByText('The picture was not uploaded. Please try again!')).toBeOnTheScreen();
+    expect(postMock).not.toHaveBeenCalled();
+    expect(screen.getByText('shot.jpg')).toBeOnTheScreen();
+    await view.user.press(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByText('Refused');
-    expect(uploadMock).toHaveBeenCalledTimes(1);
-    expect(sentBody()).not.toHaveProperty('receipt');
+    expect(sentBody()).toMatchObject({ receipt: 'https://objects.zorbel.example/zv/payment/2.jpg' });
   });
 });
 

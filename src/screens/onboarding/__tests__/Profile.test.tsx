@@ -186,7 +186,7 @@ describe('"Update Profile"', () => {
 });
 
 describe('the photo change', () => {
-  test.each<[string, 'Open Gallery' | 'Open Camera', string | undefined, object]>([
+  test.each<[string, 'Open Gallery' | 'Open Camera', string, object]>([
     [
       'from the gallery',
       'Open Gallery',
@@ -199,11 +199,8 @@ describe('the photo change', () => {
       'https://objects.test/zv/user/3.jpg',
       { userId: 'u1', token: 'tok-1', profile_picture: 'https://objects.test/zv/user/3.jpg' },
     ],
-    ['whose upload failed', 'Open Gallery', undefined, { userId: 'u1', token: 'tok-1' }],
   ])('a photo %s is shown at once, uploaded to "user" and saved', async (_case, method, url, body) => {
-    uploadMock.mockResolvedValue(
-      url ? { data: url } : Object.assign(new Error('refused'), { data: undefined }),
-    );
+    uploadMock.mockResolvedValue({ data: url });
     const view = await openProfile();
     queueFakePicks({ uri: 'file:///cache/me.jpg' });
     await view.user.press(screen.getByLabelText('Change photo'));
@@ -233,6 +230,42 @@ describe('the photo change', () => {
     expect(await screen.findByText('profile_picture must be a picture you uploaded')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(getMock).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'not uploaded',
+      () => uploadMock.mockResolvedValueOnce(new Error('offline')),
+      'The picture was not uploaded. Please try again!',
+    ],
+    [
+      'refused',
+      () => putMock.mockResolvedValueOnce({ statusCode: 400, error: 'Not a picture' }),
+      'Not a picture',
+    ],
+    ['not saved', () => putMock.mockRejectedValueOnce(new Error('offline')), 'Something Went Wrong!'],
+  ])('a photo %s is told, the old photo shows again, and another try saves it', async (_case, fail, text) => {
+    uploadMock.mockResolvedValue({ data: 'https://objects.test/zv/user/2.jpg' });
+    fail();
+    const view = await openProfile();
+    queueFakePicks({ uri: 'file:///cache/me.jpg' });
+    await view.user.press(screen.getByLabelText('Change photo'));
+    await view.user.press(screen.getByText('Open Gallery'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Your photo').props.source).toEqual({ uri: record.profile_picture });
+    if (_case === 'not uploaded') expect(putMock).not.toHaveBeenCalled();
+
+    queueFakePicks({ uri: 'file:///cache/me.jpg' });
+    await view.user.press(screen.getByLabelText('Change photo'));
+    await view.user.press(screen.getByText('Open Gallery'));
+    await waitFor(() =>
+      expect(putMock).toHaveBeenLastCalledWith('user', {
+        userId: 'u1',
+        token: 'tok-1',
+        profile_picture: 'https://objects.test/zv/user/2.jpg',
+      }),
+    );
+    await waitFor(() => expect(getMock).toHaveBeenCalledTimes(2));
   });
 
   test('a cancelled pick keeps the dialog open and sends nothing', async () => {
@@ -303,7 +336,7 @@ describe('"Delete Account"', () => {
     await view.user.press(dialogButton);
   }
 
-  test('asks the server to delete the account, then signs out', async () => {
+  test('asks the server to delete the account, then signs out without a logout the server would refuse', async () => {
     const requested = 'Your account will be deleted on 01 Jul, 2025. Sign in before then to keep it.';
     postMock.mockImplementation(async (path) =>
       path === 'user/delete' ? { statusCode: 200, message: requested } : { statusCode: 401 },
@@ -315,7 +348,6 @@ describe('"Delete Account"', () => {
     await waitFor(() => expect(view.history()).toEqual(['Login']));
     expect(postMock.mock.calls.map(([path, body]) => [path, body])).toEqual([
       ['user/delete', { userId: 'u1' }],
-      ['logout', {}],
     ]);
     expect(fakeKeyValueEntries()).toEqual({});
     expect(view.store.getState().auth.user).toEqual({ deviceToken: 'fake-device-token' });

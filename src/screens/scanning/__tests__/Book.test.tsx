@@ -433,14 +433,17 @@ describe('Generate Doc', () => {
     expect(history()).toEqual(['Work']);
   });
 
-  test('a failed write is logged, leaves no entry and no dialog', async () => {
+  test('a failed write is told and logged, leaves no entry and no dialog, and another tap writes it', async () => {
     const { user } = await openBook(1, ['one']);
     const failure = new Error('folder refused');
     failNextFakeSave(failure);
     await user.press(screen.getByText('Generate Doc'));
-    await waitFor(() => expect(logError).toHaveBeenCalledWith('Error generating document:', failure));
+    expect(await screen.findByText('The document could not be saved! Please try again.')).toBeOnTheScreen();
+    expect(logError).toHaveBeenCalledWith('Error generating document:', failure);
     expect(fakeKeyValueEntries()).toEqual({});
     expect(screen.queryByText('File Saved!')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    await user.press(screen.getByText('Generate Doc'));
+    expect(await screen.findByText('File Saved!')).toBeOnTheScreen();
   });
 });

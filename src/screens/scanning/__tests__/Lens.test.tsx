@@ -107,7 +107,9 @@ test('deleting the second of three docs asks first, then keeps the first and the
 test('a tap on a doc opens its pages by its position in the list', async () => {
   const view = await showLens([doc('A'), doc('B')]);
   await view.user.press(await screen.findByText('B'));
-  expect(view.stackHistory()).toEqual(['Home', 'LensDetail']);
+  // Above the list in its own stack, so that leaving the document lands on the list.
+  expect(view.lensHistory()).toEqual(['LensList', 'LensDetail']);
+  expect(view.drawerRoute()).toBe('Lens');
   expect(view.focusedParams()).toEqual({ currentIndex: 1 });
 });
 

@@ -77,25 +77,23 @@ test('a new doc has no pages and no "Generate Doc"; a gallery picture, read as p
   expect(stored()).toEqual([doc('Weekly Notes', 'Buy rice')]);
 });
 
-describe('a picture that gives no page leaves the pages as they were', () => {
-  test.each<[string, string | Error, () => void]>([
-    [
-      'no text found',
-      '',
-      () => expect(screen.getByText("Page couldn't be uploaded! try Again!")).toBeOnTheScreen(),
-    ],
-    [
-      'recognition failed',
-      new Error('model missing'),
-      () => expect(logError).toHaveBeenCalledWith('Text recognition error:', new Error('model missing')),
-    ],
-  ])('%s', async (_case, answer, check) => {
+describe('a picture that gives no page says so at once and leaves the pages as they were', () => {
+  test.each<[string, string | Error, string]>([
+    ['no text found', '', 'No text was found on this page! Please take it again.'],
+    ['only blank space found', ' \n\t ', 'No text was found on this page! Please take it again.'],
+    ['recognition failed', new Error('model missing'), 'The page could not be read! Please try again.'],
+  ])('%s', async (_case, answer, text) => {
     const { user } = await showDoc([doc('Notes', 'one')]);
     setFakeRecognition('file:///picked/blank.jpg', answer);
     await addFromGallery(user, 'file:///picked/blank.jpg');
-    await waitFor(check);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(tiles()).toEqual(['View Page 1']);
     expect(storedTexts()).toEqual(['one']);
+    if (answer instanceof Error) expect(logError).toHaveBeenCalledWith('Text recognition error:', answer);
+    // Taken again at once: the plus button is free.
+    setFakeRecognition('file:///picked/again.jpg', 'two');
+    await addFromGallery(user, 'file:///picked/again.jpg');
+    await waitFor(() => expect(storedTexts()).toEqual(['one', 'two']));
   });
 });
 
@@ -125,18 +123,22 @@ test('the viewer moves between pages; "Rescan" replaces the page viewed and "plu
   expect(tiles()).toEqual(['View Page 1', 'View Page 2', 'View Page 3', 'View Page 4']);
 });
 
-test('two pictures read at the same time both land, in the order their texts arrive', async () => {
+test('while a page is read the screen says so, and "plus" starts no second read', async () => {
   const { user } = await showDoc([doc('Notes')]);
-  let finishFirst: (text: string) => void = () => undefined;
-  let finishSecond: (text: string) => void = () => undefined;
-  setFakeRecognition('file:///picked/1.jpg', new Promise((resolve) => (finishFirst = resolve)));
-  setFakeRecognition('file:///picked/2.jpg', new Promise((resolve) => (finishSecond = resolve)));
+  let finish: (text: string) => void = () => undefined;
+  setFakeRecognition('file:///picked/1.jpg', new Promise((resolve) => (finish = resolve)));
   await addFromGallery(user, 'file:///picked/1.jpg');
-  await addFromGallery(user, 'file:///picked/2.jpg');
-  await act(async () => finishSecond('second'));
-  await act(async () => finishFirst('first'));
-  expect(storedTexts()).toEqual(['second', 'first']);
-  expect(tiles()).toEqual(['View Page 1', 'View Page 2']);
+  expect(screen.getByText('Reading the page…')).toBeOnTheScreen();
+  expect(screen.queryByText('No pages scanned !')).toBeNull();
+  expect(screen.getByLabelText('Add page')).toBeDisabled();
+  await user.press(screen.getByLabelText('Add page'));
+  expect(screen.queryByText('Choose a method')).toBeNull();
+
+  await act(async () => finish('first'));
+  expect(screen.queryByText('Reading the page…')).toBeNull();
+  expect(screen.getByLabelText('Add page')).toBeEnabled();
+  expect(storedTexts()).toEqual(['first']);
+  expect(fakeRecognizeCalls()).toEqual(['file:///picked/1.jpg']);
 });
 
 describe('deleting a page', () => {
@@ -202,14 +204,18 @@ describe('"Generate Doc"', () => {
     expect(stored().map((item) => item.title)).toEqual(['A', 'C']);
   });
 
-  test('a file that cannot be written is only logged, and the doc stays pending', async () => {
+  test('a file that cannot be written is told, the doc stays pending, and another tap writes it', async () => {
     const { user } = await showDoc(list, 1);
     const cause = new Error('disk full');
     failNextFakeSave(cause);
     await user.press(screen.getByText('Generate Doc'));
-    await waitFor(() => expect(logError).toHaveBeenCalledWith('Error generating document:', cause));
+    expect(await screen.findByText('The document could not be saved! Please try again.')).toBeOnTheScreen();
+    expect(logError).toHaveBeenCalledWith('Error generating document:', cause);
     expect(screen.queryByText('File Saved!')).toBeNull();
     expect(stored()).toEqual(list);
+    await user.press(screen.getByText('Generate Doc'));
+    expect(await screen.findByText('File Saved!')).toBeOnTheScreen();
+    expect(stored()).toHaveLength(list.length - 1);
   });
 });
 

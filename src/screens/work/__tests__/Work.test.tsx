@@ -289,7 +289,12 @@ describe('choosing a cover', () => {
       () => putMock.mockRejectedValueOnce(new Error('offline')),
       'Something Went Wrong! Try again Please!',
     ],
-  ])('a %s save leaves the cover unset', async (_case, answer, text) => {
+    [
+      'not uploaded',
+      () => uploadMock.mockResolvedValueOnce(new Error('Upload refused with HTTP 403')),
+      'The picture was not uploaded. Please try again!',
+    ],
+  ])('a %s cover is told, leaves the cover unset, and picking again works', async (_case, answer, text) => {
     answer();
     const view = openWork();
     await openSubmission(view);
@@ -297,8 +302,21 @@ describe('choosing a cover', () => {
     queueFakePicks({ uri: 'file:///gallery/front.jpg' });
     await view.user.press(screen.getByText('Open Gallery'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Image Uploaded')).toBeNull();
     expect(screen.getByText('Front Cover')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Front Cover')).toBeNull();
+    // A picture that never reached the store is never saved.
+    const saved = putMock.mock.calls.map(([, body]) => (body as { frontOut?: unknown }).frontOut);
+    if (_case === 'not uploaded') expect(putMock).not.toHaveBeenCalled();
+    else expect(saved).toEqual([`${objects}1.jpg`]);
+
+    await view.user.press(screen.getByText('Front Cover'));
+    queueFakePicks({ uri: 'file:///gallery/front.jpg' });
+    await view.user.press(screen.getByText('Open Gallery'));
+    expect(await screen.findByText('Image Uploaded')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Front Cover')).toHaveProp('source', {
+      uri: expect.stringMatching(/\.jpg$/),
+    });
   });
 });
 
@@ -461,6 +479,45 @@ describe('submitting', () => {
       'doc',
       'subId',
     ]);
+  });
+
+  describe('a failed upload stops the submission and keeps the form', () => {
+    const rejected = submission({ status: 'Rejected', ...withCovers, doc: `${objects}old.doc` });
+
+    test('a new document for a rejected book', async () => {
+      getMock.mockResolvedValueOnce(detail(task({ submissions: [rejected] })));
+      const view = openWork();
+      await view.user.press(await screen.findByLabelText('Edit Gita'));
+      await view.user.press(await screen.findByLabelText('Remove document'));
+      queueFakeDocuments({ uri: 'file:///cache/fixed.doc', name: 'fixed.doc', size: 5_000 });
+      await view.user.press(screen.getByText('Browser Doc File'));
+      expect(await screen.findByText('fixed.doc (0.00 mb)')).toBeOnTheScreen();
+      uploadMock.mockResolvedValueOnce(new Error('offline'));
+      await view.user.press(screen.getByText('Submit Work'));
+      expect(await screen.findByText('The document was not uploaded. Please try again!')).toBeOnTheScreen();
+      expect(putMock).not.toHaveBeenCalled();
+      expect(postMock).not.toHaveBeenCalled();
+      expect(screen.getByText('fixed.doc (0.00 mb)')).toBeOnTheScreen();
+
+      await view.user.press(screen.getByText('Submit Work'));
+      expect(await screen.findByText('Saved')).toBeOnTheScreen();
+      expect(putMock.mock.calls[0][1]).toMatchObject({ doc: `${objects}1.doc`, subId: 's1' });
+    });
+
+    test("the scanner's document", async () => {
+      resetFakeKeyValueStore({ s1Uri: '/docs/scanned_1.docx' });
+      getMock.mockResolvedValueOnce(detail(task({ submissions: [submission(withCovers)] })));
+      const view = openWork();
+      await openSubmission(view);
+      expect(await screen.findByText('Gita.doc')).toBeOnTheScreen();
+      uploadMock.mockResolvedValueOnce(new Error('offline'));
+      await view.user.press(screen.getByText('Submit Work'));
+      expect(await screen.findByText('The document was not uploaded. Please try again!')).toBeOnTheScreen();
+      expect(putMock).not.toHaveBeenCalled();
+      expect(postMock).not.toHaveBeenCalled();
+      expect(fakeKeyValueEntries()).toEqual({ s1Uri: '/docs/scanned_1.docx' });
+      expect(screen.getByText('Gita.doc')).toBeOnTheScreen();
+    });
   });
 
   test("a refusal shows the reply's error", async () => {
