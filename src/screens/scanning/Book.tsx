@@ -9,6 +9,7 @@ import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PageGrid } from '../../components/PageGrid';
+import { PageViewer } from '../../components/PageViewer';
 import { ScanConfirmDialog, type ScanActionType } from '../../components/ScanConfirmDialog';
 import { saveDocument } from '../../platform/files';
 import { fitWithin } from '../../platform/imageScaler';
@@ -23,7 +24,6 @@ import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
 import { readBookLanguage, storeBookLanguage } from './bookLanguage';
-import { BookPageViewer } from './bookPageViewer';
 import { openBookPages } from './bookPageStore';
 import {
   bookFileName,
@@ -249,13 +249,11 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
       <Pressable accessibilityRole="button" onPress={() => void generateDoc()} style={styles.generate}>
         <Text style={styles.generateText}>Generate Doc</Text>
       </Pressable>
-      <BookPageViewer
+      <PageViewer
         visible={viewerShown && current !== null}
         page={current ?? 0}
         text={viewerText}
-        edited={edited}
-        onChangeText={setViewerText}
-        onSave={handleInputUpdate}
+        editing={{ edited, onChangeText: setViewerText, onSave: handleInputUpdate }}
         onClose={() => setViewerShown(false)}
         onRescan={() => setPickerShown(true)}
         onDelete={() => current !== null && askDelete(current)}

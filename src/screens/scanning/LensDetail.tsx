@@ -10,6 +10,7 @@ import { CameraScreen } from '../../components/CameraScreen';
 import { Header } from '../../components/Header';
 import { LoopAnimation } from '../../components/LoopAnimation';
 import { PageGrid } from '../../components/PageGrid';
+import { PageViewer } from '../../components/PageViewer';
 import { ScanConfirmDialog } from '../../components/ScanConfirmDialog';
 import noPagesAnimation from '../../assets/animations/noTasks.json';
 import { saveDocument } from '../../platform/files';
@@ -32,7 +33,6 @@ import {
   storePages,
   unreadableLensesMessage,
 } from './lensDocuments';
-import { LensPageViewer } from './lensPageViewer';
 import {
   documentPages,
   lensFileName,
@@ -259,7 +259,7 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
         onGallery={() => void selectImage()}
         onCamera={openCamera}
       />
-      <LensPageViewer
+      <PageViewer
         visible={viewerShown && current !== null}
         page={current ?? 0}
         text={current === null ? '' : (pages[current]?.text ?? '')}

@@ -1,17 +1,22 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { textColor, themeColor, themeColorDark } from '../../theme/colors';
+import { textColor, themeColor, themeColorDark } from '../theme/colors';
+
+/** A page whose text the user may correct: the save button shows while it differs from the stored text. */
+export type PageEditing = {
+  edited: boolean;
+  onChangeText: (text: string) => void;
+  onSave: () => void;
+};
 
 type Props = {
   visible: boolean;
   /** Index of the page shown; its number on screen is one more. */
   page: number;
   text: string;
-  /** The text differs from the page's stored text: the save button shows. */
-  edited: boolean;
-  onChangeText: (text: string) => void;
-  onSave: () => void;
+  /** Without it the text is shown read-only (and can be selected). */
+  editing?: PageEditing;
   onClose: () => void;
   onRescan: () => void;
   onDelete: () => void;
@@ -19,21 +24,32 @@ type Props = {
   onNext: () => void;
 };
 
-/** One book page's text, to read and correct, with the page's actions. */
-export function BookPageViewer(props: Props) {
-  const { visible, page, text, edited, onChangeText, onSave, onClose } = props;
+/** One scanned page's recognised text, with the page's actions: rescan, delete, previous and next. */
+export function PageViewer({
+  visible,
+  page,
+  text,
+  editing,
+  onClose,
+  onRescan,
+  onDelete,
+  onPrev,
+  onNext,
+}: Props) {
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.screen}>
         <View style={styles.panel}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Hide keyboard"
-            onPress={() => Keyboard.dismiss()}
-            style={[styles.corner, styles.left]}
-          >
-            <FontAwesome name="chevron-down" size={20} color="#555555" />
-          </Pressable>
+          {editing ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Hide keyboard"
+              onPress={() => Keyboard.dismiss()}
+              style={[styles.corner, styles.left]}
+            >
+              <FontAwesome name="chevron-down" size={20} color="#555555" />
+            </Pressable>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close page"
@@ -43,50 +59,50 @@ export function BookPageViewer(props: Props) {
             <FontAwesome name="close" size={22} color="#555555" />
           </Pressable>
           <Text style={styles.title}>{`Page ${page + 1}`}</Text>
-          <TextInput
-            accessibilityLabel={`Text of page ${page + 1}`}
-            style={styles.textBox}
-            value={text}
-            onChangeText={onChangeText}
-            multiline
-            scrollEnabled
-            textAlignVertical="top"
-          />
-          {edited ? (
+          {editing ? (
+            <TextInput
+              accessibilityLabel={`Text of page ${page + 1}`}
+              style={[styles.textBox, styles.text]}
+              value={text}
+              onChangeText={editing.onChangeText}
+              multiline
+              scrollEnabled
+              textAlignVertical="top"
+            />
+          ) : (
+            <ScrollView style={styles.textBox}>
+              <Text style={styles.text} selectable>
+                {text}
+              </Text>
+            </ScrollView>
+          )}
+          {editing?.edited ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Save page"
-              onPress={onSave}
+              onPress={editing.onSave}
               style={styles.save}
             >
               <FontAwesome name="check" size={24} color={textColor} />
             </Pressable>
           ) : null}
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={props.onRescan}
-              style={[styles.button, styles.rescan]}
-            >
+            <Pressable accessibilityRole="button" onPress={onRescan} style={[styles.button, styles.rescan]}>
               <Text style={styles.buttonText}>Rescan</Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={props.onDelete}
-              style={[styles.button, styles.delete]}
-            >
+            <Pressable accessibilityRole="button" onPress={onDelete} style={[styles.button, styles.delete]}>
               <Text style={styles.buttonText}>Delete</Text>
             </Pressable>
           </View>
         </View>
         <View style={styles.row}>
-          <Pressable accessibilityRole="button" onPress={props.onPrev} style={[styles.button, styles.move]}>
+          <Pressable accessibilityRole="button" onPress={onPrev} style={[styles.button, styles.move]}>
             <Text style={styles.buttonText}>
               {'<'}
               {' Prev Page'}
             </Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={props.onNext} style={[styles.button, styles.move]}>
+          <Pressable accessibilityRole="button" onPress={onNext} style={[styles.button, styles.move]}>
             <Text style={styles.buttonText}>
               {'Next Page '}
               {'>'}
@@ -105,16 +121,8 @@ const styles = StyleSheet.create({
   left: { left: 8 },
   right: { right: 8 },
   title: { fontSize: 20, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginBottom: 12 },
-  textBox: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: '#dddddd',
-    borderRadius: 6,
-    padding: 10,
-    fontSize: 15,
-    color: '#000000',
-    lineHeight: 22,
-  },
+  textBox: { flex: 1, borderWidth: 1, borderColor: '#dddddd', borderRadius: 6, padding: 10 },
+  text: { fontSize: 15, color: '#000000', lineHeight: 22 },
   save: {
     position: 'absolute',
     right: 28,
