@@ -13,8 +13,6 @@ import { PageViewer } from '../../components/PageViewer';
 import { ScanConfirmDialog, type ScanActionType } from '../../components/ScanConfirmDialog';
 import { saveDocument } from '../../platform/files';
 import { fitWithin } from '../../platform/imageScaler';
-import { pickImage } from '../../platform/imagePicker';
-import { hasDocumentScanner, scanDocumentPage } from '../../platform/pagePreparation';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { logError } from '../../services/log';
 import { showError } from '../../services/toast';
@@ -24,6 +22,7 @@ import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
 import { readBookLanguage, storeBookLanguage } from './bookLanguage';
+import { useScanner } from './useScanner';
 import { openBookPages } from './bookPageStore';
 import {
   bookFileName,
@@ -52,13 +51,33 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   const pages = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [language, setLanguage] = useState<RecognitionLanguage>(() => readBookLanguage(id));
   const [loading, setLoading] = useState(false);
-  const [current, setCurrent] = useState<number | null>(null);
-  const [pickerShown, setPickerShown] = useState(false);
-  const [viewerShown, setViewerShown] = useState(false);
   const [viewerText, setViewerText] = useState('');
-  const [cameraShown, setCameraShown] = useState(false);
-  const [dialogShown, setDialogShown] = useState(false);
-  const [dialogRecord, setDialogRecord] = useState<{ actionType: ScanActionType } | null>(null);
+
+  const prepareGalleryPicture = async (uri: string) => {
+    setLoading(true);
+    try {
+      return await fitWithin(uri, recognitionMaxSide);
+    } catch (cause) {
+      // The recogniser may still read a picture that could not be scaled.
+      logError('error while scaling the image', cause);
+      return uri;
+    }
+  };
+
+  // Pages are read side by side: each lands on its own page.
+  const scanner = useScanner<{ actionType: ScanActionType }>({
+    read: async (uri, page) => {
+      if (page !== null) await recognizeText(uri, page);
+    },
+    needsPage: true,
+    oneReadAtATime: false,
+    prepareGalleryPicture,
+    pickFailure: 'error while picking the image',
+  });
+  const { current, setCurrent, viewerShown, setViewerShown, dialog } = scanner;
+  const cameraShown = scanner.camera.shown;
+  const closeCamera = scanner.camera.close;
+  const askExit = dialog.ask;
   const edited = viewerShown && current !== null && viewerText !== (pages[current] ?? '');
   // The page open in the viewer, for recognitions that end after the user moved on.
   const viewing = useRef<number | null>(null);
@@ -101,51 +120,9 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
     }
   };
 
-  const selectImage = async () => {
-    const page = current;
-    let picked;
-    try {
-      picked = await pickImage();
-    } catch (cause) {
-      logError('error while picking the image', cause);
-      return;
-    }
-    if (!picked || page === null) return;
-    setLoading(true);
-    setPickerShown(false);
-    let uri = picked.uri;
-    try {
-      uri = await fitWithin(picked.uri, recognitionMaxSide);
-    } catch (cause) {
-      // The recogniser may still read a picture that could not be scaled.
-      logError('error while scaling the image', cause);
-    }
-    await recognizeText(uri, page);
-  };
-
-  const captureImage = (url: string) => {
-    if (current !== null) void recognizeText(url, current);
-    setCameraShown(false);
-  };
-
   const chooseLanguage = (next: RecognitionLanguage) => {
     setLanguage(next);
     storeBookLanguage(id, next);
-  };
-
-  const openCamera = () => {
-    setPickerShown(false);
-    setViewerShown(false);
-    if (!hasDocumentScanner()) {
-      setCameraShown(true);
-      return;
-    }
-    // The device's document scanner finds and flattens the page; without one, the app's camera.
-    const page = current;
-    void scanDocumentPage().then((scan) => {
-      if (scan.status === 'scanned' && page !== null) void recognizeText(scan.uri, page);
-      else if (scan.status === 'unavailable') setCameraShown(true);
-    });
   };
 
   const openPage = (page: number) => {
@@ -156,13 +133,12 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
 
   const scanPage = (page: number) => {
     setCurrent(page);
-    setPickerShown(true);
+    scanner.openPicker();
   };
 
   const askDelete = (page: number) => {
     setCurrent(page);
-    setDialogRecord({ actionType: 'Delete' });
-    setDialogShown(true);
+    dialog.ask({ actionType: 'Delete' });
   };
 
   const moveTo = (page: number | null) => {
@@ -176,13 +152,12 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   };
 
   const deletePage = () => {
-    if (dialogRecord?.actionType !== 'Delete') {
+    if (dialog.record?.actionType !== 'Delete') {
       goBackRoute(navigation);
-      setDialogRecord(null);
-      setDialogShown(false);
+      dialog.dismiss();
       return;
     }
-    setDialogShown(false);
+    dialog.hide();
     if (current === null) return;
     // Shown as deleted even when storing fails, as the user asked for it; the stored copy keeps the page.
     if (!updateRaw(current, '')) store.show(withPageText(store.getSnapshot(), current, ''));
@@ -195,12 +170,11 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   // Renewed with the camera flag, so the system back button always sees whether the camera is up.
   const backAction = useCallback(() => {
     if (cameraShown) {
-      setCameraShown(false);
+      closeCamera();
       return;
     }
-    setDialogRecord({ actionType: 'Exit' });
-    setDialogShown(true);
-  }, [cameraShown]);
+    askExit({ actionType: 'Exit' });
+  }, [cameraShown, closeCamera, askExit]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -229,8 +203,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
           .setItem(documentUriKey(id), uri)
           .catch((cause: unknown) => logError('error while saving the document path', cause));
       }
-      setDialogRecord({ actionType: 'Downloaded' });
-      setDialogShown(true);
+      dialog.ask({ actionType: 'Downloaded' });
     } catch (cause) {
       // The pages stay stored, so another tap can try again.
       logError('Error generating document:', cause);
@@ -255,25 +228,20 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
         text={viewerText}
         editing={{ edited, onChangeText: setViewerText, onSave: handleInputUpdate }}
         onClose={() => setViewerShown(false)}
-        onRescan={() => setPickerShown(true)}
+        onRescan={scanner.openPicker}
         onDelete={() => current !== null && askDelete(current)}
         onPrev={() => current !== null && moveTo(prevPageIndex(pages, current))}
         onNext={() => current !== null && moveTo(nextPageIndex(pages, current))}
       />
-      <WorkMethodChooser
-        visible={pickerShown}
-        onClose={() => setPickerShown(false)}
-        onGallery={() => void selectImage()}
-        onCamera={openCamera}
-      />
+      <WorkMethodChooser {...scanner.chooser} />
       <ScanConfirmDialog
-        show={dialogShown}
-        onCancel={() => setDialogShown(false)}
+        show={dialog.shown}
+        onCancel={dialog.hide}
         onConfim={deletePage}
-        data={dialogRecord}
+        data={dialog.record}
       />
       <LoadingOverlay show={loading} />
-      {cameraShown ? <CameraScreen captureImage={captureImage} /> : null}
+      {cameraShown ? <CameraScreen captureImage={scanner.camera.captureImage} /> : null}
     </View>
   );
 }

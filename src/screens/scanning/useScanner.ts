@@ -1,0 +1,132 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { pickImage } from '../../platform/imagePicker';
+import { hasDocumentScanner, scanDocumentPage } from '../../platform/pagePreparation';
+import { logError } from '../../services/log';
+
+export type ScannerOptions = {
+  /**
+   * Reads a picture into `page`, the page that was current when the picture was asked for; null
+   * when none was (Lens adds a page then). Failures are the reader's to report.
+   */
+  read: (imageUri: string, page: number | null) => Promise<void>;
+  /** A picture needs a page to go to; without one it is dropped (the book has no page to add). */
+  needsPage: boolean;
+  /**
+   * One read at a time: a picture that arrives while one is read is dropped, and `reading` tells.
+   * A first read can take many seconds while the recogniser's files arrive.
+   */
+  oneReadAtATime: boolean;
+  /** What a gallery picture goes through before it is read (the book scales very large ones). */
+  prepareGalleryPicture?: (uri: string) => Promise<string>;
+  /** The error-log phrase of a failed gallery pick. */
+  pickFailure: string;
+};
+
+/**
+ * The scanner both book and Lens pages share: the page in hand, the method chooser (gallery or
+ * camera), the device's document scanner with the app's camera as fallback, the page viewer's and
+ * the confirmation dialog's visibility.
+ */
+export function useScanner<DialogRecord>(options: ScannerOptions) {
+  const { read, needsPage, oneReadAtATime, prepareGalleryPicture, pickFailure } = options;
+  const [current, setCurrent] = useState<number | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [viewerShown, setViewerShown] = useState(false);
+  const [cameraShown, setCameraShown] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogRecord, setDialogRecord] = useState<DialogRecord | null>(null);
+  const [reading, setReading] = useState(false);
+  const readingNow = useRef(false);
+
+  // Stable, so listeners the screens install with them (the back button) are not renewed each render.
+  const openPicker = useCallback(() => setPickerShown(true), []);
+  const closeCamera = useCallback(() => setCameraShown(false), []);
+  const ask = useCallback((record: DialogRecord) => {
+    setDialogRecord(record);
+    setDialogShown(true);
+  }, []);
+  const hide = useCallback(() => setDialogShown(false), []);
+  const dismiss = useCallback(() => {
+    setDialogRecord(null);
+    setDialogShown(false);
+  }, []);
+
+  const hasPage = (page: number | null) => !needsPage || page !== null;
+
+  const readPicture = async (uri: string, page: number | null) => {
+    if (!oneReadAtATime) return read(uri, page);
+    if (readingNow.current) return;
+    readingNow.current = true;
+    setReading(true);
+    try {
+      await read(uri, page);
+    } finally {
+      readingNow.current = false;
+      setReading(false);
+    }
+  };
+
+  const selectImage = async () => {
+    const page = current;
+    let picked;
+    try {
+      picked = await pickImage();
+    } catch (cause) {
+      logError(pickFailure, cause);
+      return;
+    }
+    // A cancelled pick keeps the chooser open for another try.
+    if (!picked || !hasPage(page)) return;
+    setPickerShown(false);
+    const uri = prepareGalleryPicture ? await prepareGalleryPicture(picked.uri) : picked.uri;
+    await readPicture(uri, page);
+  };
+
+  const openCamera = () => {
+    setPickerShown(false);
+    setViewerShown(false);
+    if (!hasDocumentScanner()) {
+      setCameraShown(true);
+      return;
+    }
+    // The device's document scanner finds and flattens the page; without one, the app's camera.
+    const page = current;
+    void scanDocumentPage().then((scan) => {
+      if (scan.status === 'scanned' && hasPage(page)) void readPicture(scan.uri, page);
+      else if (scan.status === 'unavailable') setCameraShown(true);
+    });
+  };
+
+  const captureImage = (uri: string) => {
+    if (hasPage(current)) void readPicture(uri, current);
+    setCameraShown(false);
+  };
+
+  return {
+    current,
+    setCurrent,
+    viewerShown,
+    setViewerShown,
+    reading,
+    openPicker,
+    openCamera,
+    /** The props of the method chooser. */
+    chooser: {
+      visible: pickerShown,
+      onClose: () => setPickerShown(false),
+      onGallery: () => void selectImage(),
+      onCamera: openCamera,
+    },
+    camera: { shown: cameraShown, close: closeCamera, captureImage },
+    dialog: {
+      shown: dialogShown,
+      record: dialogRecord,
+      ask,
+      /** Hides the dialog; its record stays until the next ask. */
+      hide,
+      /** Hides the dialog and forgets its record. */
+      dismiss,
+    },
+  };
+}
