@@ -14,8 +14,6 @@ import { PageViewer } from '../../components/PageViewer';
 import { ScanConfirmDialog } from '../../components/ScanConfirmDialog';
 import noPagesAnimation from '../../assets/animations/noTasks.json';
 import { saveDocument } from '../../platform/files';
-import { pickImage } from '../../platform/imagePicker';
-import { hasDocumentScanner, scanDocumentPage } from '../../platform/pagePreparation';
 import { logError } from '../../services/log';
 import { showError } from '../../services/toast';
 import { useTextRecognizer } from '../../services/useTextRecognizer';
@@ -23,6 +21,7 @@ import { buildWordDocument } from '../../services/wordDocument';
 import { defaultRecognitionLanguage, type RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
+import { useScanner } from './useScanner';
 import {
   documentAt,
   documentLanguage,
@@ -62,16 +61,16 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
   // The document shown, or null when the route's position names none: then nothing is written.
   const loaded = useRef<Loaded | null>(null);
   const [found, setFound] = useState(false);
-  const [current, setCurrent] = useState<number | null>(null);
-  const [pickerShown, setPickerShown] = useState(false);
-  const [viewerShown, setViewerShown] = useState(false);
-  const [cameraShown, setCameraShown] = useState(false);
-  const [dialogShown, setDialogShown] = useState(false);
-  const [dialogRecord, setDialogRecord] = useState<DialogRecord | null>(null);
   // A first page can take many seconds on a slow link (the recognizer's files come first); one read
-  // at a time, so a second tap cannot start another meanwhile.
-  const [reading, setReading] = useState(false);
-  const readingNow = useRef(false);
+  // at a time, so a second tap cannot start another meanwhile. The picture goes to the recognizer as
+  // the user took it: scaled down, small print is lost.
+  const scanner = useScanner<DialogRecord>({
+    read: (uri, page) => recognizeText(uri, page),
+    needsPage: false,
+    oneReadAtATime: true,
+    pickFailure: 'error while picking image',
+  });
+  const { current, setCurrent, viewerShown, setViewerShown, reading, dialog } = scanner;
   // Recognitions finish in any order; each must build on the pages as they are when it lands.
   const pagesNow = useRef<LensPage[]>([]);
 
@@ -105,12 +104,8 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
     if (loaded.current) storeLanguage(loaded.current.index, loaded.current.title, next);
   };
 
-  const recognizeText = async (imageUri: string) => {
-    if (readingNow.current) return;
-    const target = current;
+  const recognizeText = async (imageUri: string, target: number | null) => {
     const document = loaded.current;
-    readingNow.current = true;
-    setReading(true);
     try {
       const { text } = await recognizer.recognize(imageUri, { language });
       if (!text.trim()) {
@@ -123,40 +118,7 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
     } catch (cause) {
       logError('Text recognition error:', cause);
       showError(unreadMessage);
-    } finally {
-      readingNow.current = false;
-      setReading(false);
     }
-  };
-
-  const selectImage = async () => {
-    const picked = await pickImage().catch((cause: unknown) => {
-      logError('error while picking image', cause);
-      return null;
-    });
-    if (!picked) return;
-    setPickerShown(false);
-    // The picture goes to the recognizer as the user took it: scaled down, small print is lost.
-    void recognizeText(picked.uri);
-  };
-
-  const openCamera = () => {
-    setPickerShown(false);
-    setViewerShown(false);
-    if (!hasDocumentScanner()) {
-      setCameraShown(true);
-      return;
-    }
-    // The device's document scanner finds and flattens the page; without one, the app's camera.
-    void scanDocumentPage().then((scan) => {
-      if (scan.status === 'scanned') void recognizeText(scan.uri);
-      else if (scan.status === 'unavailable') setCameraShown(true);
-    });
-  };
-
-  const captureImage = (url: string) => {
-    void recognizeText(url);
-    setCameraShown(false);
   };
 
   const openPage = (page: number) => {
@@ -166,8 +128,7 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
 
   const askDelete = (page: number) => {
     setCurrent(page);
-    setDialogRecord({ ...pagesNow.current[page], actionType: 'Delete' });
-    setDialogShown(true);
+    dialog.ask({ ...pagesNow.current[page], actionType: 'Delete' });
   };
 
   const closeViewer = () => {
@@ -176,13 +137,12 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
   };
 
   const onConfirm = () => {
-    if (dialogRecord?.actionType === 'Downloaded') {
+    if (dialog.record?.actionType === 'Downloaded') {
       goBackRoute(navigation);
-      setDialogRecord(null);
-      setDialogShown(false);
+      dialog.dismiss();
       return;
     }
-    setDialogShown(false);
+    dialog.hide();
     if (current === null) return;
     const next = removePage(pagesNow.current, current);
     updateRaw(next);
@@ -204,8 +164,7 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
       // Only the document just written leaves the list: a second tap finds it gone and removes nothing.
       removeStoredDocument(document.index, document.title);
       loaded.current = null;
-      setDialogRecord({ actionType: 'Downloaded' });
-      setDialogShown(true);
+      dialog.ask({ actionType: 'Downloaded' });
     } catch (cause) {
       // The pages stay stored and the doc stays pending, so another tap can try again.
       logError('Error generating document:', cause);
@@ -246,36 +205,31 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
           disabled={reading}
           onPress={() => {
             setCurrent(null);
-            setPickerShown(true);
+            scanner.openPicker();
           }}
           style={[styles.plus, pages.length > 0 && styles.plusOverButton, reading && styles.plusBusy]}
         >
           <FontAwesome name="plus" size={24} color={textColor} />
         </Pressable>
       ) : null}
-      <WorkMethodChooser
-        visible={pickerShown}
-        onClose={() => setPickerShown(false)}
-        onGallery={() => void selectImage()}
-        onCamera={openCamera}
-      />
+      <WorkMethodChooser {...scanner.chooser} />
       <PageViewer
         visible={viewerShown && current !== null}
         page={current ?? 0}
         text={current === null ? '' : (pages[current]?.text ?? '')}
         onClose={closeViewer}
-        onRescan={openCamera}
+        onRescan={scanner.openCamera}
         onDelete={() => current !== null && askDelete(current)}
         onPrev={() => current !== null && setCurrent(prevPage(pagesNow.current, current))}
         onNext={() => current !== null && setCurrent(nextPage(pagesNow.current, current))}
       />
       <ScanConfirmDialog
-        show={dialogShown}
-        onCancel={() => setDialogShown(false)}
+        show={dialog.shown}
+        onCancel={dialog.hide}
         onConfim={onConfirm}
-        data={dialogRecord}
+        data={dialog.record}
       />
-      {cameraShown ? <CameraScreen captureImage={captureImage} /> : null}
+      {scanner.camera.shown ? <CameraScreen captureImage={scanner.camera.captureImage} /> : null}
     </View>
   );
 }
