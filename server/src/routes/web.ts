@@ -21,6 +21,9 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build writes .br and .gz beside each text file; a request that accepts one is answered with
+    // it (and `Vary: Accept-Encoding`), at no cost per request. Files without them go out as they are.
+    preCompressed: true,
     setHeaders(reply, path) {
       // Bundles under _expo/static carry a content hash in their names; everything else,
       // index.html first, must be revalidated so a rebuild shows at the next load.
