@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +10,9 @@ import { Provider } from 'react-redux';
 import { initPushApp } from '../platform/push';
 import { logError } from '../services/log';
 import { store } from '../services/session';
-import { RootNavigator } from './navigation/RootNavigator';
+import { screenChanged } from '../services/toast';
+import { toastConfig } from '../components/toastConfig';
+import { navigationRef, RootNavigator } from './navigation/RootNavigator';
 import { settings } from './settings';
 import { textColor, themeColor } from './theme';
 
@@ -19,6 +22,7 @@ enableScreens();
 initPushApp(settings.push).catch((error: unknown) => logError('error while initialising push', error));
 
 export default function App() {
+  useEffect(() => navigationRef.addListener('state', () => screenChanged()), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -33,7 +37,7 @@ export default function App() {
             </View>
           </View>
           <View style={styles.toastHost} pointerEvents="box-none">
-            <Toast />
+            <Toast config={toastConfig} />
           </View>
         </SafeAreaView>
       </SafeAreaProvider>

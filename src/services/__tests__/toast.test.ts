@@ -1,0 +1,34 @@
+import Toast from 'react-native-toast-message';
+
+import { screenChanged, showError, showSuccess } from '../toast';
+
+const hide = jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
+jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+
+beforeEach(() => hide.mockClear());
+
+describe('a toast when the screen changes', () => {
+  test.each([
+    [
+      'an error the user saw, then left its screen, is hidden',
+      () => showError('Enter your address!'),
+      5000,
+      true,
+    ],
+    ['an error shown as its screen leaves stays', () => showError('Session expired'), 200, false],
+    ['a success that announces the move stays', () => showSuccess('Payment details submitted.'), 5000, false],
+  ])('%s', (_case, show, laterMs, hidden) => {
+    const shownAt = Date.now();
+    show();
+    screenChanged(shownAt + laterMs);
+    expect(hide).toHaveBeenCalledTimes(hidden ? 1 : 0);
+  });
+
+  test('nothing is hidden once the error has gone by itself', () => {
+    showError('Enter your address!');
+    const shown = (Toast.show as jest.Mock).mock.calls.at(-1)[0];
+    shown.onHide();
+    screenChanged(Date.now() + 5000);
+    expect(hide).not.toHaveBeenCalled();
+  });
+});
