@@ -53,7 +53,7 @@ describe('the accept button', () => {
 });
 
 describe('the back button', () => {
-  test.each([
+  test.each<[string, 'Login'[], boolean]>([
     ['no back button when shown first, at the start of the app', [], false],
     ['a back button when opened above another screen', ['Login'], true],
   ])('%s', async (_case, below, offered) => {
