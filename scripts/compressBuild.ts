@@ -8,6 +8,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const compressible = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|map|wasm|ico)$/;
 // Below this a compressed copy saves less than the headers it costs.
 const smallest = 1024;
+// Brotli's best level takes seconds a megabyte. The start script gets it; the recognition cores, three
+// near-copies of which a browser loads one, get the next level: 4 % larger at half the build time.
+const bestLevelUpTo = 3 * 1024 * 1024;
 
 function textFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -34,7 +37,8 @@ export function compressBuild(dir: string): number {
     const bytes = readFileSync(file);
     const brotli = brotliCompressSync(bytes, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_QUALITY]:
+          bytes.length <= bestLevelUpTo ? constants.BROTLI_MAX_QUALITY : constants.BROTLI_MAX_QUALITY - 1,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       },
