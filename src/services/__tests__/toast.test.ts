@@ -16,7 +16,8 @@ describe('a toast when the screen changes', () => {
       true,
     ],
     ['an error shown as its screen leaves stays', () => showError('Session expired'), 200, false],
-    ['a success that announces the move stays', () => showSuccess('Payment details submitted.'), 5000, false],
+    ['a success that announces the move stays', () => showSuccess('Login successful'), 200, false],
+    ['a success the user read, then left its screen, is hidden', () => showSuccess('Saved'), 5000, true],
   ])('%s', (_case, show, laterMs, hidden) => {
     const shownAt = Date.now();
     show();
