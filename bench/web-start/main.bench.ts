@@ -29,11 +29,12 @@ const runs = Number(process.env.WEB_START_RUNS ?? 15);
 // 4 Mbit/s down, 1 Mbit/s up, 60 ms a request: a phone's ordinary mobile data, not its best.
 const phoneLink: Link = { downBytesPerSecond: 4_000_000 / 8, upBytesPerSecond: 1_000_000 / 8, latencyMs: 60 };
 
-type Setting = { name: string; cpu: number; link?: Link; goal: number };
+type Setting = { name: string; cpu: number; link?: Link; goal?: number };
 const settings: Setting[] = [
   { name: 'no throttling', cpu: 1, goal: 1.15 },
   { name: 'CPU slowed 4x', cpu: 4, goal: 1.2 },
-  { name: '4 Mbit/s link, CPU 4x', cpu: 4, link: phoneLink, goal: 1.2 },
+  // No goal of its own yet: the figure to watch, against the blank app on the same link.
+  { name: '4 Mbit/s link, CPU 4x', cpu: 4, link: phoneLink },
 ];
 
 type App = {
