@@ -15,7 +15,7 @@ export const toastConfig: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
-  toast: { height: undefined, minHeight: 60, maxWidth: '94%', paddingVertical: 10 },
+  toast: { height: 'auto', minHeight: 60, maxWidth: '94%', paddingVertical: 10 },
   success: { borderLeftColor: '#69C779' },
   error: { borderLeftColor: '#FE6301' },
   text: { fontSize: 12, lineHeight: 16, color: '#555555' },
