@@ -8,7 +8,7 @@ let shownAt: number | null = null;
 
 function show(type: 'error' | 'success', text1: string, text2: string | undefined): void {
   shownAt = Date.now();
-  Toast.show({ type, text1, text2, onHide: () => (shownAt = null) });
+  Toast.show({ type, text1, text2 });
 }
 
 export function showError(text: string | undefined): void {
@@ -19,7 +19,8 @@ export function showSuccess(text: string | undefined): void {
   show('success', 'Success', text);
 }
 
-/** Called on every move between screens: a toast about the screen left behind does not follow. */
+/** Called on every move between screens: a toast about the screen left behind does not follow (hiding
+    one that has gone by itself already does nothing). */
 export function screenChanged(now: number = Date.now()): void {
   if (shownAt !== null && now - shownAt >= toastOutlivesScreenAfterMs) {
     shownAt = null;

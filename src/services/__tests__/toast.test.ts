@@ -25,11 +25,11 @@ describe('a toast when the screen changes', () => {
     expect(hide).toHaveBeenCalledTimes(hidden ? 1 : 0);
   });
 
-  test('nothing is hidden once the error has gone by itself', () => {
+  test('a toast is hidden once, not again at the next move', () => {
+    const shownAt = Date.now();
     showError('Enter your address!');
-    const shown = (Toast.show as jest.Mock).mock.calls.at(-1)[0];
-    shown.onHide();
-    screenChanged(Date.now() + 5000);
-    expect(hide).not.toHaveBeenCalled();
+    screenChanged(shownAt + 5000);
+    screenChanged(shownAt + 6000);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });
