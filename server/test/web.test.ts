@@ -17,6 +17,9 @@ beforeAll(async () => {
   writeFileSync(join(webDir, 'index.html'), `<html><body>${'<p>Zorbel app</p>'.repeat(100)}</body></html>`);
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), bundle);
   writeFileSync(join(webDir, 'tiny.js'), 'console.log(1)');
+  mkdirSync(join(webDir, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(webDir, 'assets', 'images', `icon.${'c3d0215576f34179f1cd37e2fba19845'}.png`), 'png');
+  writeFileSync(join(webDir, 'assets', 'images', 'icon.png'), 'png');
   expect(compressBuild(webDir)).toBe(2);
   // Nothing changed: the copies are not written again.
   expect(compressBuild(webDir)).toBe(0);
@@ -54,6 +57,16 @@ describe('the web build', () => {
       expect(reply.headers['cache-control']).toBe('no-cache');
       expect(brotliDecompressSync(reply.rawPayload).toString()).toContain('Zorbel app');
     }
+  });
+
+  test.each([
+    ['/assets/images/icon.c3d0215576f34179f1cd37e2fba19845.png', 'public, max-age=31536000, immutable'],
+    ['/assets/images/icon.png', 'no-cache'],
+    ['/tiny.js', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
   test('a file without compressed copies goes out as it is', async () => {
