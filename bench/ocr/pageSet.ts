@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { createCanvas } from '@napi-rs/canvas';
 
-import { type GrayImage } from '../../src/services/pagePreparation/image';
-import { homography, type Quad } from '../../src/services/pagePreparation/outline';
+import { type GrayImage } from '../../src/imaging/image';
+import { homography, type Quad } from '../../src/imaging/outline';
 import { passages } from './texts';
 
 export type Group = 'clean' | 'photo-like' | 'hard';

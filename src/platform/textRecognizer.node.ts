@@ -7,8 +7,8 @@ import { join } from 'node:path';
 
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 
-import { toPgm } from '../services/pagePreparation/image';
-import { maxInputSide, preparePage } from '../services/pagePreparation/preparePage';
+import { toPgm } from '../imaging/image';
+import { maxInputSide, preparePage } from '../imaging/preparePage';
 import { tesseractRecognizer } from './textRecognizer.tesseract';
 import { recognitionLanguages } from './textRecognizer.types';
 

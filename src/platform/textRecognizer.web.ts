@@ -2,7 +2,7 @@ import {
   type PrepareReply,
   type PrepareRequest,
   preparationWorkerPath,
-} from '../services/pagePreparation/workerMessages';
+} from '../imaging/workerMessages';
 import { logWarn } from '../services/log';
 import { tesseractRecognizer } from './textRecognizer.tesseract';
 
