@@ -1,8 +1,4 @@
-import {
-  type PrepareReply,
-  type PrepareRequest,
-  preparationWorkerPath,
-} from '../imaging/workerMessages';
+import { type PrepareReply, type PrepareRequest, preparationWorkerPath } from '../imaging/workerMessages';
 import { logWarn } from '../services/log';
 import { tesseractRecognizer } from './textRecognizer.tesseract';
 
