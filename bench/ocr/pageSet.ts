@@ -244,7 +244,7 @@ function damageFor(group: Group, next: () => number): Damage | null {
       shadowShare: between(next, 0.28, 0.4),
       shadowSoftness: between(next, 0.04, 0.2),
       blur: 1,
-      motion: next() < 0.5 ? between(next, 2, 5) : 0,
+      motion: next() < 0.5 ? between(next, 1.5, 3) : 0,
       motionAngle: next() * Math.PI,
       noise: between(next, 6, 11),
       quality: Math.round(between(next, 30, 50)),

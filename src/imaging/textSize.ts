@@ -9,10 +9,10 @@ const smallLineHeight = 20;
 const maxUpscale = 3;
 
 /**
- * The typical height in pixels of a line of print on a level page, ascenders to baseline: the
- * median run of rows that hold ink, or null when the page shows no lines.
+ * The lines of print on a level page: how many there are, and their typical height in pixels,
+ * ascenders to baseline (the median run of rows that hold ink), null when the page shows no lines.
  */
-export function estimateLineHeight(image: GrayImage): number | null {
+export function measureLines(image: GrayImage): { height: number | null; count: number } {
   const threshold = Math.min(otsuThreshold(image), 200);
   const { width, height, data } = image;
   const rowInk = new Uint32Array(height);
@@ -34,20 +34,30 @@ export function estimateLineHeight(image: GrayImage): number | null {
       run = 0;
     }
   }
-  if (runs.length === 0) return null;
+  if (runs.length === 0) return { height: null, count: 0 };
   runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)];
+  const median = runs[Math.floor(runs.length / 2)];
+  // Marks above or below a line (Devanagari's vowel signs, a row of accents) make a thin run of
+  // their own: they are part of a line, not one.
+  return { height: median, count: runs.filter((run) => run >= median * 0.4).length };
 }
 
+/** The typical height in pixels of a line of print on a level page, or null when it shows none. */
+export const estimateLineHeight = (image: GrayImage): number | null => measureLines(image).height;
+
 /** The page enlarged so that small print reaches the engine's preferred size; others as they are. */
-export function enlargeSmallPrint(image: GrayImage, maxSide: number): { image: GrayImage; factor: number } {
-  const lineHeight = estimateLineHeight(image);
-  if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1 };
+export function enlargeSmallPrint(
+  image: GrayImage,
+  maxSide: number,
+): { image: GrayImage; factor: number; lines: number } {
+  const { height: lineHeight, count: lines } = measureLines(image);
+  if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1, lines };
   const room = maxSide / Math.max(image.width, image.height);
   const factor = Math.min(maxUpscale, targetLineHeight / lineHeight, room);
-  if (factor <= 1.05) return { image, factor: 1 };
+  if (factor <= 1.05) return { image, factor: 1, lines };
   return {
     image: resize(image, Math.round(image.width * factor), Math.round(image.height * factor)),
     factor,
+    lines,
   };
 }
