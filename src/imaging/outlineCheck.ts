@@ -10,27 +10,33 @@ const bandShare = 0.02;
 // The strip crosses cut print when it meets ink on this share of the lines (or letters) that a strip
 // through the page's middle meets.
 const cutShare = 0.3;
-// A strip dark across nearly its whole width is a sliver of the desk left by the outline, not print.
-const solidShare = 0.8;
+// A strip dark on its outer side for longer than a few lines of print runs along a sliver of the desk
+// left by the outline, not print: a letter reaches that side for a line's height at most.
+const maxEdgeDarkRun = 0.04;
 // The strips keep this far off the edges, where a sliver of the desk or the page's own edge may show
 // along an outline found a few pixels wide of it.
 const edgeGap = 0.012;
 
-type Strip = { along: number; across: [number, number]; vertical: boolean };
+/** A strip of pixels along an edge: `across` the pixels it spans, `outer` the one nearest the edge. */
+type Strip = { along: number; across: [number, number]; outer: number; vertical: boolean };
 
 /** How many lines across the strip meet ink (pixel rows for an upright strip, columns for a lying one). */
 function linesWithInk(page: GrayImage, threshold: number, strip: Strip): number {
   const { width, data } = page;
   const [from, to] = strip.across;
-  const span = to - from;
+  const pixel = (i: number, j: number) => data[strip.vertical ? i * width + j : j * width + i];
+  const longestEdgeDark = Math.max(3, strip.along * maxEdgeDarkRun);
   let count = 0;
-  for (let i = 0; i < strip.along; i++) {
-    let ink = 0;
-    for (let j = from; j < to; j++) {
-      const at = strip.vertical ? i * width + j : j * width + i;
-      if (data[at] <= threshold) ink += 1;
+  let edgeDark = 0;
+  for (let i = 0; i <= strip.along; i++) {
+    let ink = false;
+    for (let j = from; j < to && i < strip.along && !ink; j++) ink = pixel(i, j) <= threshold;
+    if (ink && pixel(i, strip.outer) <= threshold) edgeDark += 1;
+    else {
+      if (edgeDark > longestEdgeDark) count -= edgeDark;
+      edgeDark = 0;
     }
-    if (ink > 0 && ink < span * solidShare) count += 1;
+    if (ink) count += 1;
   }
   return count;
 }
@@ -49,8 +55,14 @@ export function printCutAtEdge(cutOut: GrayImage): Edge | null {
   if (ink < data.length * 0.002) return null;
   const band = Math.max(3, Math.round(Math.min(width, height) * bandShare));
   const gap = Math.max(2, Math.round(Math.min(width, height) * edgeGap));
-  const upright = (from: number): Strip => ({ along: height, across: [from, from + band], vertical: true });
-  const lying = (from: number): Strip => ({ along: width, across: [from, from + band], vertical: false });
+  const strip = (along: number, from: number, outer: number, vertical: boolean): Strip => ({
+    along,
+    across: [from, from + band],
+    outer,
+    vertical,
+  });
+  const upright = (from: number, outer = from) => strip(height, from, outer, true);
+  const lying = (from: number, outer = from) => strip(width, from, outer, false);
   // The middle strips meet every line of print that runs through the page's middle; several are
   // taken so that one falling in a gap between words or lines does not set the measure.
   const middle = (length: number, make: (from: number) => Strip) =>
@@ -63,9 +75,9 @@ export function printCutAtEdge(cutOut: GrayImage): Edge | null {
   const acrossColumns = middle(height, lying);
   const edges: [Edge, Strip, number][] = [
     ['left', upright(gap), acrossRows],
-    ['right', upright(width - gap - band), acrossRows],
+    ['right', upright(width - gap - band, width - gap - 1), acrossRows],
     ['top', lying(gap), acrossColumns],
-    ['bottom', lying(height - gap - band), acrossColumns],
+    ['bottom', lying(height - gap - band, height - gap - 1), acrossColumns],
   ];
   for (const [edge, strip, reference] of edges) {
     // Too few lines through the middle to judge against.

@@ -40,9 +40,9 @@ export function readingFromTsv(text: string, tsv: string): Reading {
   };
 }
 
-// Below this mean confidence a page's reading is mostly guesses. The Devanagari model is less sure
-// of itself on text it reads right, so it is held to a lower mark.
-const minConfidence: Record<RecognitionLanguage, number> = { eng: 80, hin: 70 };
+// Below this mean confidence a page's reading is mostly guesses. Small or blurred print that is read
+// well still scores 70 or so, and reading such a page again costs more time than it wins back.
+const minConfidence: Record<RecognitionLanguage, number> = { eng: 60, hin: 60 };
 // A reading with fewer lines than this share of the page's lines of print left lines out.
 const minLineShare = 0.7;
 
