@@ -146,6 +146,9 @@ export function deskew(image: GrayImage): { image: GrayImage; degrees: number; b
     const middle = (sorted[(bands - 1) >> 1] + sorted[bands >> 1]) / 2;
     return { image: levelByBand(image, byBand), degrees: Math.round(middle * 100) / 100, byBand };
   }
-  const degrees = estimateSkew(image);
+  // The bands agree: their mean is the page's angle, as the whole page would give it, without a
+  // second pass over its ink.
+  const mean = byBand.reduce((sum, angle) => sum + angle, 0) / bands;
+  const degrees = Math.abs(mean) < 0.05 ? 0 : Math.round(mean * 100) / 100;
   return { image: rotate(image, -degrees), degrees, byBand: null };
 }

@@ -1,8 +1,9 @@
 import { type GrayImage, otsuThreshold, resize } from './image';
 
-// Tesseract reads best at an x-height of some 20-30 pixels. The rows that count as a line here run
-// from the ascenders to the baseline (descenders hold too little ink), about 1.5 x-heights.
-const targetLineHeight = 34;
+// Tesseract reads best at an x-height of some 20-30 pixels, and every pixel past that costs reading
+// time. The rows that count as a line here run from the ascenders to the baseline (descenders hold
+// too little ink), about 1.5 x-heights.
+const targetLineHeight = 30;
 // Below this (an x-height under some 13 pixels) the engine starts to misread; above it the page is
 // left at its size.
 const smallLineHeight = 20;
@@ -25,15 +26,27 @@ export function measureLines(image: GrayImage): { height: number | null; count: 
   let peak = 0;
   for (const ink of rowInk) peak = Math.max(peak, ink);
   const floor = Math.max(1, peak * 0.04);
-  const runs: number[] = [];
-  let run = 0;
+  // Runs of inked rows as [first row, row after the last].
+  const spans: [number, number][] = [];
+  let start = -1;
   for (let y = 0; y <= height; y++) {
-    if (y < height && rowInk[y] >= floor) run += 1;
-    else if (run > 0) {
-      if (run >= 3) runs.push(run);
-      run = 0;
+    if (y < height && rowInk[y] >= floor) {
+      if (start < 0) start = y;
+    } else if (start >= 0) {
+      if (y - start >= 3) spans.push([start, y]);
+      start = -1;
     }
   }
+  // Vowel signs under a Devanagari line, or accents over a Latin one, stand a row or two apart from
+  // it: two runs that close are one line. Lines of print keep a far wider gap between them.
+  const merged: [number, number][] = [];
+  for (const span of spans) {
+    const last = merged[merged.length - 1];
+    const closeGap = last ? 0.3 * Math.min(last[1] - last[0], span[1] - span[0]) : 0;
+    if (last && span[0] - last[1] <= Math.max(1, closeGap)) last[1] = span[1];
+    else merged.push([...span]);
+  }
+  const runs = merged.map(([first, after]) => after - first);
   if (runs.length === 0) return { height: null, count: 0 };
   runs.sort((a, b) => a - b);
   const median = runs[Math.floor(runs.length / 2)];
