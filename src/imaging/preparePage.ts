@@ -3,12 +3,16 @@ import { fitWithin, type GrayImage, type RgbaImage, toGray } from './image';
 import { flattenLighting } from './lighting';
 import { findPageOutline, flattenPage } from './outline';
 import { type Edge, printCutAtEdge } from './outlineCheck';
+import { sharpen } from './sharpen';
 import { enlargeSmallPrint } from './textSize';
 
 // A cheap phone's memory bounds the picture the engine gets; a book page needs no more than this.
 export const maxInputSide = 3000;
 // Small print is enlarged up to this long side, which keeps one page within some 16 megapixels.
 const maxEnlargedSide = 4800;
+// The unsharp mask's reach, per unit of enlargement: about one original pixel, the width of the blur
+// a phone's lens and its JPEG leave on small print.
+const sharpenRadius = 0.7;
 
 /** What the preparation did to a page, for the log and for tests. */
 export type PreparationSteps = {
@@ -51,8 +55,13 @@ export function preparePage(photo: RgbaImage, { useOutline = true }: PrepareOpti
   image ??= flattenLighting(whole);
   const levelled = deskew(image);
   const enlarged = enlargeSmallPrint(levelled.image, maxEnlargedSide);
+  // Small print blurs into its neighbours first; enlarged, its strokes are wide enough to steepen.
+  const finished =
+    enlarged.factor > 1
+      ? sharpen(enlarged.image, Math.max(1, Math.round(enlarged.factor * sharpenRadius)))
+      : enlarged.image;
   return {
-    image: enlarged.image,
+    image: finished,
     steps: {
       outlineFound,
       outlineCutPrint,

@@ -3,6 +3,7 @@ import { grayImage, type GrayImage } from '../image';
 import { flattenLighting } from '../lighting';
 import { findPageOutline, flattenPage, homography, type Quad } from '../outline';
 import { printCutAtEdge } from '../outlineCheck';
+import { sharpen } from '../sharpen';
 import { printedPage } from './fixtures';
 
 /** The page as a photo shows it with its corners at `corners`, on a dark desk. */
@@ -102,4 +103,20 @@ describe('skew is measured per band of the page', () => {
     expect(Math.abs(degrees - 4)).toBeLessThanOrEqual(0.3);
     expect(Math.abs(estimateSkew(image))).toBeLessThanOrEqual(0.2);
   });
+});
+
+test('sharpening steepens a blurred stroke and leaves plain paper as it is', () => {
+  // A soft dark stroke on paper: the grey falls off over several pixels on each side.
+  const width = 40;
+  const stroke = grayImage(width, 10, 240);
+  for (let y = 0; y < 10; y++)
+    for (let x = 0; x < width; x++)
+      stroke.data[y * width + x] = Math.round(240 - 200 * Math.exp(-(((x - 20) / 4) ** 2)));
+  const sharp = sharpen(stroke, 2);
+  const row = (image: GrayImage) => Array.from(image.data.subarray(5 * width, 6 * width));
+  expect(row(sharp)[20]).toBeLessThan(row(stroke)[20]);
+  // The stroke's flanks step down more sharply than before.
+  expect(row(sharp)[17] - row(sharp)[20]).toBeGreaterThan(row(stroke)[17] - row(stroke)[20]);
+  expect(row(sharp)[2]).toBe(240);
+  expect(sharpen(grayImage(30, 30, 200), 3).data.every((value) => value === 200)).toBe(true);
 });
