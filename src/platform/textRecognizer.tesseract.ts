@@ -29,11 +29,16 @@ const plainParameters = {
   user_defined_dpi: '0',
 } as const;
 
-// Tesseract puts blank lines between the lines of widely spaced text.
-export function normaliseText(text: string): string {
+// Tesseract puts blank lines between the lines of widely spaced text. In English it often reads a
+// capital I standing alone, small or in a plain sans face, as a vertical bar, which prose never has
+// as a word of its own.
+export function normaliseText(
+  text: string,
+  language: RecognitionLanguage = defaultRecognitionLanguage,
+): string {
   return text
     .split('\n')
-    .map((line) => line.trimEnd())
+    .map((line) => (language === 'eng' ? line.replace(/(^|\s)\|(?=\s|$)/g, '$1I') : line).trimEnd())
     .filter((line) => line.trim() !== '')
     .join('\n');
 }
@@ -113,7 +118,7 @@ export function tesseractRecognizer(
         queue = job.catch(() => undefined);
         running.add(job);
         try {
-          return { text: normaliseText(await job) };
+          return { text: normaliseText(await job, wanted) };
         } finally {
           running.delete(job);
         }

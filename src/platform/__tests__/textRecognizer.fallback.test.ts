@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import type { PreparationSteps } from '../../imaging/preparePage';
-import { type PagePreparer, tesseractRecognizer } from '../textRecognizer.tesseract';
+import { normaliseText, type PagePreparer, tesseractRecognizer } from '../textRecognizer.tesseract';
 import { betterReading, readingFromTsv, weakReading } from '../textRecognizer.reading';
 
 type Page = { text: string; confidence: number };
@@ -152,4 +152,13 @@ describe('judging a reading', () => {
     expect(betterReading(long, reading(page3, 90)).confidence).toBe(90);
     expect(betterReading(long, long)).toBe(long);
   });
+});
+
+test.each([
+  ['| said that | had not.\n\n\nAnd |', 'eng', 'I said that I had not.\nAnd I'],
+  // A bar inside a word or beside other marks is left to the reader; Hindi has no capital I.
+  ['a|b || c |x', 'eng', 'a|b || c |x'],
+  ['राम | श्याम', 'hin', 'राम | श्याम'],
+] as const)('the text of %p in %s reads %p', (text, language, expected) => {
+  expect(normaliseText(text, language)).toBe(expected);
 });
