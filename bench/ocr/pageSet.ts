@@ -228,6 +228,13 @@ function pagePng(page: GrayImage): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+/** The face's x-height over its size: hard pages are set by x-height, as faces differ by a third. */
+function xHeightShare(font: string): number {
+  const context = createCanvas(10, 10).getContext('2d');
+  context.font = `100px "${font}"`;
+  return context.measureText('x').actualBoundingBoxAscent / 100;
+}
+
 const between = (next: () => number, low: number, high: number) => low + next() * (high - low);
 const sign = (next: () => number) => (next() < 0.5 ? -1 : 1);
 
@@ -290,7 +297,7 @@ export function writePageSet(folder: string, { perGroup, seed }: PageSetOptions)
       const font = faces[Math.floor(next() * faces.length)];
       const style: Style =
         group === 'hard'
-          ? { font, size: 20 + Math.floor(next() * 5), lines: 16, width: 760 }
+          ? { font, size: Math.round((9 + next() * 3) / xHeightShare(font)), lines: 16, width: 760 }
           : { font, size: 30 + Math.floor(next() * 6), lines: language === 'hin' ? 9 : 12, width: 1100 };
       const { page, text, xHeight } = typeset(source.slice(start), style);
       const damage = damageFor(group, next);
