@@ -86,3 +86,23 @@ export function printCutAtEdge(cutOut: GrayImage): Edge | null {
   }
   return null;
 }
+
+/**
+ * The cut-out page with the strip along its edges, outside the strips checked for print, painted
+ * paper: what shows there is the desk beside an outline found a little wide, and a dark rule along
+ * the print makes the engine drop the line beside it.
+ */
+export function clearEdges(cutOut: GrayImage): GrayImage {
+  const { width, height } = cutOut;
+  const gap = Math.max(2, Math.round(Math.min(width, height) * edgeGap));
+  const data = cutOut.data.slice();
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    if (y < gap || y >= height - gap) data.fill(255, row, row + width);
+    else {
+      data.fill(255, row, row + gap);
+      data.fill(255, row + width - gap, row + width);
+    }
+  }
+  return { width, height, data };
+}

@@ -2,7 +2,7 @@ import { deskew } from './deskew';
 import { fitWithin, type GrayImage, type RgbaImage, toGray } from './image';
 import { flattenLighting } from './lighting';
 import { findPageOutline, flattenPage } from './outline';
-import { type Edge, printCutAtEdge } from './outlineCheck';
+import { clearEdges, type Edge, printCutAtEdge } from './outlineCheck';
 import { sharpen } from './sharpen';
 import { enlargeSmallPrint } from './textSize';
 
@@ -49,7 +49,7 @@ export function preparePage(photo: RgbaImage, { useOutline = true }: PrepareOpti
   if (outline) {
     const cutOut = flattenLighting(flattenPage(whole, outline));
     outlineCutPrint = printCutAtEdge(cutOut);
-    if (!outlineCutPrint) image = cutOut;
+    if (!outlineCutPrint) image = clearEdges(cutOut);
   }
   const outlineFound = image !== null;
   image ??= flattenLighting(whole);

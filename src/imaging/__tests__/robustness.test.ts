@@ -2,7 +2,7 @@ import { deskew, estimateSkew, estimateSkewByBand, rotate } from '../deskew';
 import { grayImage, type GrayImage } from '../image';
 import { flattenLighting } from '../lighting';
 import { findPageOutline, flattenPage, homography, type Quad } from '../outline';
-import { printCutAtEdge } from '../outlineCheck';
+import { clearEdges, printCutAtEdge } from '../outlineCheck';
 import { sharpen } from '../sharpen';
 import { printedPage } from './fixtures';
 
@@ -67,6 +67,22 @@ describe('an outline is used only when it holds the whole print', () => {
     const page = printedPage(430, 480);
     for (let y = 0; y < page.height; y++) page.data.fill(40, y * page.width, y * page.width + 12);
     expect(printCutAtEdge(page)).toBeNull();
+  });
+
+  test('the desk left along the edges of a cut-out page is painted paper, the print kept', () => {
+    const page = printedPage(430, 480);
+    for (let y = 0; y < page.height; y++) page.data.fill(40, y * page.width, y * page.width + 3);
+    page.data.fill(40, 0, page.width * 2);
+    const cleared = clearEdges(page);
+    expect(cleared.data.subarray(0, page.width * 2).every((value) => value === 255)).toBe(true);
+    for (let y = 0; y < page.height; y++) expect(cleared.data[y * page.width + 1]).toBe(255);
+    const inside = (image: GrayImage) =>
+      image.data.subarray(20 * page.width, (page.height - 20) * page.width);
+    expect(
+      Array.from(inside(cleared)).filter((_, i) => i % page.width >= 20 && i % page.width < page.width - 20),
+    ).toEqual(
+      Array.from(inside(page)).filter((_, i) => i % page.width >= 20 && i % page.width < page.width - 20),
+    );
   });
 
   test('a page without print has nothing to cut', () => {
