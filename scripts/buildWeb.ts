@@ -85,7 +85,7 @@ const ocrFiles: [from: string[], to: string[]][] = [
 ];
 
 // The page preparation runs in a worker of its own: the app's TypeScript, bundled into one script.
-const preparationEntry = join(root, 'src', 'services', 'pagePreparation', 'worker.ts');
+const preparationEntry = join(root, 'src', 'imaging', 'worker.ts');
 const preparationWorker = join(root, 'public', 'ocr', 'prepare.worker.js');
 
 export function copyOcrFiles(): void {
