@@ -18,7 +18,12 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: `./test-results/${run}.json` }]],
   use: {
     baseURL: process.env.E2E_BASE_URL,
+    // A phone's browser, not a narrow desktop window: in mobile mode anything wider than the screen
+    // widens the layout, as it does on a real phone.
     viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

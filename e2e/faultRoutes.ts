@@ -17,6 +17,11 @@ export const drops = {
     matches: (request: Request) =>
       request.method() === 'PUT' && new URL(request.url()).pathname.includes('/objects/'),
   },
+  // The Word writer is a chunk of its own, fetched when a document is first written.
+  wordWriter: {
+    name: 'the Word writer',
+    matches: (request: Request) => /wordDocumentWriter[^/]*\.js$/.test(new URL(request.url()).pathname),
+  },
   call: (method: string, path: string): Drop => ({
     name: `${method} "${path}"`,
     matches: apiCall(method, path),

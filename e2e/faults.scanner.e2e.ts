@@ -60,15 +60,10 @@ async function scannedBook(page: Page): Promise<string> {
   return custId;
 }
 
-const wordWriter: Drop = {
-  name: 'the Word writer',
-  matches: (request) => /wordDocumentWriter[^/]*\.js$/.test(new URL(request.url()).pathname),
-};
-
 // "Generate Doc" and the submission of the document it wrote, each request dropped once: the person
 // is told, no document is shown as saved or submitted, and doing it again goes through.
 const cases: ['generate' | 'submit', Drop, string][] = [
-  ['generate', wordWriter, 'The document could not be saved! Please try again.'],
+  ['generate', drops.wordWriter, 'The document could not be saved! Please try again.'],
   ['submit', drops.sign, 'The document was not uploaded. Please try again!'],
   ['submit', drops.bytes, 'The document was not uploaded. Please try again!'],
   ['submit', drops.call('PUT', 'task/sub'), 'Something Went Wrong! Try again Please!'],

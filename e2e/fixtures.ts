@@ -5,7 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
 
-export const test = base.extend<{ ownOriginOnly: void }>({
+export const test = base.extend<{ ownOriginOnly: void; phoneWidth: void }>({
   // Set by the global setup once the server has chosen its port.
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
   // The app asks no host but its own server (and, on S3, the bucket it signs for) for anything: no
@@ -20,6 +20,18 @@ export const test = base.extend<{ ownOriginOnly: void }>({
       });
       await use();
       expect(elsewhere, 'requests to other hosts').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // In mobile mode anything drawn past the right edge widens the layout viewport, and every screen
+  // is then laid out wider than the phone: whatever a road went through, the page must still be as
+  // wide as the screen.
+  phoneWidth: [
+    async ({ page, viewport }, use) => {
+      await use();
+      if (page.isClosed() || !viewport || page.url().startsWith('about:')) return;
+      const width = await page.evaluate(() => window.innerWidth).catch(() => viewport.width);
+      expect(width, 'layout width in mobile mode').toBe(viewport.width);
     },
     { auto: true },
   ],

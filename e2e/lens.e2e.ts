@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import JSZip from 'jszip';
 
+import { dropOnce, drops } from './faultRoutes';
 import {
   admin,
   button,
@@ -66,6 +67,18 @@ test('a Lens document made from a gallery picture becomes a Word file and leaves
     page.getByText('Call the tailor on Monday', { exact: false }).filter({ visible: true }),
   ).toBeVisible();
   await page.getByLabel('Close page').filter({ visible: true }).click();
+
+  // A connection lost while the Word writer is fetched is told; the document stays pending and a
+  // second "Generate Doc" writes it.
+  const dropped = await dropOnce(page, drops.wordWriter);
+  await button(page, 'Generate Doc').click();
+  await expect(
+    page
+      .getByText('The document could not be saved! Please try again.', { exact: true })
+      .filter({ visible: true }),
+  ).toBeVisible();
+  expect(dropped()).toBe(true);
+  await expect(button(page, 'File Saved!')).toHaveCount(0);
 
   const download = page.waitForEvent('download');
   await button(page, 'Generate Doc').click();

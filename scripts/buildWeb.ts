@@ -15,6 +15,8 @@ import { join, relative } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
+import { compressBuild } from './compressBuild';
+
 const root = join(__dirname, '..');
 const outDir = join(root, 'dist');
 const stampFile = join(outDir, '.zorbel-build');
@@ -108,6 +110,8 @@ export function buildWebIfStale(): void {
   copyOcrFiles();
   const hash = sourceHash();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
+    // A build from before the compressed copies, or one they were deleted from, gets them now.
+    compressBuild(outDir);
     console.log('Web build is up to date (dist/).');
     return;
   }
@@ -125,6 +129,9 @@ export function buildWebIfStale(): void {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
+  const started = Date.now();
+  const compressed = compressBuild(outDir);
+  console.log(`Compressed ${compressed} files (brotli and gzip) in ${Date.now() - started} ms.`);
   writeFileSync(stampFile, hash);
 }
 

@@ -7,14 +7,22 @@ import { createCanvas } from '@napi-rs/canvas';
 
 import { type GrayImage } from '../../src/imaging/image';
 import { homography, type Quad } from '../../src/imaging/outline';
+import type { RecognitionLanguage } from '../../src/platform/textRecognizer.types';
+import { benchFonts } from './fonts';
+import { hindiPassages } from './hindiTexts';
 import { passages } from './texts';
 
-export type Group = 'clean' | 'photo-like' | 'hard';
-export const groups: Group[] = ['clean', 'photo-like', 'hard'];
-export type BenchPage = { name: string; group: Group; text: string; path: string; xHeight: number };
-
-// Book faces found on an ordinary Linux machine (fontconfig picks a near one when a face is missing).
-const fonts = ['DejaVu Serif', 'Liberation Serif', 'C059', 'P052', 'URW Bookman'];
+export type Group = 'clean' | 'photo' | 'hard' | 'hindi';
+export const groups: Group[] = ['clean', 'photo', 'hard', 'hindi'];
+export type BenchPage = {
+  name: string;
+  group: Group;
+  language: RecognitionLanguage;
+  font: string;
+  text: string;
+  path: string;
+  xHeight: number;
+};
 
 /** A repeatable source of randomness, so that every run benches the same pages. */
 export function random(seed: number): () => number {
@@ -59,12 +67,37 @@ export function typeset(words: string[], style: Style): { page: GrayImage; text:
 
 export type Damage = {
   degrees: number;
+  /** How much narrower the far edge comes out than the near one (negative: the bottom is far). */
   keystone: number;
+  /** How far each corner may wander, in pixels: a hand-held phone is never square to the page. */
+  jitter: number;
   gradient: number;
+  /** How much light the shadow takes, over what share of the sheet, with how soft an edge. */
   shadow: number;
+  shadowShare: number;
+  shadowSoftness: number;
   blur: number;
+  /** A shaken phone: the picture smeared over this many pixels along `motionAngle`. */
+  motion: number;
+  motionAngle: number;
   noise: number;
   quality: number;
+};
+
+/** A photo square to the page in even light, to spread a test's own damage over. */
+export const noDamage: Damage = {
+  degrees: 0,
+  keystone: 0,
+  jitter: 0,
+  gradient: 0,
+  shadow: 0,
+  shadowShare: 0.35,
+  shadowSoftness: 0.06,
+  blur: 0,
+  motion: 0,
+  motionAngle: 0,
+  noise: 0,
+  quality: 95,
 };
 
 function boxBlur(values: Float32Array, width: number, height: number, radius: number): void {
@@ -84,6 +117,28 @@ function boxBlur(values: Float32Array, width: number, height: number, radius: nu
   pass(width, height, (x, y) => y * width + x);
 }
 
+/** Each pixel the mean of `length` samples along a line at `radians` through it. */
+function motionBlur(values: Float32Array, width: number, height: number, length: number, radians: number) {
+  if (length <= 1) return values;
+  const out = new Float32Array(values.length);
+  const steps = Math.max(2, Math.round(length));
+  const dx = Math.cos(radians);
+  const dy = Math.sin(radians);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let k = 0; k < steps; k++) {
+        const t = (k / (steps - 1) - 0.5) * length;
+        const sx = Math.min(width - 1, Math.max(0, Math.round(x + dx * t)));
+        const sy = Math.min(height - 1, Math.max(0, Math.round(y + dy * t)));
+        sum += values[sy * width + sx];
+      }
+      out[y * width + x] = sum / steps;
+    }
+  }
+  return out;
+}
+
 /** The page as a phone photographs it on a desk: turned, keystoned, shaded, tinted, blurred, noisy, JPEG. */
 export function photograph(page: GrayImage, damage: Damage, next: () => number): Buffer {
   const width = Math.round(page.width * 1.18);
@@ -96,15 +151,17 @@ export function photograph(page: GrayImage, damage: Damage, next: () => number):
     const dy = y - page.height / 2;
     return {
       x: cx + dx * Math.cos(radians) - dy * Math.sin(radians) + (next() - 0.5) * 8,
-      y: cy + dx * Math.sin(radians) + dy * Math.cos(radians) + (next() - 0.5) * 8,
+      y: cy + dx * Math.sin(radians) + dy * Math.cos(radians) + (next() - 0.5) * 2 * damage.jitter,
     };
   };
-  // The top edge further from the lens than the bottom one, so it comes out narrower.
+  // The far edge comes out narrower than the near one.
+  const top = 1 - Math.max(0, damage.keystone);
+  const bottom = 1 + Math.min(0, damage.keystone);
   const onPhoto: Quad = [
-    corner(0, 0, 1 - damage.keystone),
-    corner(page.width, 0, 1 - damage.keystone),
-    corner(page.width, page.height, 1),
-    corner(0, page.height, 1),
+    corner(0, 0, top),
+    corner(page.width, 0, top),
+    corner(page.width, page.height, bottom),
+    corner(0, page.height, bottom),
   ];
   const onPage: Quad = [
     { x: 0, y: 0 },
@@ -115,7 +172,7 @@ export function photograph(page: GrayImage, damage: Damage, next: () => number):
   const [a, b, c, d, e, f, g, h] = homography(onPhoto, onPage);
   const values = new Float32Array(width * height);
   const shadowAngle = next() * Math.PI * 2;
-  const shadowAt = 0.25 + next() * 0.2;
+  const shadowAt = damage.shadowShare;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const w = g * x + h * y + 1;
@@ -136,12 +193,13 @@ export function photograph(page: GrayImage, damage: Damage, next: () => number):
       // Light falling off across the sheet, and a hand's or the spine's shadow with a soft edge.
       const across = (x / width) * 0.7 + (y / height) * 0.3;
       const along = (x / width - 0.5) * Math.cos(shadowAngle) + (y / height - 0.5) * Math.sin(shadowAngle);
-      const edge = Math.min(1, Math.max(0, (along + 0.5 - shadowAt) / 0.06));
+      const edge = Math.min(1, Math.max(0, (along + 0.5 - shadowAt) / damage.shadowSoftness));
       values[y * width + x] = value * (1 - damage.gradient * across) * (1 - damage.shadow * (1 - edge));
     }
   }
   boxBlur(values, width, height, damage.blur);
   boxBlur(values, width, height, damage.blur);
+  const smeared = motionBlur(values, width, height, damage.motion, damage.motionAngle);
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
   const image = context.createImageData(width, height);
@@ -150,7 +208,7 @@ export function photograph(page: GrayImage, damage: Damage, next: () => number):
   for (let i = 0; i < values.length; i++) {
     for (let channel = 0; channel < 3; channel++) {
       const noise = (next() + next() - 1) * damage.noise;
-      image.data[i * 4 + channel] = Math.max(0, Math.min(255, values[i] * tint[channel] + noise));
+      image.data[i * 4 + channel] = Math.max(0, Math.min(255, smeared[i] * tint[channel] + noise));
     }
     image.data[i * 4 + 3] = 255;
   }
@@ -170,43 +228,84 @@ function pagePng(page: GrayImage): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-/** Writes `perGroup` pages of each group into `folder`. */
-export function writePageSet(folder: string, perGroup = 10): BenchPage[] {
-  const words = passages.map((passage) => passage.split(/\s+/));
+/** The face's x-height over its size: hard pages are set by x-height, as faces differ by a third. */
+function xHeightShare(font: string): number {
+  const context = createCanvas(10, 10).getContext('2d');
+  context.font = `100px "${font}"`;
+  return context.measureText('x').actualBoundingBoxAscent / 100;
+}
+
+const between = (next: () => number, low: number, high: number) => low + next() * (high - low);
+const sign = (next: () => number) => (next() < 0.5 ? -1 : 1);
+
+/** How each group's photos are taken: a flat scan, an ordinary phone photo, a hard one. */
+function damageFor(group: Group, next: () => number): Damage | null {
+  if (group === 'clean') return null;
+  if (group === 'hard')
+    return {
+      degrees: sign(next) * between(next, 2, 6),
+      keystone: sign(next) * between(next, 0.1, 0.22),
+      jitter: between(next, 8, 24),
+      gradient: between(next, 0.2, 0.45),
+      shadow: between(next, 0.35, 0.6),
+      shadowShare: between(next, 0.28, 0.4),
+      shadowSoftness: between(next, 0.04, 0.2),
+      blur: 1,
+      motion: next() < 0.5 ? between(next, 1.5, 3) : 0,
+      motionAngle: next() * Math.PI,
+      noise: between(next, 6, 11),
+      quality: Math.round(between(next, 30, 50)),
+    };
+  return {
+    degrees: sign(next) * between(next, 1, 4),
+    keystone: sign(next) * between(next, 0.03, 0.08),
+    jitter: 4,
+    gradient: 0.3,
+    shadow: between(next, 0.2, 0.4),
+    shadowShare: between(next, 0.2, 0.4),
+    shadowSoftness: 0.06,
+    blur: 1,
+    motion: 0,
+    motionAngle: 0,
+    noise: 5,
+    quality: Math.round(between(next, 70, 85)),
+  };
+}
+
+export type PageSetOptions = { perGroup: number; seed: number };
+
+/** Writes `perGroup` pages of each group into `folder`; the same seed writes the same pages. */
+export function writePageSet(folder: string, { perGroup, seed }: PageSetOptions): BenchPage[] {
+  const fonts = benchFonts();
+  const latin = passages.map((passage) => passage.split(/\s+/));
+  const hindi = hindiPassages.map((passage) => passage.split(/\s+/));
   const pages: BenchPage[] = [];
   for (const group of groups) {
+    const language: RecognitionLanguage = group === 'hindi' ? 'hin' : 'eng';
+    const faces = language === 'hin' ? fonts.hindi : fonts.latin;
+    if (faces.length === 0) {
+      console.log(`  (no face for the ${group} group on this machine: it is left out)`);
+      continue;
+    }
     for (let i = 0; i < perGroup; i++) {
-      const seed = groups.indexOf(group) * 1000 + i + 1;
-      const next = random(seed * 7919);
-      const source = words[(i + groups.indexOf(group)) % words.length];
-      const start = Math.floor(next() * (source.length / 3));
-      const font = fonts[i % fonts.length];
+      const next = random((seed * 1_000_003 + groups.indexOf(group) * 1000 + i + 1) * 7919);
+      // The passages one after another from a random one, so that even a page of small print fills.
+      const texts = language === 'hin' ? hindi : latin;
+      const first = Math.floor(next() * texts.length);
+      const source = [...texts.slice(first), ...texts.slice(0, first)].flat();
+      const start = Math.floor(next() * (texts[first].length / 3));
+      const font = faces[Math.floor(next() * faces.length)];
       const style: Style =
         group === 'hard'
-          ? { font, size: 19 + Math.floor(next() * 4), lines: 16, width: 760 }
-          : { font, size: 30 + Math.floor(next() * 6), lines: 12, width: 1100 };
+          ? { font, size: Math.round((9 + next() * 3) / xHeightShare(font)), lines: 16, width: 760 }
+          : { font, size: 30 + Math.floor(next() * 6), lines: language === 'hin' ? 9 : 12, width: 1100 };
       const { page, text, xHeight } = typeset(source.slice(start), style);
-      const sign = next() < 0.5 ? -1 : 1;
-      const bytes =
-        group === 'clean'
-          ? pagePng(page)
-          : photograph(
-              page,
-              group === 'hard'
-                ? {
-                    ...{ degrees: sign * (2.5 + next() * 3), keystone: 0.05 + next() * 0.05 },
-                    ...{ gradient: 0.4, shadow: 0.45, blur: 1, noise: 9, quality: 62 },
-                  }
-                : {
-                    ...{ degrees: sign * (1 + next() * 3), keystone: 0.03 + next() * 0.04 },
-                    ...{ gradient: 0.3, shadow: 0.35, blur: 1, noise: 5, quality: 80 },
-                  },
-              next,
-            );
-      const name = `${group}-${String(i + 1).padStart(2, '0')}.${group === 'clean' ? 'png' : 'jpg'}`;
+      const damage = damageFor(group, next);
+      const bytes = damage ? photograph(page, damage, next) : pagePng(page);
+      const name = `${group}-${String(i + 1).padStart(2, '0')}.${damage ? 'jpg' : 'png'}`;
       const path = join(folder, name);
       writeFileSync(path, bytes);
-      pages.push({ name, group, text, path, xHeight });
+      pages.push({ name, group, language, font, text, path, xHeight });
     }
   }
   return pages;

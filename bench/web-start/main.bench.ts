@@ -1,7 +1,9 @@
 /* Start of the web build against a blank app with the same navigation (bench/web-start/blank: the
    app's own node_modules, so the same versions), in one run: the gzipped scripts loaded before the
    first text, the time to the first text and to the first contentful paint, and the heap after a
-   garbage collection, each with and without a 4x slower processor; then the size of the Android Hermes
+   garbage collection, each with and without a 4x slower processor, and once more on a phone's slow link
+   (4 Mbit/s with a 4x slower processor); both builds are served compressed as the app's server sends
+   them (brotli copies written at build time). Then the size of the Android Hermes
    bytecode of both. Both builds go to a temporary folder; the app's own dist/ is left alone.
    WEB_START_RUNS sets the starts per app and setting (15 when unset); WEB_START_APP_BUILD names an
    existing web export of the app (with source maps) to measure instead of building one, for comparing
@@ -15,15 +17,25 @@ import { chromium } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { median } from '../pageText';
+import { compressBuild } from '../../scripts/compressBuild';
 import { bundleMakeup } from './bundleMakeup';
 import { exportApp, filesEnding } from './exportApp';
-import { measureStart, type StartFigures } from './startRun';
+import { type Link, measureStart, type StartFigures } from './startRun';
 import { serveFolder, type StaticServer } from './staticServer';
 
 const root = join(__dirname, '..', '..');
 const blankDir = join(__dirname, 'blank');
 const runs = Number(process.env.WEB_START_RUNS ?? 15);
-const slowdowns = [1, 4];
+// 4 Mbit/s down, 1 Mbit/s up, 60 ms a request: a phone's ordinary mobile data, not its best.
+const phoneLink: Link = { downBytesPerSecond: 4_000_000 / 8, upBytesPerSecond: 1_000_000 / 8, latencyMs: 60 };
+
+type Setting = { name: string; cpu: number; link?: Link; goal?: number };
+const settings: Setting[] = [
+  { name: 'no throttling', cpu: 1, goal: 1.15 },
+  { name: 'CPU slowed 4x', cpu: 4, goal: 1.2 },
+  // No goal of its own yet: the figure to watch, against the blank app on the same link.
+  { name: '4 Mbit/s link, CPU 4x', cpu: 4, link: phoneLink },
+];
 
 type App = {
   name: string;
@@ -32,7 +44,7 @@ type App = {
   firstText: string;
   webDir: string;
   server?: StaticServer;
-  starts: Map<number, StartFigures[]>;
+  starts: Map<string, StartFigures[]>;
 };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -62,8 +74,8 @@ function startScriptBytes(app: App, scripts: string[]): { files: string[]; gzipp
   return { files, gzipped: files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) };
 }
 
-function medianOf(app: App, slowdown: number, pick: (figures: StartFigures) => number): number {
-  return median((app.starts.get(slowdown) ?? []).map(pick));
+function medianOf(app: App, setting: string, pick: (figures: StartFigures) => number): number {
+  return median((app.starts.get(setting) ?? []).map(pick));
 }
 
 async function measureWeb(apps: App[], browserPath: string): Promise<void> {
@@ -77,10 +89,11 @@ async function measureWeb(apps: App[], browserPath: string): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       // Alternating which app goes first, so that a busy moment of the machine hits both alike.
       const order = run % 2 === 0 ? apps : [...apps].reverse();
-      for (const slowdown of slowdowns) {
+      for (const setting of settings) {
         for (const app of order) {
-          const figures = await measureStart(browser, app.server!.url, app.firstText, slowdown);
-          app.starts.set(slowdown, [...(app.starts.get(slowdown) ?? []), figures]);
+          const url = app.server!.url;
+          const figures = await measureStart(browser, url, app.firstText, setting.cpu, setting.link);
+          app.starts.set(setting.name, [...(app.starts.get(setting.name) ?? []), figures]);
         }
       }
     }
@@ -137,36 +150,39 @@ async function main(): Promise<void> {
     const prebuilt = process.env.WEB_START_APP_BUILD;
     if (prebuilt) apps[0].webDir = prebuilt;
     for (const app of apps) if (app.webDir !== prebuilt) exportApp(app.projectDir, 'web', app.webDir);
+    for (const app of apps) compressBuild(app.webDir);
     for (const app of apps) app.server = await serveFolder(app.webDir);
-    console.log(`Web start: ${runs} starts of each, alternating, at 1x and 4x processor slowdown ...`);
+    console.log(
+      `Web start: ${runs} starts of each, alternating: ${settings.map((s) => s.name).join('; ')} ...`,
+    );
     await measureWeb(apps, browserPath);
     const [zorbel, blank] = apps;
 
-    const scripts = apps.map((app) => startScriptBytes(app, app.starts.get(1)![0].startScripts));
+    const unthrottled = settings[0].name;
+    const scripts = apps.map((app) => startScriptBytes(app, app.starts.get(unthrottled)![0].startScripts));
+    const sent = apps.map((app) => medianOf(app, unthrottled, (f) => f.startScriptBytesSent));
     const rows = [
       row('JS gzipped (start)', scripts[0].gzipped, scripts[1].gzipped, kb, 1.2),
-      ...slowdowns.flatMap((slowdown) => {
-        const setting = slowdown === 1 ? 'no throttling' : `CPU slowed ${slowdown}x`;
-        return [
-          row(
-            `first text, ${setting}`,
-            medianOf(zorbel, slowdown, (f) => f.firstTextMs),
-            medianOf(blank, slowdown, (f) => f.firstTextMs),
-            msText,
-            slowdown === 1 ? 1.15 : 1.2,
-          ),
-          row(
-            `first paint, ${setting}`,
-            medianOf(zorbel, slowdown, (f) => f.firstPaintMs),
-            medianOf(blank, slowdown, (f) => f.firstPaintMs),
-            msText,
-          ),
-        ];
-      }),
+      row('JS sent (start, as served)', sent[0], sent[1], kb),
+      ...settings.flatMap((setting) => [
+        row(
+          `first text, ${setting.name}`,
+          medianOf(zorbel, setting.name, (f) => f.firstTextMs),
+          medianOf(blank, setting.name, (f) => f.firstTextMs),
+          msText,
+          setting.goal,
+        ),
+        row(
+          `first paint, ${setting.name}`,
+          medianOf(zorbel, setting.name, (f) => f.firstPaintMs),
+          medianOf(blank, setting.name, (f) => f.firstPaintMs),
+          msText,
+        ),
+      ]),
       row(
         'heap after GC',
-        medianOf(zorbel, 1, (f) => f.heapBytes),
-        medianOf(blank, 1, (f) => f.heapBytes),
+        medianOf(zorbel, unthrottled, (f) => f.heapBytes),
+        medianOf(blank, unthrottled, (f) => f.heapBytes),
         mb,
         1.2,
       ),

@@ -3,8 +3,13 @@
    had loaded by its first text. */
 import type { Browser } from '@playwright/test';
 
+/** A slow link as a phone may have: bytes per second down and up, and the latency of each request. */
+export type Link = { downBytesPerSecond: number; upBytesPerSecond: number; latencyMs: number };
+
 export type StartFigures = {
   firstTextMs: number;
+  /** Bytes that crossed the link for the scripts loaded before the first text (compressed if sent so). */
+  startScriptBytesSent: number;
   firstPaintMs: number;
   heapBytes: number;
   /** Paths of the scripts loaded before the first text, in load order. */
@@ -35,6 +40,7 @@ export async function measureStart(
   url: string,
   expectedText: string,
   cpuSlowdown: number,
+  link?: Link,
 ): Promise<StartFigures> {
   // A phone-sized window; a new context each time, so nothing is cached from the start before.
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -43,6 +49,15 @@ export async function measureStart(
     await page.addInitScript({ content: watchForText(expectedText) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (link) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: link.latencyMs,
+        downloadThroughput: link.downBytesPerSecond,
+        uploadThroughput: link.upBytesPerSecond,
+      });
+    }
     await page.goto(url);
     await page.waitForFunction(() => window.benchFirstText !== undefined, undefined, { timeout: 120_000 });
     await page.waitForFunction(
@@ -52,13 +67,13 @@ export async function measureStart(
     );
     const timing = await page.evaluate(() => {
       const firstText = window.benchFirstText ?? NaN;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= firstText)
-        .map((entry) => new URL(entry.name).pathname);
+      const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType === 'script')
+        .filter((entry) => entry.responseEnd <= firstText);
+      const scripts = loaded.map((entry) => new URL(entry.name).pathname);
       return {
         firstText,
+        sent: loaded.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
         scripts,
       };
@@ -68,6 +83,7 @@ export async function measureStart(
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       firstTextMs: timing.firstText,
+      startScriptBytesSent: timing.sent,
       firstPaintMs: timing.firstPaint,
       heapBytes: heap.usedSize,
       startScripts: timing.scripts,

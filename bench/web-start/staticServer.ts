@@ -1,6 +1,7 @@
 /* Serves an exported web build on loopback. Paths that are not files get index.html (as the app's own
    server does for its routes); anything the app asks of a backend is answered 404 and noted, so the
-   figures show when the start begins to depend on a server. */
+   figures show when the start begins to depend on a server. Like the app's server, it sends a file's
+   brotli or gzip copy, written beside it at build time, to a browser that accepts it. */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +19,11 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const encodings = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
 export type StaticServer = { url: string; backendRequests: Set<string>; close: () => Promise<void> };
 
 export function serveFolder(folder: string): Promise<StaticServer> {
@@ -31,8 +37,16 @@ export function serveFolder(folder: string): Promise<StaticServer> {
     }
     const file = join(folder, normalize(path).replace(/^(\.\.[/\\])+/, ''));
     const found = existsSync(file) && statSync(file).isFile() ? file : join(folder, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(found)] ?? 'application/octet-stream' });
-    createReadStream(found).pipe(response);
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = encodings.find(
+      ([name, ending]) => accepted.includes(name) && existsSync(found + ending),
+    );
+    response.writeHead(200, {
+      'content-type': types[extname(found)] ?? 'application/octet-stream',
+      vary: 'accept-encoding',
+      ...(encoding ? { 'content-encoding': encoding[0] } : {}),
+    });
+    createReadStream(encoding ? found + encoding[1] : found).pipe(response);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -54,11 +54,14 @@ describe('a deletion request', () => {
     ]);
 
     server.clock.now += 29 * day;
-    expect((await login(user)).body.statusCode).toBe(200);
+    expect((await login(user)).body).toMatchObject({
+      statusCode: 200,
+      message: 'Login successful. Your account deletion has been cancelled',
+    });
     expect((await admin(server, 'deletions')).json).toEqual([]);
     const erased = await admin(server, 'erase-due', '--now', isoAt(server.clock.now + 2 * day));
     expect(erased.json).toMatchObject({ erased: [] });
-    expect((await login(user)).body.statusCode).toBe(200);
+    expect((await login(user)).body).toMatchObject({ statusCode: 200, message: 'Login successful' });
   });
 
   test('waits while a withdrawal is being paid out', async () => {

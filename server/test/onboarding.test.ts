@@ -45,10 +45,10 @@ describe('pin codes', () => {
 
   test.each([
     [{ pincode: '999999' }, 404, 'Pin code not found'],
-    [{ pincode: '56000' }, 400, 'pincode: must be 6 digits'],
+    [{ pincode: '56000' }, 400, 'Enter a valid Pin Code!'],
     // The directory's lookup treats text as a pattern over office names; it must never get there.
-    [{ pincode: '.*....' }, 400, 'pincode: must be 6 digits'],
-    [{}, 400, 'pincode is required'],
+    [{ pincode: '.*....' }, 400, 'Enter a valid Pin Code!'],
+    [{}, 400, 'Enter a valid Pin Code!'],
   ])('%j is refused', async (body, statusCode, message) => {
     expect((await post('/api/pincode', body)).body).toMatchObject({ statusCode, message, data: null });
   });
@@ -61,11 +61,15 @@ describe('pin codes', () => {
 
 describe('KYC', () => {
   test.each<[string, Record<string, unknown>, string]>([
-    ['a malformed PAN', { panNumber: 'ABCD1234F' }, 'panNumber: must be a valid PAN Number'],
-    ['an Aadhaar number of 11 digits', { docNumber: '2345 6789 012' }, 'docNumber: must be the 12 digits'],
-    ['an unknown document type', { docType: 'Passport' }, 'docType: must be one of'],
-    ['a pin code of 5 digits', { pinCode: '56000' }, 'pinCode: must be 6 digits'],
-    ['an address of blanks', { address: '   ' }, 'address: must not be empty'],
+    ['a malformed PAN', { panNumber: 'ABCD1234F' }, 'Enter a valid PAN Number!'],
+    [
+      'an Aadhaar number of 11 digits',
+      { docNumber: '2345 6789 012' },
+      'Enter the 12 digits of your Adhar Card Number!',
+    ],
+    ['an unknown document type', { docType: 'Passport' }, 'Select A Document Type!'],
+    ['a pin code of 5 digits', { pinCode: '56000' }, 'Enter a valid Pin Code!'],
+    ['an address of blanks', { address: '   ' }, 'Enter your address!'],
     ['no state', { state: undefined }, 'state is required'],
     [
       'a picture on another host',
@@ -100,22 +104,22 @@ describe('bank details', () => {
     [
       'account numbers that differ',
       { reAcNumber: '30498765432102' },
-      'reAcNumber: must be the same account number',
+      'Account Number and Re Account Number do not match!',
     ],
     [
       'an account number of 8 digits',
       { acNumber: '12345678', reAcNumber: '12345678' },
-      'acNumber: must be 9 to 18',
+      'Enter a valid Account Number of 9 to 18 digits!',
     ],
-    ['a malformed IFSC Code', { ifscCode: 'SBIN1000001' }, 'ifscCode: must be a valid IFSC Code'],
+    ['a malformed IFSC Code', { ifscCode: 'SBIN1000001' }, 'Enter a valid IFSC Code!'],
     [
       'an IFSC Code of no branch',
       { ifscCode: 'SBIN0999999' },
-      'ifscCode: is not the code of a known bank branch',
+      'This IFSC Code is not of a known bank branch!',
     ],
-    ['a UPI id without handle', { upiId: 'person.one' }, 'upiId: must be a UPI id'],
-    ['a UPI number of 9 digits', { upiNumber: '900000000' }, 'upiNumber: must be 10 digits'],
-    ['no branch', { branch: '' }, 'branch: must not be empty'],
+    ['a UPI id without handle', { upiId: 'person.one' }, 'Enter a valid UPI ID, such as name@bank!'],
+    ['a UPI number of 9 digits', { upiNumber: '900000000' }, 'Enter a valid UPI Number!'],
+    ['no branch', { branch: '' }, 'Enter your bank branch!'],
   ])('refuses %s', async (_case, change, message) => {
     const reply = await post('/api/bank', { ...bankDetails(me.userId), ...change });
     expect(reply.body.statusCode).toBe(400);

@@ -76,7 +76,8 @@ test('the first load trades the token for a cookie and moves to an address witho
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
     expect(response.headers.get('x-frame-options')).toBeNull();
   }
-  expect(text).toContain('₹ 250.00');
+  // The sign and the figure are kept on one line.
+  expect(text).toContain('₹&nbsp;250.00');
   // The bank fixture's account number is 30498765432101.
   expect(text).toContain('••••••••••2101');
   expect(text).not.toContain('30498765432101');

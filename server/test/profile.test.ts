@@ -81,11 +81,11 @@ describe('PUT "/user": name, mobile and date of birth', () => {
   // The server's clock stands at 2030-01-01T09:00Z.
   const cases: [string, number, string, Record<string, unknown>][] = [
     ['the details', 200, 'Profile updated successfully', {}],
-    ['an empty name', 400, 'name: must not be empty', { name: '  ' }],
-    ['a 9-digit mobile', 400, 'mobile: must be 10 digits', { mobile: '987650000' }],
-    ['a mobile with letters', 400, 'mobile: must be 10 digits', { mobile: '98765abcde' }],
+    ['an empty name', 400, 'Enter your Full name!', { name: '  ' }],
+    ['a 9-digit mobile', 400, 'Enter a valid Mobile!', { mobile: '987650000' }],
+    ['a mobile with letters', 400, 'Enter a valid Mobile!', { mobile: '98765abcde' }],
     ["another user's mobile", 409, 'Mobile number is already registered', { mobile: String(9000000002) }],
-    ['a date that is no date-time', 400, 'dob: must be an ISO 8601 date-time', { dob: '04-03-1995' }],
+    ['a date that is no date-time', 400, 'Select your date of birth!', { dob: '04-03-1995' }],
     ['a day under 18', 400, 'dob: you must be at least 18 years old', { dob: '2012-01-01T09:00:01.000Z' }],
     ['exactly 18', 200, 'Profile updated successfully', { dob: '2012-01-01T09:00:00.000Z' }],
     ['a missing date of birth', 400, 'dob is required', { dob: undefined }],

@@ -159,10 +159,10 @@ describe('an e-mail or mobile already in use is refused', () => {
 });
 
 test.each([
-  ['a bad e-mail', { email: 'a b@example.com' }, 'email: must be a valid e-mail address'],
-  ['a 9-digit mobile', { mobile: '987654321' }, 'mobile: must be 10 digits'],
-  ['a date that is not ISO', { dob: '17-05-1990' }, 'dob: must be an ISO 8601 date-time'],
-  ['an empty name', { name: '   ' }, 'name: must not be empty'],
+  ['a bad e-mail', { email: 'a b@example.com' }, 'Enter a valid Email!'],
+  ['a 9-digit mobile', { mobile: '987654321' }, 'Enter a valid Mobile!'],
+  ['a date that is not ISO', { dob: '17-05-1990' }, 'Select your date of birth!'],
+  ['an empty name', { name: '   ' }, 'Enter your Full name!'],
   [
     'a device type the app never sends',
     { deviceType: 'windows' },
@@ -175,5 +175,5 @@ test.each([
 
 test('verify refuses a passkey shorter than 5 characters after trimming', async () => {
   const reply = await verify('12345', '123456', '  abcd  ');
-  expect(reply.body).toMatchObject({ statusCode: 400, message: 'password: must be at least 5 characters' });
+  expect(reply.body).toMatchObject({ statusCode: 400, message: 'Passkey length should be greater than 5 !' });
 });

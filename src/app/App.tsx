@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +11,9 @@ import { DialogHost } from '../platform/dialog';
 import { initPushApp } from '../platform/push';
 import { logError } from '../services/log';
 import { store } from '../services/session';
-import { RootNavigator } from './navigation/RootNavigator';
+import { screenChanged } from '../services/toast';
+import { toastConfig } from '../components/toastConfig';
+import { navigationRef, RootNavigator } from './navigation/RootNavigator';
 import { settings } from '../config/settings';
 import { textColor, themeColor } from '../theme/colors';
 
@@ -20,6 +23,7 @@ enableScreens();
 initPushApp(settings.push).catch((error: unknown) => logError('error while initialising push', error));
 
 export default function App() {
+  useEffect(() => navigationRef.addListener('state', () => screenChanged()), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -34,7 +38,7 @@ export default function App() {
             </View>
           </View>
           <View style={styles.toastHost} pointerEvents="box-none">
-            <Toast />
+            <Toast config={toastConfig} />
           </View>
           <DialogHost />
         </SafeAreaView>

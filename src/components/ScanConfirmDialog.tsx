@@ -43,8 +43,9 @@ const modes: Record<ScanActionType, Mode> = {
   },
 };
 
-// Android keeps the file in the public Download folder; elsewhere it is in the app's documents.
-const savedText = () => `Doc file saved to ${Platform.OS === 'android' ? 'Download' : 'Document'} folder`;
+// Android keeps the file in the public Download folder and a browser hands it to its downloads; on
+// iOS it is in the app's documents.
+const savedText = () => `Doc file saved to ${Platform.OS === 'ios' ? 'Document' : 'Download'} folder`;
 
 const unknownMode: Mode = { cancel: true };
 

@@ -13,6 +13,16 @@ const courierColors: Record<string, string> = {
   Received: themeColorDark,
 };
 
+// Every task starts "Pending" until the staff send the books; an empty label read as a fault.
+const notSentYet = 'Not Sent Yet';
+const notSentColor = '#888888';
+
+function courierShown(status: Task['courierStatus']): { text: string; color: string } | null {
+  if (!status || status === 'Pending') return { text: notSentYet, color: notSentColor };
+  const color = courierColors[status];
+  return color ? { text: status, color } : null;
+}
+
 /** The backend's `books` may be any JSON value; the card shows it as text. */
 export function booksText(books: unknown): string {
   if (books === null || books === undefined) return '';
@@ -31,7 +41,7 @@ export function amountText(amount: Task['amount']): string | null {
 
 /** One book task in a list; a tap opens its work detail. */
 export function TaskCard({ task, onPress }: { task: Task; onPress: (task: Task) => void }) {
-  const courierColor = task.courierStatus ? courierColors[task.courierStatus] : undefined;
+  const courier = courierShown(task.courierStatus);
   const amount = amountText(task.amount);
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(task)} style={styles.card}>
@@ -49,8 +59,8 @@ export function TaskCard({ task, onPress }: { task: Task; onPress: (task: Task) 
         </Text>
         <Text style={styles.label}>
           {'Courier Status :'}
-          {courierColor ? (
-            <Text style={[styles.value, { color: courierColor }]}>{` ${task.courierStatus} `}</Text>
+          {courier ? (
+            <Text style={[styles.value, { color: courier.color }]}>{` ${courier.text} `}</Text>
           ) : null}
         </Text>
         <Text style={styles.label}>

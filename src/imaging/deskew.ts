@@ -41,12 +41,12 @@ function rowSharpness(points: Float32Array, radians: number, height: number, wid
 
 /**
  * The angle, in degrees, by which the lines of print climb from left to right (negative when they
- * fall); 0 when the page holds too little ink to tell.
+ * fall); 0 when the page holds too little ink to tell, or NaN when `orNaN` asks for that instead.
  */
-export function estimateSkew(image: GrayImage): number {
+export function estimateSkew(image: GrayImage, orNaN = false): number {
   const small = fitWithin(image, 900);
   const points = inkPoints(small);
-  if (points.length < 200) return 0;
+  if (points.length < 200) return orNaN ? NaN : 0;
   const score = (degrees: number) =>
     rowSharpness(points, (-degrees * Math.PI) / 180, small.height, small.width);
   let best = 0;
@@ -63,6 +63,56 @@ export function estimateSkew(image: GrayImage): number {
     }
   }
   return Math.abs(best) < 0.05 ? 0 : Math.round(best * 100) / 100;
+}
+
+// A perspective left in the page (an outline that missed, or none found) or a curled sheet tilts
+// its lines by different angles down the page: the top lines one way, the bottom ones another, and
+// one angle for the whole page finds the mean of them, often none. The page is measured in bands.
+const bands = 4;
+// Bands that agree this closely are one tilt: the page is turned as a whole.
+const bandSpread = 0.5;
+
+/** The skew of each horizontal band of the page, top to bottom; a band without print takes its neighbour's. */
+export function estimateSkewByBand(image: GrayImage): number[] {
+  const height = Math.floor(image.height / bands);
+  const angles = Array.from({ length: bands }, (_, band) =>
+    estimateSkew(
+      {
+        width: image.width,
+        height,
+        data: image.data.subarray(band * height * image.width, (band + 1) * height * image.width),
+      },
+      true,
+    ),
+  );
+  const known = angles.flatMap((angle, band) => (Number.isNaN(angle) ? [] : [band]));
+  if (known.length === 0) return angles.map(() => 0);
+  return angles.map((angle, band) => {
+    if (!Number.isNaN(angle)) return angle;
+    const nearest = known.reduce((a, b) => (Math.abs(b - band) < Math.abs(a - band) ? b : a));
+    return angles[nearest];
+  });
+}
+
+/**
+ * The page with lines whose tilt changes down the page levelled: each row of the result follows the
+ * tilt interpolated between the bands' middles, shearing the print upright rather than turning it,
+ * which for a few degrees the engine cannot tell apart.
+ */
+export function levelByBand(image: GrayImage, degrees: number[]): GrayImage {
+  const { width, height } = image;
+  const bandHeight = height / degrees.length;
+  const slopes = degrees.map((angle) => Math.tan((angle * Math.PI) / 180));
+  const cx = (width - 1) / 2;
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const at = Math.min(degrees.length - 1, Math.max(0, (y + 0.5) / bandHeight - 0.5));
+    const below = Math.floor(at);
+    const above = Math.min(degrees.length - 1, below + 1);
+    const slope = slopes[below] + (slopes[above] - slopes[below]) * (at - below);
+    for (let x = 0; x < width; x++) data[y * width + x] = Math.round(sample(image, x, y - slope * (x - cx)));
+  }
+  return { width, height, data };
 }
 
 /** The picture turned by `degrees` about its centre (counter-clockwise on screen), paper filling the corners. */
@@ -85,8 +135,20 @@ export function rotate(image: GrayImage, degrees: number): GrayImage {
   return { width, height, data };
 }
 
-/** The picture with its lines of print level. */
-export function deskew(image: GrayImage): { image: GrayImage; degrees: number } {
-  const degrees = estimateSkew(image);
-  return { image: rotate(image, -degrees), degrees };
+/**
+ * The picture with its lines of print level, and the skew it had: one angle when the whole page
+ * leans alike, or one per band (top to bottom) when its tilt changes down the page.
+ */
+export function deskew(image: GrayImage): { image: GrayImage; degrees: number; byBand: number[] | null } {
+  const byBand = estimateSkewByBand(image);
+  if (Math.max(...byBand) - Math.min(...byBand) > bandSpread) {
+    const sorted = [...byBand].sort((a, b) => a - b);
+    const middle = (sorted[(bands - 1) >> 1] + sorted[bands >> 1]) / 2;
+    return { image: levelByBand(image, byBand), degrees: Math.round(middle * 100) / 100, byBand };
+  }
+  // The bands agree: their mean is the page's angle, as the whole page would give it, without a
+  // second pass over its ink.
+  const mean = byBand.reduce((sum, angle) => sum + angle, 0) / bands;
+  const degrees = Math.abs(mean) < 0.05 ? 0 : Math.round(mean * 100) / 100;
+  return { image: rotate(image, -degrees), degrees, byBand: null };
 }

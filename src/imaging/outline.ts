@@ -135,11 +135,14 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 // that break these bounds were found on a region that is not the whole page (a shadow cut into it).
 const maxEdgeRatio = 1.4;
 const maxCornerTurn = 30;
+const maxAspect = 3;
 
 function pageShaped(q: Quad): boolean {
   const edge = (i: number) => distance(q[i], q[(i + 1) % 4]);
   const ratio = (a: number, b: number) => Math.max(a, b) / Math.max(Math.min(a, b), 1e-9);
   if (ratio(edge(0), edge(2)) > maxEdgeRatio || ratio(edge(1), edge(3)) > maxEdgeRatio) return false;
+  // No book page is a strip: an outline that long and thin is the lit part of one.
+  if (ratio(edge(0) + edge(2), edge(1) + edge(3)) > maxAspect) return false;
   return q.every((p, i) => {
     const before = q[(i + 3) % 4];
     const after = q[(i + 1) % 4];

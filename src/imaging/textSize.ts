@@ -1,18 +1,19 @@
 import { type GrayImage, otsuThreshold, resize } from './image';
 
-// Tesseract reads best at an x-height of some 20-30 pixels. The rows that count as a line here run
-// from the ascenders to the baseline (descenders hold too little ink), about 1.5 x-heights.
-const targetLineHeight = 34;
+// Tesseract reads best at an x-height of some 20-30 pixels, and every pixel past that costs reading
+// time. The rows that count as a line here run from the ascenders to the baseline (descenders hold
+// too little ink), about 1.5 x-heights.
+const targetLineHeight = 30;
 // Below this (an x-height under some 13 pixels) the engine starts to misread; above it the page is
 // left at its size.
 const smallLineHeight = 20;
 const maxUpscale = 3;
 
 /**
- * The typical height in pixels of a line of print on a level page, ascenders to baseline: the
- * median run of rows that hold ink, or null when the page shows no lines.
+ * The lines of print on a level page: how many there are, and their typical height in pixels,
+ * ascenders to baseline (the median run of rows that hold ink), null when the page shows no lines.
  */
-export function estimateLineHeight(image: GrayImage): number | null {
+export function measureLines(image: GrayImage): { height: number | null; count: number } {
   const threshold = Math.min(otsuThreshold(image), 200);
   const { width, height, data } = image;
   const rowInk = new Uint32Array(height);
@@ -25,29 +26,51 @@ export function estimateLineHeight(image: GrayImage): number | null {
   let peak = 0;
   for (const ink of rowInk) peak = Math.max(peak, ink);
   const floor = Math.max(1, peak * 0.04);
-  const runs: number[] = [];
-  let run = 0;
+  // Runs of inked rows as [first row, row after the last].
+  const spans: [number, number][] = [];
+  let start = -1;
   for (let y = 0; y <= height; y++) {
-    if (y < height && rowInk[y] >= floor) run += 1;
-    else if (run > 0) {
-      if (run >= 3) runs.push(run);
-      run = 0;
+    if (y < height && rowInk[y] >= floor) {
+      if (start < 0) start = y;
+    } else if (start >= 0) {
+      if (y - start >= 3) spans.push([start, y]);
+      start = -1;
     }
   }
-  if (runs.length === 0) return null;
+  // Vowel signs under a Devanagari line, or accents over a Latin one, stand a row or two apart from
+  // it: two runs that close are one line. Lines of print keep a far wider gap between them.
+  const merged: [number, number][] = [];
+  for (const span of spans) {
+    const last = merged[merged.length - 1];
+    const closeGap = last ? 0.3 * Math.min(last[1] - last[0], span[1] - span[0]) : 0;
+    if (last && span[0] - last[1] <= Math.max(1, closeGap)) last[1] = span[1];
+    else merged.push([...span]);
+  }
+  const runs = merged.map(([first, after]) => after - first);
+  if (runs.length === 0) return { height: null, count: 0 };
   runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)];
+  const median = runs[Math.floor(runs.length / 2)];
+  // Marks above or below a line (Devanagari's vowel signs, a row of accents) make a thin run of
+  // their own: they are part of a line, not one.
+  return { height: median, count: runs.filter((run) => run >= median * 0.4).length };
 }
 
+/** The typical height in pixels of a line of print on a level page, or null when it shows none. */
+export const estimateLineHeight = (image: GrayImage): number | null => measureLines(image).height;
+
 /** The page enlarged so that small print reaches the engine's preferred size; others as they are. */
-export function enlargeSmallPrint(image: GrayImage, maxSide: number): { image: GrayImage; factor: number } {
-  const lineHeight = estimateLineHeight(image);
-  if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1 };
+export function enlargeSmallPrint(
+  image: GrayImage,
+  maxSide: number,
+): { image: GrayImage; factor: number; lines: number } {
+  const { height: lineHeight, count: lines } = measureLines(image);
+  if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1, lines };
   const room = maxSide / Math.max(image.width, image.height);
   const factor = Math.min(maxUpscale, targetLineHeight / lineHeight, room);
-  if (factor <= 1.05) return { image, factor: 1 };
+  if (factor <= 1.05) return { image, factor: 1, lines };
   return {
     image: resize(image, Math.round(image.width * factor), Math.round(image.height * factor)),
     factor,
+    lines,
   };
 }

@@ -29,10 +29,10 @@ async function pixels(uri: string): Promise<ImageData> {
   }
 }
 
-scope.onmessage = ({ data: { id, uri } }) => {
+scope.onmessage = ({ data: { id, uri, useOutline } }) => {
   pixels(uri)
     .then((photo) => {
-      const { image, steps } = preparePage(photo);
+      const { image, steps } = preparePage(photo, { useOutline });
       const pgm = toPgm(image);
       scope.postMessage({ id, pgm, steps }, [pgm.buffer]);
     })

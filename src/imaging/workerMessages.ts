@@ -1,7 +1,7 @@
 import type { PreparationSteps } from './preparePage';
 
 /** Asks the preparation worker for the page on the picture at `uri`. */
-export type PrepareRequest = { id: number; uri: string };
+export type PrepareRequest = { id: number; uri: string; useOutline?: boolean };
 
 /** The prepared page as a PGM file, or why it could not be prepared. */
 export type PrepareReply =

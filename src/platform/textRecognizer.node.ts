@@ -25,9 +25,11 @@ export function nodeLanguageFolder(): string {
   return folder;
 }
 
+const localPath = (imageUri: string) => imageUri.replace(/^file:\/\//, '');
+
 /** The picture at a path or file URL as RGBA pixels, at most `maxInputSide` on its longer side. */
 export async function loadPixels(imageUri: string) {
-  const picture = await loadImage(imageUri.replace(/^file:\/\//, ''));
+  const picture = await loadImage(localPath(imageUri));
   const factor = Math.min(1, maxInputSide / Math.max(picture.width, picture.height));
   const width = Math.max(1, Math.round(picture.width * factor));
   const height = Math.max(1, Math.round(picture.height * factor));
@@ -39,5 +41,9 @@ export async function loadPixels(imageUri: string) {
 
 export const createTextRecognizer = tesseractRecognizer(
   { langPath: nodeLanguageFolder(), gzip: true, cacheMethod: 'none' },
-  async (imageUri) => Buffer.from(toPgm(preparePage(await loadPixels(imageUri)).image)),
+  async (imageUri, options) => {
+    const { image, steps } = preparePage(await loadPixels(imageUri), options);
+    return { input: Buffer.from(toPgm(image)), steps };
+  },
+  localPath,
 );

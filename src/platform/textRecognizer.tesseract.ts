@@ -1,5 +1,7 @@
 import { createWorker, OEM, PSM, type Worker, type WorkerOptions } from 'tesseract.js';
 
+import type { PrepareOptions, PreparationSteps } from '../imaging/preparePage';
+import { type Reading, readingFromTsv, weakReading, betterReading } from './textRecognizer.reading';
 import {
   type CreateTextRecognizer,
   defaultRecognitionLanguage,
@@ -9,6 +11,11 @@ import {
 /** What the engine reads for a picture: the prepared page, or the picture itself when it could not be prepared. */
 export type PageInput = Buffer | Blob | string;
 
+/** The page prepared for the engine, and what preparing it did (none when it could not be prepared). */
+export type PreparedInput = { input: PageInput; steps?: PreparationSteps };
+
+export type PagePreparer = (imageUri: string, options: PrepareOptions) => Promise<PreparedInput>;
+
 // A book page is one column of running text; the automatic mode also hunts for tables and
 // columns that are not there and splits lines at wide word gaps.
 // The prepared page carries no resolution; without one the engine guesses it for every page.
@@ -16,12 +23,22 @@ const bookPageParameters = {
   tessedit_pageseg_mode: PSM.SINGLE_COLUMN,
   user_defined_dpi: '300',
 } as const;
+// The engine's own settings, for the picture as it came: what a page read without us would get.
+const plainParameters = {
+  tessedit_pageseg_mode: PSM.AUTO,
+  user_defined_dpi: '0',
+} as const;
 
-// Tesseract puts blank lines between the lines of widely spaced text.
-export function normaliseText(text: string): string {
+// Tesseract puts blank lines between the lines of widely spaced text. In English it often reads a
+// capital I standing alone, small or in a plain sans face, as a vertical bar, which prose never has
+// as a word of its own.
+export function normaliseText(
+  text: string,
+  language: RecognitionLanguage = defaultRecognitionLanguage,
+): string {
   return text
     .split('\n')
-    .map((line) => line.trimEnd())
+    .map((line) => (language === 'eng' ? line.replace(/(^|\s)\|(?=\s|$)/g, '$1I') : line).trimEnd())
     .filter((line) => line.trim() !== '')
     .join('\n');
 }
@@ -30,10 +47,16 @@ export function normaliseText(text: string): string {
  * A recognizer on one tesseract.js worker. Starting a worker costs a few hundred milliseconds and
  * megabytes of wasm, so it starts at the first page and serves every later page of the same screen;
  * a page in another language switches the worker's model rather than starting a second worker.
+ *
+ * The prepared page is read first. Preparing can lose a page (an outline on a shadow, lines it
+ * could not level), so a reading that comes back empty, short of the page's lines or unsure of its
+ * words is read again from the whole picture without the outline and from the picture as it came,
+ * as the engine alone would read it, and the surest of the readings is kept.
  */
 export function tesseractRecognizer(
   files: Partial<WorkerOptions>,
-  preparePage: (imageUri: string) => Promise<PageInput>,
+  preparePage: PagePreparer,
+  asItCame: (imageUri: string) => PageInput = (imageUri) => imageUri,
 ): CreateTextRecognizer {
   return () => {
     let worker: Promise<Worker> | undefined;
@@ -58,14 +81,34 @@ export function tesseractRecognizer(
       }
       return worker;
     };
+    const engineRead = async (ready: Worker, input: PageInput): Promise<Reading> => {
+      const { data } = await ready.recognize(input, {}, { text: true, tsv: true });
+      return readingFromTsv(data.text, data.tsv ?? '');
+    };
     const read = async (imageUri: string, wanted: RecognitionLanguage) => {
-      const [ready, input] = await Promise.all([start(wanted), preparePage(imageUri)]);
+      const [ready, prepared] = await Promise.all([
+        start(wanted),
+        preparePage(imageUri, { useOutline: true }),
+      ]);
       if (language !== wanted) {
         await ready.reinitialize(wanted, OEM.LSTM_ONLY);
         await ready.setParameters(bookPageParameters);
         language = wanted;
       }
-      return (await ready.recognize(input)).data.text;
+      const first = await engineRead(ready, prepared.input);
+      if (!prepared.steps || !weakReading(first, prepared.steps.lines, wanted)) return first.text;
+      let best = first;
+      if (prepared.steps.outlineFound) {
+        const whole = await preparePage(imageUri, { useOutline: false });
+        best = betterReading(best, await engineRead(ready, whole.input));
+      }
+      await ready.setParameters(plainParameters);
+      try {
+        best = betterReading(best, await engineRead(ready, asItCame(imageUri)));
+      } finally {
+        await ready.setParameters(bookPageParameters);
+      }
+      return best.text;
     };
     return {
       async recognize(imageUri, options) {
@@ -75,7 +118,7 @@ export function tesseractRecognizer(
         queue = job.catch(() => undefined);
         running.add(job);
         try {
-          return { text: normaliseText(await job) };
+          return { text: normaliseText(await job, wanted) };
         } finally {
           running.delete(job);
         }

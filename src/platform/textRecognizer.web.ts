@@ -1,6 +1,7 @@
 import { type PrepareReply, type PrepareRequest, preparationWorkerPath } from '../imaging/workerMessages';
 import { logWarn } from '../services/log';
-import { tesseractRecognizer } from './textRecognizer.tesseract';
+import type { PrepareOptions } from '../imaging/preparePage';
+import { type PreparedInput, tesseractRecognizer } from './textRecognizer.tesseract';
 
 // scripts/buildWeb.ts copies the worker, the wasm cores, the English and Hindi data and the
 // preparation worker here; with all paths set, tesseract.js asks no CDN for anything.
@@ -39,23 +40,21 @@ function preparationWorker() {
 }
 
 /** The page prepared off the screen's thread; the picture as it is when preparing fails. */
-function preparePage(imageUri: string): Promise<Uint8Array | string> {
+function preparePage(imageUri: string, { useOutline = true }: PrepareOptions): Promise<PreparedInput> {
   const { worker, pending } = preparationWorker();
   const id = (nextId += 1);
   return new Promise((resolve) => {
     pending.set(id, (reply) => {
-      if ('pgm' in reply) resolve(reply.pgm);
+      if ('pgm' in reply)
+        resolve({ input: new Blob([reply.pgm as Uint8Array<ArrayBuffer>]), steps: reply.steps });
       else {
         logWarn('page preparation failed; recognising the picture as it is', reply.error);
-        resolve(imageUri);
+        resolve({ input: imageUri });
       }
     });
-    const request: PrepareRequest = { id, uri: imageUri };
+    const request: PrepareRequest = { id, uri: imageUri, useOutline };
     worker.postMessage(request);
   });
 }
 
-export const createTextRecognizer = tesseractRecognizer(ocrFiles, async (imageUri) => {
-  const prepared = await preparePage(imageUri);
-  return typeof prepared === 'string' ? prepared : new Blob([prepared as Uint8Array<ArrayBuffer>]);
-});
+export const createTextRecognizer = tesseractRecognizer(ocrFiles, preparePage);

@@ -81,12 +81,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
     await loginSucceeded(ctx, custKey, request.ip, attempt);
     // Signing in within the grace period keeps the account.
-    await cancelDeletion(db, user.id);
+    const deletionCancelled = await cancelDeletion(db, user.id);
     const now = ctx.now();
     await setDevice(db, user.id, { deviceToken: body.deviceToken ?? '', deviceType: body.deviceType }, now);
     const token = await createSession(db, user.id, body.deviceType, now);
     const record = await toUserRecord(db, (await findUserById(db, user.id))!, token);
-    return send(reply, 200, 'Login successful', record);
+    // The person asked for the erasure; signing in quietly undoes it, so they are told.
+    const message = deletionCancelled
+      ? 'Login successful. Your account deletion has been cancelled'
+      : 'Login successful';
+    return send(reply, 200, message, record);
   });
 
   app.post('/register', async (request, reply) => {

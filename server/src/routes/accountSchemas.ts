@@ -7,34 +7,38 @@ export const email = z
   .string()
   .trim()
   .toLowerCase()
-  .max(254, 'is too long')
-  .regex(emailPattern, 'must be a valid e-mail address');
+  .max(254, 'Enter a valid Email!')
+  .regex(emailPattern, 'Enter a valid Email!');
 
 export const mobile = z
   .string()
   .trim()
-  .regex(/^\d{10}$/, 'must be 10 digits');
+  .regex(/^\d{10}$/, 'Enter a valid Mobile!');
 
-export const name = z.string().trim().min(1, 'must not be empty').max(100, 'is too long');
+export const name = z
+  .string()
+  .trim()
+  .min(1, 'Enter your Full name!')
+  .max(100, 'The name is too long, 100 letters at most!');
 
 export const dob = z
   .string()
   .trim()
-  .pipe(z.iso.datetime({ offset: true, message: 'must be an ISO 8601 date-time' }))
+  .pipe(z.iso.datetime({ offset: true, message: 'Select your date of birth!' }))
   .transform((value) => new Date(value).toISOString())
-  .refine((value) => Date.parse(value) < Date.now(), 'must be in the past');
+  .refine((value) => Date.parse(value) < Date.now(), 'Select your date of birth!');
 
 /** The app sends the Cust Id as typed, so it may be text with spaces around it, or a number. */
 export const custIdText = z
-  .union([z.string().max(40, 'is too long'), z.number()], 'must be a Cust Id')
+  .union([z.string().max(40, 'Enter a valid Cust Id!'), z.number()], 'Enter a valid Cust Id!')
   .transform((value) => String(value).trim());
 
-export const passkey = z.string().trim().max(128, 'is too long');
-export const newPasskey = passkey.pipe(z.string().min(5, 'must be at least 5 characters'));
+export const passkey = z.string().trim().max(128, 'The passkey is too long, 128 characters at most!');
+export const newPasskey = passkey.pipe(z.string().min(5, 'Passkey length should be greater than 5 !'));
 export const otp = z
   .string()
   .trim()
-  .regex(/^\d{6}$/, 'must be 6 digits');
+  .regex(/^\d{6}$/, 'Enter A Valid OTP !');
 
 export const deviceType = z.enum(['android', 'ios', 'web'], 'must be "android", "ios" or "web"');
 export const deviceToken = z.string().max(4096, 'is too long').optional();

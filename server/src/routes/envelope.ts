@@ -29,6 +29,8 @@ export function send<T>(reply: FastifyReply, statusCode: number, message: string
 }
 
 function describeIssue(issue: z.core.$ZodIssue): string {
+  // A refusal the forms can meet is worded for their user ("Enter a valid IFSC Code!") and stands alone.
+  if (issue.message.endsWith('!')) return issue.message;
   const field = issue.path.map(String).join('.');
   if (!field) return issue.message;
   if (issue.input === undefined) return `${field} is required`;

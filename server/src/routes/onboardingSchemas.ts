@@ -6,6 +6,13 @@ import { custIdNumber, custIdText } from './accountSchemas';
 import { HttpError } from './envelope';
 
 const text = (max: number) => z.string().trim().max(max, 'is too long');
+/** A text the form asks for: `missing` when it is empty, and the same limit the form's field has. */
+const formText = (max: number, missing: string, label: string) =>
+  z
+    .string()
+    .trim()
+    .max(max, `${label} is too long, ${max} characters at most!`)
+    .pipe(z.string().min(1, missing));
 const requiredText = (max: number) => text(max).pipe(z.string().min(1, 'must not be empty'));
 
 /** An uploaded object's URL; the app leaves the field out when there is none, '' counts the same. */
@@ -13,16 +20,16 @@ const objectUrl = text(2048)
   .transform((value) => value || undefined)
   .optional();
 
-const digits = (count: number) =>
+const digits = (count: number, message: string) =>
   z
     .string()
     .trim()
-    .regex(new RegExp(`^\\d{${count}}$`), `must be ${count} digits`);
+    .regex(new RegExp(`^\\d{${count}}$`), message);
 
 const pinCode = z
-  .union([z.string(), z.number()], 'must be 6 digits')
+  .union([z.string(), z.number()], 'Enter a valid Pin Code!')
   .transform((value) => String(value))
-  .pipe(digits(6));
+  .pipe(digits(6, 'Enter a valid Pin Code!'));
 
 export const pincodeBody = z.object({ pincode: pinCode });
 
@@ -31,17 +38,17 @@ const docTypes = ['Adhar Card', 'Voter ID', 'Driving License'] as const;
 export const kycBody = z
   .object({
     userId: custIdText,
-    address: requiredText(500),
+    address: formText(500, 'Enter your address!', 'The address'),
     pinCode,
-    district: requiredText(100),
-    state: requiredText(100),
-    docType: z.enum(docTypes, `must be one of ${docTypes.join(', ')}`),
-    docNumber: requiredText(40),
+    district: formText(100, 'Enter your District!', 'The district'),
+    state: formText(100, 'Enter your State!', 'The state'),
+    docType: z.enum(docTypes, 'Select A Document Type!'),
+    docNumber: formText(40, 'Enter your document number!', 'The document number'),
     panNumber: z
       .string()
       .trim()
       .toUpperCase()
-      .regex(/^[A-Z]{5}[0-9]{4}[A-Z]$/, 'must be a valid PAN Number'),
+      .regex(/^[A-Z]{5}[0-9]{4}[A-Z]$/, 'Enter a valid PAN Number!'),
     docImage: objectUrl,
     panImage: objectUrl,
   })
@@ -50,38 +57,46 @@ export const kycBody = z
     body.docType === 'Adhar Card' ? { ...body, docNumber: body.docNumber.replace(/\s+/g, '') } : body,
   )
   .refine((body) => body.docType !== 'Adhar Card' || /^\d{12}$/.test(body.docNumber), {
-    message: 'must be the 12 digits of the Aadhaar number',
+    message: 'Enter the 12 digits of your Adhar Card Number!',
     path: ['docNumber'],
   });
 
 export const bankBody = z
   .object({
     userId: custIdText,
-    acHolder: requiredText(100),
+    acHolder: formText(100, 'Enter Account Holder Name!', 'The account holder name'),
     acNumber: z
       .string()
       .trim()
-      .regex(/^\d{9,18}$/, 'must be 9 to 18 digits'),
+      .regex(/^\d{9,18}$/, 'Enter a valid Account Number of 9 to 18 digits!'),
     reAcNumber: text(40),
-    bankName: requiredText(100),
-    branch: requiredText(100),
+    bankName: formText(100, 'Enter bank name!', 'The bank name'),
+    branch: formText(100, 'Enter your bank branch!', 'The branch'),
     ifscCode: z
       .string()
       .trim()
       .toUpperCase()
-      .regex(/^[A-Z]{4}0[A-Z0-9]{6}$/, 'must be a valid IFSC Code')
-      .refine((code) => isKnownIfsc(code), 'is not the code of a known bank branch'),
+      .regex(/^[A-Z]{4}0[A-Z0-9]{6}$/, 'Enter a valid IFSC Code!')
+      .refine((code) => isKnownIfsc(code), 'This IFSC Code is not of a known bank branch!'),
     upiId: z
       .string()
       .trim()
       .toLowerCase()
-      .regex(/^[a-z0-9._-]{2,256}@[a-z][a-z0-9]{1,63}$/, 'must be a UPI id such as name@bank'),
-    upiNumber: digits(10),
+      .regex(/^[a-z0-9._-]{2,256}@[a-z][a-z0-9]{1,63}$/, 'Enter a valid UPI ID, such as name@bank!'),
+    upiNumber: digits(10, 'Enter a valid UPI Number!'),
   })
   .refine((body) => body.reAcNumber === body.acNumber, {
-    message: 'must be the same account number',
+    message: 'Account Number and Re Account Number do not match!',
     path: ['reAcNumber'],
   });
+
+// The payment form's own words for a field the chosen method needs.
+const paymentFieldMissing = {
+  acHolder: 'Enter your Account Holder name!',
+  acNumber: 'Enter your Account Number!',
+  upiId: 'Enter a UPI ID!',
+  upiNumber: 'Enter your UPI Number!',
+};
 
 /** A number the app sends as it received it, or as text. */
 const rupees = z
@@ -104,11 +119,11 @@ export const transactionBody = z
     perPage: rupees,
     hCharge: rupees,
     paid: z
-      .union([z.string(), z.number()], 'must be an amount in rupees')
+      .union([z.string(), z.number()], 'Enter the amount you paid!')
       .transform((value) => String(value).trim())
-      .pipe(z.string().regex(/^\d+(\.\d{1,2})?$/, 'must be an amount in rupees and paise'))
+      .pipe(z.string().regex(/^\d+(\.\d{1,2})?$/, 'Enter the amount you paid, in rupees and paise!'))
       .transform(Number),
-    txnId: requiredText(100),
+    txnId: formText(100, 'Enter your TXN Id!', 'The TXN Id'),
     inviteCode: z
       .union([z.string().max(40, 'is too long'), z.number()], 'must be a Cust Id')
       .transform((value) => String(value).trim())
@@ -120,11 +135,7 @@ export const transactionBody = z
       body.type === 'bank' ? (['acHolder', 'acNumber'] as const) : (['upiId', 'upiNumber'] as const);
     for (const field of needed) {
       if (!body[field]) {
-        context.addIssue({
-          code: 'custom',
-          path: [field],
-          message: `must not be empty for a ${body.type} payment`,
-        });
+        context.addIssue({ code: 'custom', path: [field], message: paymentFieldMissing[field] });
       }
     }
   });

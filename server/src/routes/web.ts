@@ -10,6 +10,9 @@ const missingBuild = `<!doctype html>
 </html>
 `;
 
+// The export names each asset "name.<md5 of its bytes>.extension" (a compressed copy adds ".br" or ".gz").
+const contentHashed = new RegExp(`\\${sep}assets\\${sep}.*\\.[0-9a-f]{32}\\.[a-z0-9]+(\\.br|\\.gz)?$`);
+
 /** The exported web app at "/". */
 export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string }): Promise<void> {
   if (!existsSync(webDir)) {
@@ -21,10 +24,14 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build writes .br and .gz beside each text file; a request that accepts one is answered with
+    // it (and `Vary: Accept-Encoding`), at no cost per request. Files without them go out as they are.
+    preCompressed: true,
     setHeaders(reply, path) {
-      // Bundles under _expo/static carry a content hash in their names; everything else,
-      // index.html first, must be revalidated so a rebuild shows at the next load.
-      const hashed = path.includes(`${sep}_expo${sep}static${sep}`);
+      // Bundles under _expo/static and the pictures and fonts under assets carry a content hash in
+      // their names; everything else, index.html first, must be revalidated so a rebuild shows at the
+      // next load.
+      const hashed = path.includes(`${sep}_expo${sep}static${sep}`) || contentHashed.test(path);
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

@@ -1,4 +1,5 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 
 import type { DrawerParamList } from '../routes';
 import { CustomDrawer } from './CustomDrawer';
@@ -16,19 +17,29 @@ const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...p
 type Props = { showLens: boolean };
 
 export function DrawerNavigator({ showLens }: Props) {
+  // The closed drawer waits just past the right edge; unclipped, a phone's browser widens the page to
+  // take it in and lays every screen out wider than the phone.
   return (
-    <Drawer.Navigator initialRouteName={stackHost} screenOptions={screenOptions} drawerContent={renderDrawer}>
-      {drawerRouteNames.map((name) =>
-        name === stackHost ? (
-          <Drawer.Screen key={name} name={name} component={MainStackNavigator} />
-        ) : name === lensHost ? (
-          showLens ? (
-            <Drawer.Screen key={name} name={name} component={LensNavigator} />
-          ) : null
-        ) : (
-          <Drawer.Screen key={name} name={name} getComponent={screens[name]} />
-        ),
-      )}
-    </Drawer.Navigator>
+    <View style={styles.clip}>
+      <Drawer.Navigator
+        initialRouteName={stackHost}
+        screenOptions={screenOptions}
+        drawerContent={renderDrawer}
+      >
+        {drawerRouteNames.map((name) =>
+          name === stackHost ? (
+            <Drawer.Screen key={name} name={name} component={MainStackNavigator} />
+          ) : name === lensHost ? (
+            showLens ? (
+              <Drawer.Screen key={name} name={name} component={LensNavigator} />
+            ) : null
+          ) : (
+            <Drawer.Screen key={name} name={name} getComponent={screens[name]} />
+          ),
+        )}
+      </Drawer.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ clip: { flex: 1, overflow: 'hidden' } });

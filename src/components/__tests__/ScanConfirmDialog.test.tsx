@@ -48,10 +48,13 @@ describe('each mode shows its own question and buttons', () => {
   );
 });
 
-test('on iOS the saved file is in the Document folder', () => {
-  jest.replaceProperty(Platform, 'OS', 'ios');
+test.each([
+  ['ios', 'Doc file saved to Document folder'],
+  ['web', 'Doc file saved to Download folder'],
+] as const)('on %s the saved file is named by where it went', (os, text) => {
+  jest.replaceProperty(Platform, 'OS', os);
   showDialog({ actionType: 'Downloaded' });
-  expect(screen.getByText('Doc file saved to Document folder')).toBeOnTheScreen();
+  expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
 test('nothing is drawn while hidden, whatever the record', () => {

@@ -66,8 +66,17 @@ const cases: Case[] = [
     task: { courierStatus: undefined, amount: '250' },
     badge: ['5', 'JAN'],
     dateLine: '05 Jan, 2024 10:00 am',
-    courier: null,
+    courier: { text: 'Not Sent Yet', color: '#888888' },
     amountLine: 'Amount : ₹ 250',
+    booksLine: 'Books : 3',
+  },
+  {
+    name: 'a new task whose books are not sent yet',
+    task: { courierStatus: 'Pending' },
+    badge: ['5', 'JAN'],
+    dateLine: '05 Jan, 2024 10:00 am',
+    courier: { text: 'Not Sent Yet', color: '#888888' },
+    amountLine: 'Amount : ₹ 1,500',
     booksLine: 'Books : 3',
   },
 ];

@@ -19,9 +19,9 @@ describe('deskew', () => {
   });
 
   test('a level page and an empty one are left as they are', () => {
-    expect(deskew(page)).toEqual({ image: page, degrees: 0 });
+    expect(deskew(page)).toEqual({ image: page, degrees: 0, byBand: null });
     const empty = grayImage(300, 200);
-    expect(deskew(empty)).toEqual({ image: empty, degrees: 0 });
+    expect(deskew(empty)).toEqual({ image: empty, degrees: 0, byBand: null });
   });
 });
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { createWorker } from 'tesseract.js';
 
-import { photograph, random, typeset } from '../../../bench/ocr/pageSet';
+import { noDamage, photograph, random, typeset } from '../../../bench/ocr/pageSet';
 import { editDistance, flowing } from '../../../bench/ocr/score';
 import { createTextRecognizer, nodeLanguageFolder } from '../textRecognizer.node';
 
@@ -34,7 +34,17 @@ test('a small, tilted, shaded phone photo of a page reads better through the por
     path,
     photograph(
       page,
-      { degrees: 4, keystone: 0.06, gradient: 0.4, shadow: 0.45, blur: 1, noise: 9, quality: 62 },
+      {
+        ...noDamage,
+        degrees: 4,
+        keystone: 0.06,
+        jitter: 4,
+        gradient: 0.4,
+        shadow: 0.45,
+        blur: 1,
+        noise: 9,
+        quality: 62,
+      },
       next,
     ),
   );
@@ -62,14 +72,7 @@ test('a small, tilted, shaded phone photo of a page reads better through the por
 test('the language asked for is the model the page is read with, switching back and forth', async () => {
   const { page, text } = typeset(words, { font: 'DejaVu Serif', size: 30, lines: 2, width: 900 });
   const path = join(folder, 'clean.jpg');
-  writeFileSync(
-    path,
-    photograph(
-      page,
-      { degrees: 0, keystone: 0, gradient: 0, shadow: 0, blur: 0, noise: 0, quality: 95 },
-      random(3),
-    ),
-  );
+  writeFileSync(path, photograph(page, noDamage, random(3)));
   const ours = createTextRecognizer();
   try {
     const english = await ours.recognize(path);

@@ -69,12 +69,14 @@ export function Terms({ navigation, route }: Props) {
   );
 
   const handleChoose = () => replaceRoute(navigation, 'Plan');
+  // Shown first (a start at this step), the terms have nothing below them to go back to.
+  const canGoBack = navigation.canGoBack();
 
   return (
     <View style={styles.screen}>
       <Header
         title="Terms & Conditions"
-        back
+        back={canGoBack}
         onBack={() => goBackRoute(navigation)}
         navigation={navigation}
       />

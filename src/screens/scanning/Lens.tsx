@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { openRoute } from '../../app/navigation/navigate';
@@ -27,6 +27,8 @@ import { listRow } from '../../components/listRow';
 
 type DeleteRecord = LensDocument & { currentIndex: number; actionType: 'Delete' };
 
+const nativeAnimations = Platform.OS !== 'web';
+
 function LensRow({
   item,
   onPress,
@@ -47,7 +49,12 @@ function LensRow({
     </Pressable>
   );
   return (
-    <Swipeable renderRightActions={renderRightActions} containerStyle={styles.swipe}>
+    <Swipeable
+      renderRightActions={renderRightActions}
+      containerStyle={styles.swipe}
+      // The web has no native driver; asking for it only prints a warning per row.
+      useNativeAnimations={nativeAnimations}
+    >
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
         {/* Documents made before creation stamped a date show the time they are looked at. */}
         <DateBadge date={item.createdAt ?? new Date().toISOString()} showTime timeInCapitals />

@@ -30,7 +30,7 @@ function NotificationRow({ item, onPress }: { item: NotificationRecord; onPress:
           />
         ) : null}
         <Text style={styles.title}>{`${item.title ?? ''} `}</Text>
-        <Text style={styles.body}>{` ${item.body ?? ''} `}</Text>
+        <Text style={styles.body}>{item.body ?? ''}</Text>
       </View>
     </Pressable>
   );

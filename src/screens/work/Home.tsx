@@ -218,26 +218,29 @@ export function Home({ navigation }: StackProps<'Home'>) {
           <Tile glyph="rupee" label="Wallet" onPress={() => open('Wallet')} />
           <Tile glyph="list" label="T&C" onPress={() => openRoute(navigation, 'Terms', { hide: true })} />
         </View>
-        <View style={styles.band}>
-          <Carousel
-            style={{ width, height: 200 }}
-            data={banners}
-            loop
-            autoplay={focused}
-            animation={{ type: 'timing', duration: 1000 }}
-            onConfigurePanGesture={configureBannerPan}
-            renderItem={({ item }) => (
-              <View style={styles.slide}>
-                <Image
-                  source={{ uri: item.image }}
-                  style={styles.banner}
-                  resizeMode="contain"
-                  accessibilityLabel="Banner"
-                />
-              </View>
-            )}
-          />
-        </View>
+        {/* A new install has no banners yet: no empty band where they would turn. */}
+        {banners.length > 0 ? (
+          <View style={styles.band}>
+            <Carousel
+              style={{ width, height: 200 }}
+              data={banners}
+              loop
+              autoplay={focused}
+              animation={{ type: 'timing', duration: 1000 }}
+              onConfigurePanGesture={configureBannerPan}
+              renderItem={({ item }) => (
+                <View style={styles.slide}>
+                  <Image
+                    source={{ uri: item.image }}
+                    style={styles.banner}
+                    resizeMode="contain"
+                    accessibilityLabel="Banner"
+                  />
+                </View>
+              )}
+            />
+          </View>
+        ) : null}
         <StatusRegion status={status} message={message} tasks={tasks} navigation={navigation} />
         <Footer />
       </ScrollView>

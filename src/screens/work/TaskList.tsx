@@ -85,8 +85,9 @@ export function TaskList({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   list: { paddingBottom: 24 },
-  tabs: { paddingHorizontal: 8, paddingVertical: 10 },
-  tab: { paddingHorizontal: 18, paddingVertical: 8, marginHorizontal: 4, borderRadius: 8, borderWidth: 1.5 },
+  // Narrow enough that all four fit a phone's width; a narrower one scrolls them.
+  tabs: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 10 },
+  tab: { paddingHorizontal: 12, paddingVertical: 8, marginHorizontal: 3, borderRadius: 8, borderWidth: 1.5 },
   tabSelected: { borderStyle: 'solid', borderColor: themeColor, backgroundColor: '#e8f1fb' },
   tabOther: { borderStyle: 'dashed', borderColor: '#888888' },
   tabText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },

@@ -11,16 +11,19 @@ type Props = {
   onReceived: () => void;
 };
 
+// Until the staff fill in the courier, its details are empty; the sentences then say so.
+const notSentYet = 'not sent yet';
+
 /** The books are still on their way: the courier's details and the question whether they arrived. */
 export function WorkCourier({ task, onReceipt, onNotYet, onReceived }: Props) {
   return (
     <View style={styles.page}>
       <Text style={styles.line}>This courier details : </Text>
       <Text style={styles.line}>
-        Courier company <Text style={styles.bold}>{task.courierBy}</Text>.
+        Courier company <Text style={styles.bold}>{task.courierBy || notSentYet}</Text>.
       </Text>
       <Text style={styles.line}>
-        and your tracking code is <Text style={styles.bold}>{task.courierNumber}</Text>
+        and your tracking code is <Text style={styles.bold}>{task.courierNumber || notSentYet}</Text>
       </Text>
       {task.courierSlip ? (
         <Pressable accessibilityRole="link" onPress={onReceipt}>
@@ -73,10 +76,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   link: { fontWeight: 'bold', textDecorationLine: 'underline', color: themeColor },
   gap: { marginTop: 20 },
-  buttons: { flexDirection: 'row', marginTop: 20 },
+  // The row spans the page, so each button is half of it and its text stays on one centred line.
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', marginTop: 20 },
   button: {
     flex: 1,
-    height: 46,
+    maxWidth: 200,
+    minHeight: 46,
+    paddingHorizontal: 10,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
@@ -84,7 +90,7 @@ const styles = StyleSheet.create({
   },
   notYet: { backgroundColor: themeColor },
   received: { backgroundColor: themeColorDark },
-  buttonText: { color: textColor, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: textColor, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   card: { width: '95%', borderRadius: 10, padding: 8 },
   slip: { width: '100%' },
 });

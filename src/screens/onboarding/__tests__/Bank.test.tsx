@@ -63,11 +63,11 @@ test('an empty UPI number stops a complete bank account; nothing is sent', async
 });
 
 test('the body holds the trimmed texts in order, different account numbers and blanks-only sent as they are', async () => {
-  postMock.mockResolvedValue({ statusCode: 400, message: 'ifscCode is not the code of a known bank branch' });
+  postMock.mockResolvedValue({ statusCode: 400, message: 'This IFSC Code is not of a known bank branch!' });
   const view = renderScreen('Bank', Bank, { user: sessionUser });
   await fillAll(view.user);
   await submit(view.user);
-  expect(await screen.findByText('ifscCode is not the code of a known bank branch')).toBeOnTheScreen();
+  expect(await screen.findByText('This IFSC Code is not of a known bank branch!')).toBeOnTheScreen();
   const [[path, body]] = postMock.mock.calls;
   expect(path).toBe('bank');
   expect(body).toEqual({

@@ -55,6 +55,18 @@ describe('the accept button', () => {
   });
 });
 
+describe('the back button', () => {
+  test.each<[string, 'Login'[], boolean]>([
+    ['no back button when shown first, at the start of the app', [], false],
+    ['a back button when opened above another screen', ['Login'], true],
+  ])('%s', async (_case, below, offered) => {
+    withTerms('<p>Our terms</p>');
+    renderScreen('Terms', Terms, { user: signedIn, below });
+    expect(await screen.findByText('Our terms')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(offered);
+  });
+});
+
 describe('the terms text', () => {
   test('renders the HTML as text: headings, paragraphs, bold and list items', async () => {
     withTerms('<h2>Payments</h2><p>Pay <b>before</b> work.</p><ul><li>No refunds</li><li>Be kind</li></ul>');

@@ -58,7 +58,8 @@ describe('the list', () => {
       'Newest ',
       'Older ',
     ]);
-    expect(screen.getByText('Read me first')).toBeOnTheScreen();
+    // As written: no blank is put before the body.
+    expect(screen.getByText('Read me first', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(screen.getByText('Then me')).toBeOnTheScreen();
     // Only the row that has a picture shows one.
     expect(screen.getAllByLabelText('Notification picture').map((image) => image.props.source)).toEqual([

@@ -124,6 +124,15 @@ describe('the three modes', () => {
     expect(getMock).toHaveBeenCalledWith('task/detail?taskId=t1');
   });
 
+  test('before the staff fill in the courier, its details read "not sent yet"', async () => {
+    getMock.mockResolvedValue(
+      detail(task({ courierStatus: 'Pending', courierBy: '', courierNumber: undefined })),
+    );
+    openWork();
+    expect(await screen.findByText('Courier company not sent yet.')).toBeOnTheScreen();
+    expect(screen.getByText('and your tracking code is not sent yet')).toBeOnTheScreen();
+  });
+
   test('a courier slip is offered as "View Receipt", which shows the picture', async () => {
     getMock.mockResolvedValue(
       detail(task({ courierStatus: 'Delivered', courierSlip: 'https://slips.test/1.jpg' })),
