@@ -220,6 +220,11 @@ export interface AccountDeletionsTable {
   due_at: number;
 }
 
+export interface RateLocksTable {
+  key: string;
+  at: number;
+}
+
 export interface JobLocksTable {
   name: string;
   holder: string;
@@ -237,6 +242,7 @@ export interface Database {
   sessions: SessionsTable;
   otps: OtpsTable;
   rate_events: RateEventsTable;
+  rate_locks: RateLocksTable;
   outbox: OutboxTable;
   settings: SettingsTable;
   plans: PlansTable;

@@ -29,11 +29,10 @@ import {
 } from './accountSchemas';
 import { HttpError, parse, send } from './envelope';
 import {
-  assertLoginAllowed,
+  beginLoginAttempt,
   clearLoginFailures,
   giveBackAllowance,
   loginSucceeded,
-  recordLoginAttempt,
   takeAllowance,
 } from './limits';
 import { hashPasskey, verifyPasskey } from './passkey';
@@ -73,8 +72,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login', async (request, reply) => {
     const body = parse(loginBody, request.body);
     const custKey = String(custIdNumber(body.userId) ?? body.userId);
-    await assertLoginAllowed(ctx, custKey, request.ip);
-    const attempt = await recordLoginAttempt(ctx, custKey, request.ip);
+    const attempt = await beginLoginAttempt(ctx, custKey, request.ip);
     const user = await activeUser(body.userId);
     const matches = await verifyPasskey(body.password, user?.password_hash ?? null);
     if (!user || !matches) throw new HttpError(401, invalidCredentials);
