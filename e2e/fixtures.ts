@@ -30,7 +30,7 @@ export type OutboxMail = { to: string; subject: string; text: string; sentAt: st
 export async function outbox(page: Page): Promise<OutboxMail[]> {
   const response = await page.request.get('/dev/outbox');
   expect(response.ok()).toBe(true);
-  return (await response.json()) as OutboxMail[];
+  return ((await response.json()) as { data: OutboxMail[] }).data;
 }
 
 /** Mails to one address, oldest first. */

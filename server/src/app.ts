@@ -18,7 +18,13 @@ import { echoRequestId, requestId } from './ops/requestId';
 import { accountRoutes } from './routes/account';
 import { type AppContext, defaultLimits, type Limits } from './routes/context';
 import { devRoutes } from './routes/dev';
-import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './routes/envelope';
+import {
+  clientErrorHandler,
+  errorHandler,
+  frameworkErrorHandler,
+  notFoundHandler,
+  requireHost,
+} from './routes/envelope';
 import { homeRoutes } from './routes/home';
 import { inviteRoutes } from './routes/invites';
 import { notificationRoutes } from './routes/notifications';
@@ -50,6 +56,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Told of every route as it is added (tests walk them all). */
   onRoute?: (route: { method: string | string[]; url: string }) => void;
+  /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
+  /** How long a request may take to send its headers and body; the client then gets a 408. */
+  requestTimeoutMs?: number;
   /** Request and mail log lines, on stderr unless a stream is given; off unless asked for. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -68,7 +78,20 @@ const loggerOptions = {
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  // A client that stalls its headers or body would otherwise hold its connection for good.
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      // How often Node looks for requests past their time; by default only every 30 s.
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(requestTimeout / 4))),
+      // Node answers a missing Host with a bare 400; ours carries the envelope.
+      requireHostHeader: false,
+    },
+    // Behind a proxy every request comes from the proxy; only the proxies named are believed
+    // about the client's address, so that limits per address count clients and not the proxy.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     logger: options.logger
       ? { ...loggerOptions, stream: options.logger === true ? process.stderr : options.logger.stream }
       : false,
@@ -139,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   echoRequestId(app);
+  requireHost(app);
   addHealthRoutes(app);
 
   await app.register(

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { z } from 'zod';
 
-import { isLoopbackHost } from './loopback';
+import { isLoopbackHost, isProxyRange } from './loopback';
 import type { S3Settings } from './objects/s3Store';
 
 const optionalText = z
@@ -56,6 +56,23 @@ const settings = z.object({
     z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// origin' }).optional(),
   ),
   DEV_OUTBOX: optionalText.pipe(z.enum(['0', '1'], 'must be 1 or 0').optional()),
+  // Addresses or ranges of the proxies in front; only their X-Forwarded-For names the client.
+  TRUST_PROXY: optionalText.pipe(
+    z
+      .string()
+      .transform((text) => text.split(',').map((part) => part.trim()))
+      .pipe(
+        z.array(
+          z
+            .string()
+            .refine(
+              isProxyRange,
+              'must be addresses or CIDR ranges (for example 10.0.0.0/8), comma-separated',
+            ),
+        ),
+      )
+      .optional(),
+  ),
   SHUTDOWN_GRACE_MS: optionalText.pipe(
     z
       .string()
@@ -75,6 +92,8 @@ export interface Config extends ObjectStoreSettings {
   smtpUrl?: string;
   mailFrom?: string;
   publicUrl?: string;
+  /** The proxies whose forwarded-for header is believed; none when unset. */
+  trustProxy?: string[];
   /** How long requests in flight may take to finish once the server is told to stop. */
   shutdownGraceMs: number;
 }
@@ -129,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: value.SMTP_URL,
     mailFrom: value.MAIL_FROM,
     publicUrl: value.PUBLIC_URL,
+    trustProxy: value.TRUST_PROXY,
     shutdownGraceMs: value.SHUTDOWN_GRACE_MS ?? 10_000,
   };
 }

@@ -51,6 +51,8 @@ export interface Reply {
   headers: Headers;
 }
 
+type OutboxMail = { to: string; subject: string; text: string; sentAt: string };
+
 export interface TestServer {
   app: FastifyInstance;
   url: string;
@@ -60,7 +62,7 @@ export interface TestServer {
   /** The server's clock; tests move it on instead of waiting. */
   clock: { now: number };
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
-  outbox(): Promise<{ to: string; subject: string; text: string; sentAt: string }[]>;
+  outbox(): Promise<OutboxMail[]>;
   close(): Promise<void>;
 }
 
@@ -107,7 +109,7 @@ export async function startServer(
     database,
     clock,
     call,
-    outbox: async () => (await fetch(`${url}/dev/outbox`)).json(),
+    outbox: async () => ((await (await fetch(`${url}/dev/outbox`)).json()) as { data: OutboxMail[] }).data,
     async close() {
       // A streamed reply may still count as busy when its client has read it all; without this
       // the close would wait for the keep-alive timeout.

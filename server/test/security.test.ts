@@ -132,11 +132,23 @@ describe('the development outbox', () => {
     ['another machine claiming to be local', '192.0.2.10', { 'x-forwarded-for': '127.0.0.1' }, 404],
     ['this machine over IPv6', '::1', {}, 200],
     ['this machine', '127.0.0.1', {}, 200],
+    // A proxy on this machine connects from loopback, whoever its client is.
+    ['a proxy on this machine', '127.0.0.1', { 'x-forwarded-for': '192.0.2.10' }, 404],
+    ['a proxy on this machine (Forwarded)', '127.0.0.1', { forwarded: 'for=192.0.2.10' }, 404],
   ])('answers %s with %s', async (_case, address, headers, status) => {
-    server = await startServer();
-    const reply = await injectFrom(server, address, 'GET', '/dev/outbox', undefined, headers);
-    expect(reply.status).toBe(status);
-    if (status === 404) expect(reply.body).toMatchObject({ statusCode: 404, data: null });
+    for (const trustProxy of [undefined, ['127.0.0.1']]) {
+      server = await startServer({ trustProxy });
+      await signUp(server, 1);
+      const reply = await injectFrom(server, address, 'GET', '/dev/outbox', undefined, headers);
+      expect(reply.status).toBe(status);
+      if (status === 404) expect(reply.body).toMatchObject({ statusCode: 404, data: null });
+      else
+        expect(reply.body).toMatchObject({
+          statusCode: 200,
+          data: [expect.objectContaining({ to: 'person1@example.com' })],
+        });
+      await server.close();
+    }
   });
 
   test.each([
@@ -152,6 +164,47 @@ describe('the development outbox', () => {
     if (refusal) expect(() => loadConfig({ NODE_ENV: 'test', ...env })).toThrow(refusal);
     else expect(() => loadConfig({ NODE_ENV: 'test', ...env })).not.toThrow();
   });
+});
+
+describe('behind a proxy', () => {
+  const wrongLogin = (forwardedFor?: string) =>
+    injectFrom(
+      server,
+      '10.0.0.5',
+      'POST',
+      '/api/login',
+      { userId: '100001', password: 'wrong-one', deviceType: 'web' },
+      forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    );
+
+  test.each([
+    ['the proxy named', ['10.0.0.0/8'], 401],
+    ['no proxy named: the header is not believed', undefined, 429],
+    ['another proxy named', ['192.0.2.1'], 429],
+  ])('failures of one client count against that client only: %s', async (_case, trustProxy, other) => {
+    server = await startServer({ trustProxy, limits: { loginFailuresPerAddress: 3 } });
+    for (let n = 0; n < 3; n++) expect((await wrongLogin('198.51.100.7')).status).toBe(401);
+    expect((await wrongLogin('198.51.100.7')).status).toBe(429);
+    expect((await wrongLogin('203.0.113.9')).status).toBe(other);
+  });
+
+  test.each([
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.0/8, 192.168.0.0/16 ,::1', ['10.0.0.0/8', '192.168.0.0/16', '::1']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+    ['', undefined],
+  ])('TRUST_PROXY=%j is read as %j', (text, ranges) => {
+    expect(loadConfig({ NODE_ENV: 'test', TRUST_PROXY: text }).trustProxy).toEqual(ranges);
+  });
+
+  test.each(['true', '*', '10.0.0.0/33', '10.0.0.1/8/2', 'proxy.example.com', '10.0.0.1,,10.0.0.2'])(
+    'TRUST_PROXY=%j is refused',
+    (text) => {
+      expect(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: text })).toThrow(
+        /Invalid setting TRUST_PROXY/,
+      );
+    },
+  );
 });
 
 describe('mail limits that starting over does not reset', () => {
@@ -368,8 +421,11 @@ describe('framework errors answer the envelope', () => {
     },
   );
 
-  /** Writes raw bytes to the server and reads everything it answers until it closes. */
-  function raw(bytes: string): Promise<string> {
+  /**
+   * Writes raw bytes to the server and reads everything it answers until it closes; `stall`
+   * keeps the connection open after them, as a client that stopped sending would.
+   */
+  function raw(bytes: string, { stall = false } = {}): Promise<string> {
     const { port } = server.app.server.address() as { port: number };
     return new Promise((resolve, reject) => {
       const socket = connect(port, '127.0.0.1');
@@ -377,8 +433,13 @@ describe('framework errors answer the envelope', () => {
       socket.on('data', (chunk: Buffer) => chunks.push(chunk));
       socket.on('error', reject);
       socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
-      socket.end(bytes);
+      if (stall) socket.write(bytes);
+      else socket.end(bytes);
     });
+  }
+
+  function envelopeOf(answer: string) {
+    return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
   }
 
   test.each([
@@ -390,16 +451,30 @@ describe('framework errors answer the envelope', () => {
     ],
     ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
     ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['no Host header', 'GET /api/plan HTTP/1.1\r\n\r\n', 400],
   ])('%s', async (_case, bytes, status) => {
     server = await startServer();
     const answer = await raw(bytes);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    const body = envelopeOf(answer);
     expect(body).toEqual({
       statusCode: status,
       message: expect.any(String),
       data: null,
       error: body.message,
     });
+  });
+
+  test.each([
+    ['headers that stop coming', 'GET /api/plan HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'a body that stops short',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"userId":',
+    ],
+  ])('%s: the connection is closed with a 408 in time', async (_case, bytes) => {
+    server = await startServer({ requestTimeoutMs: 300 });
+    const answer = await raw(bytes, { stall: true });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(envelopeOf(answer)).toMatchObject({ statusCode: 408, data: null });
   });
 });
