@@ -294,6 +294,11 @@ test.each([
   ['the portal token', '/withdraw/5/SECRET-VALUE'],
   ['the portal token behind an encoded path', '/%77ithdraw/5/SECRET-VALUE'],
   ['the portal token behind doubled slashes', '//withdraw//5/SECRET-VALUE'],
+  ['the portal token with an encoded "?"', '/withdraw/1/SECRET-VALUE%3Fx'],
+  ['the portal token after an encoded "?"', '/withdraw/1%3F/SECRET-VALUE'],
+  ['the portal token with an encoded "#"', '/withdraw/1/SECRET-VALUE%23'],
+  ['the portal token with a slash after it', '/withdraw/1/SECRET-VALUE/confirm'],
+  ['the portal token with an encoded newline', '/withdraw/1/SECRET%0AVALUE%0A'],
 ])('the log leaves out secrets in the address: %s', async (_case, path) => {
   const lines: string[] = [];
   const stream = { write: (line: string) => lines.push(line) } as unknown as NodeJS.WritableStream;
@@ -301,7 +306,7 @@ test.each([
   await fetch(server.url + path);
   const log = lines.join('');
   expect(log).toContain('[redacted]');
-  expect(log).not.toContain('SECRET-VALUE');
+  expect(log).not.toContain('SECRET');
 });
 
 describe('secrets at rest', () => {
