@@ -184,6 +184,26 @@ export async function advanceStep(db: Db, userId: string, step: number, now: num
     .execute();
 }
 
+/**
+ * Moves the account from one onboarding step to the next, in one statement so that two requests
+ * cannot both find it at `from`; false when it is at another step.
+ */
+export async function moveStep(
+  db: Db,
+  userId: string,
+  from: number,
+  to: number,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ step: to, updated_at: now })
+    .where('id', '=', userId)
+    .where('step', '=', from)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
 export async function deleteUser(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', userId).execute();
 }
