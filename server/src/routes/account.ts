@@ -29,6 +29,7 @@ import {
 } from './accountSchemas';
 import { HttpError, parse, send } from './envelope';
 import {
+  beginCodeCheck,
   beginLoginAttempt,
   clearLoginFailures,
   giveBackAllowance,
@@ -39,11 +40,13 @@ import { hashPasskey, verifyPasskey } from './passkey';
 
 const invalidCredentials = 'Invalid Cust Id or Passkey';
 
+// An unknown Cust Id answers as a used-up code does, so that a refusal tells nobody which exists.
+const deadCode = 'This OTP can no longer be used, request a new one';
 const otpFailures = {
-  none: 'Invalid OTP',
+  none: deadCode,
   wrong: 'Invalid OTP',
   expired: 'OTP has expired, request a new one',
-  exhausted: 'Too many wrong attempts, request a new OTP',
+  exhausted: deadCode,
 };
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -145,12 +148,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // Completes a registration or a passkey reset, whichever the pending code was issued for.
   app.post('/verify_register', async (request, reply) => {
     const body = parse(verifyBody, request.body);
+    const attempt = await beginCodeCheck(ctx, request.ip);
     const custId = custIdNumber(body.userId);
     const user = custId === null ? undefined : await findUserByCustId(db, custId);
     const check = user
       ? await checkOtp(db, ctx.otpKey, user.id, body.otp, ctx.now())
       : ({ ok: false, reason: 'none' } as const);
     if (!user || !check.ok) throw new HttpError(400, otpFailures[check.ok ? 'none' : check.reason]);
+    await giveBackAllowance(ctx, attempt);
 
     const passwordHash = await hashPasskey(body.password);
     const now = ctx.now();

@@ -63,6 +63,21 @@ export function beginLoginAttempt(ctx: AppContext, custKey: string, address: str
   });
 }
 
+/**
+ * Counts a one-time code check against the client's address before it is made, as a sign-in is;
+ * without it one stranger could burn other people's codes, five guesses each, as fast as he likes.
+ * A code that matched takes its count back with `giveBackAllowance`.
+ */
+export function beginCodeCheck(ctx: AppContext, address: string): Promise<string> {
+  const now = ctx.now();
+  const { loginWindowMs: window, otpFailuresPerAddress: perAddress } = ctx.limits;
+  return withSubjectLock(ctx.db, `otp:${address}`, now, async (trx) => {
+    const failures = await eventTimes(trx, 'otp-failure', `ip:${address}`, now - window);
+    if (failures.length >= perAddress) throw tooManyFailures(failures[perAddress - 1] + window - now);
+    return recordEvent(trx, 'otp-failure', `ip:${address}`, now);
+  });
+}
+
 export async function loginSucceeded(
   ctx: AppContext,
   custKey: string,
