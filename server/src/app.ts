@@ -48,6 +48,8 @@ export interface ServerOptions {
   /** Origin used in object URLs; defaults to the address the server listens on. */
   publicUrl?: string;
   objectSigningKey?: string;
+  /** Key of the encrypted identity and account numbers, 64 hex digits; else DATA_DIR/data.key. */
+  dataKey?: string;
   /** Keep objects in this S3 bucket instead of dataDir/objects. */
   s3?: S3Settings;
   maxObjectBytes?: number;
@@ -106,7 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
   });
   const now = options.now ?? Date.now;
-  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const db = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    dataKey: options.dataKey,
+  });
   app.addHook('onClose', async () => db.destroy());
 
   const publicUrl = (): string => {

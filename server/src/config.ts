@@ -73,6 +73,12 @@ const settings = z.object({
       )
       .optional(),
   ),
+  DATA_KEY: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[0-9a-fA-F]{64}$/, 'must be 64 hex digits (32 bytes)')
+      .optional(),
+  ),
   SHUTDOWN_GRACE_MS: optionalText.pipe(
     z
       .string()
@@ -92,6 +98,8 @@ export interface Config extends ObjectStoreSettings {
   smtpUrl?: string;
   mailFrom?: string;
   publicUrl?: string;
+  /** Key of the encrypted identity and account numbers; else the one kept in DATA_DIR. */
+  dataKey?: string;
   /** The proxies whose forwarded-for header is believed; none when unset. */
   trustProxy?: string[];
   /** How long requests in flight may take to finish once the server is told to stop. */
@@ -149,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: value.MAIL_FROM,
     publicUrl: value.PUBLIC_URL,
     trustProxy: value.TRUST_PROXY,
+    dataKey: value.DATA_KEY,
     shutdownGraceMs: value.SHUTDOWN_GRACE_MS ?? 10_000,
   };
 }

@@ -72,9 +72,11 @@ export async function startServer(
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorbel-test-'));
   const clock = { now: Date.parse('2030-01-01T09:00:00Z') };
-  const database = options.databaseUrl
-    ? { dataDir, databaseUrl: options.databaseUrl }
-    : await testDatabase(dataDir);
+  const database: DatabaseOptions = {
+    ...(options.databaseUrl ? { dataDir, databaseUrl: options.databaseUrl } : await testDatabase(dataDir)),
+    // The staff commands of a test read the same key as its server.
+    ...(options.dataKey ? { dataKey: options.dataKey } : {}),
+  };
   const app = await buildServer({
     ...database,
     webDir: join(dataDir, 'no-web-build'),

@@ -1,5 +1,5 @@
-import { createHash, createHmac } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createDecipheriv, createHash, createHmac } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin/cli';
 import { loadConfig } from '../src/config';
+import { requestWithdrawal } from '../src/db/withdrawals';
 import type { Mail } from '../src/mail';
 import {
   bearer,
@@ -20,6 +21,9 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { paymentDetails } from './onboardingFixtures';
+import { earner } from './walletFixtures';
+import { admin } from './workFixtures';
 
 const day = 24 * 60 * minute;
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -338,6 +342,88 @@ describe('secrets at rest', () => {
       expect(mode(objectFile)).toBe(0o600);
     },
   );
+
+  const numbers = { docNumber: '234567890123', panNumber: 'ABCDE1234F', acNumber: '30498765432101' };
+
+  /** The stored text of the sealed columns, read past the server's own opening of them. */
+  async function storedNumbers(): Promise<string[]> {
+    const raw = server.app.ctx.db.withoutPlugins();
+    const kyc = await raw.selectFrom('kyc').select(['doc_number', 'pan_number']).execute();
+    const bank = await raw.selectFrom('bank_details').select('ac_number').execute();
+    const paid = await raw.selectFrom('payments').select('ac_number').execute();
+    return [
+      ...kyc.flatMap((row) => [row.doc_number, row.pan_number]),
+      ...[...bank, ...paid].map((row) => row.ac_number),
+    ];
+  }
+
+  async function onboardWithBankPayment() {
+    const user = await earner(server, 1);
+    const payment = paymentDetails(user.token, {
+      type: 'bank',
+      acNumber: numbers.acNumber,
+      acHolder: 'Asha',
+    });
+    expect((await server.call('POST', '/api/transaction', payment, user.auth)).body.statusCode).toBe(200);
+    const withdrawal = await requestWithdrawal(server.app.ctx.db, user.id, 10000, server.clock.now);
+    if (!withdrawal.ok) throw new Error(withdrawal.reason);
+    return user;
+  }
+
+  test('identity and account numbers are stored encrypted; staff still see them', async () => {
+    server = await startServer();
+    await onboardWithBankPayment();
+    const stored = await storedNumbers();
+    expect(stored).toHaveLength(4);
+    for (const text of stored) expect(text).toMatch(/^gcm1:[A-Za-z0-9+/=]+$/);
+    if (!postgresRun) {
+      // The clear numbers are nowhere in the files, the write-ahead log included.
+      const files = ['zorbel.db', 'zorbel.db-wal'].map((file) => readFileSync(join(server.dataDir, file)));
+      for (const number of Object.values(numbers))
+        for (const file of files) expect(file.includes(number)).toBe(false);
+    }
+    expect(mode(join(server.dataDir, 'data.key'))).toBe(0o600);
+
+    const payments = (await admin(server, 'payments')).json as { acNumber?: string }[];
+    expect(payments.map((payment) => payment.acNumber)).toEqual([numbers.acNumber]);
+    const withdrawals = (await admin(server, 'withdrawals')).json as { payTo: { acNumber: string } }[];
+    expect(withdrawals.map((withdrawal) => withdrawal.payTo.acNumber)).toEqual([numbers.acNumber]);
+    const kyc = await server.app.ctx.db.selectFrom('kyc').select(['doc_number', 'pan_number']).execute();
+    expect(kyc).toEqual([{ doc_number: numbers.docNumber, pan_number: numbers.panNumber }]);
+  });
+
+  test('numbers stored in clear before are encrypted when the server starts', async () => {
+    server = await startServer();
+    await onboardWithBankPayment();
+    const raw = server.app.ctx.db.withoutPlugins();
+    await raw
+      .updateTable('kyc')
+      .set({ doc_number: numbers.docNumber, pan_number: numbers.panNumber })
+      .execute();
+    await raw.updateTable('bank_details').set({ ac_number: numbers.acNumber }).execute();
+    await raw.updateTable('payments').set({ ac_number: numbers.acNumber }).execute();
+    const { dataDir } = server;
+    await server.app.close();
+    server = await startServer({ dataDir });
+    for (const text of await storedNumbers()) expect(text).toMatch(/^gcm1:/);
+    const withdrawals = (await admin(server, 'withdrawals')).json as { payTo: { acNumber: string } }[];
+    expect(withdrawals[0].payTo.acNumber).toBe(numbers.acNumber);
+  });
+
+  test('DATA_KEY is the key when set: the same on every node, none kept in the folder', async () => {
+    const dataKey = 'ab'.repeat(32);
+    server = await startServer({ dataKey });
+    await onboardWithBankPayment();
+    expect(existsSync(join(server.dataDir, 'data.key'))).toBe(false);
+    const [sealed] = await storedNumbers();
+    const bytes = Buffer.from(sealed.slice('gcm1:'.length), 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', Buffer.from(dataKey, 'hex'), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    expect(Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString()).toBe(
+      numbers.docNumber,
+    );
+    expect(() => loadConfig({ NODE_ENV: 'test', DATA_KEY: 'abc' })).toThrow(/Invalid setting DATA_KEY/);
+  });
 
   test('a code cannot be found from the database alone: its hash needs the key kept beside it', async () => {
     server = await startServer();

@@ -111,7 +111,11 @@ if (require.main === module) {
   const dataDir = resolve(process.env.DATA_DIR || './data');
   runAdmin(
     process.argv.slice(2),
-    { dataDir, databaseUrl: process.env.DATABASE_URL || undefined },
+    {
+      dataDir,
+      databaseUrl: process.env.DATABASE_URL || undefined,
+      dataKey: process.env.DATA_KEY?.trim() || undefined,
+    },
     {
       stdout: (text) => process.stdout.write(text),
       stderr: (text) => process.stderr.write(text),
