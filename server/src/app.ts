@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import pino from 'pino';
 
 import { openDatabase } from './db';
 import { pruneEvents } from './db/rateEvents';
@@ -79,7 +80,24 @@ const loggerOptions = {
   redact: ['req.headers.authorization', 'headers.authorization'],
 };
 
+/**
+ * The log's stream: stderr through an asynchronous buffer, so that a request never waits for the
+ * write (stderr on a pipe is synchronous), or the stream a test gave.
+ */
+function logStream(logger: true | { stream: NodeJS.WritableStream }) {
+  // pino writes what is still buffered when the process exits.
+  return logger === true ? pino.destination({ fd: 2, sync: false }) : logger.stream;
+}
+
+/** One line per request, when it is answered: what was asked, the status and the time taken. */
+function logEachRequest(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const stream = options.logger ? logStream(options.logger) : undefined;
   // A client that stalls its headers or body would otherwise hold its connection for good.
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
@@ -94,9 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Behind a proxy every request comes from the proxy; only the proxies named are believed
     // about the client's address, so that limits per address count clients and not the proxy.
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
-    logger: options.logger
-      ? { ...loggerOptions, stream: options.logger === true ? process.stderr : options.logger.stream }
-      : false,
+    logger: stream ? { ...loggerOptions, stream } : false,
+    disableRequestLogging: true,
     // The app sends some paths with a leading slash, giving "/api//user".
     routerOptions: { ignoreDuplicateSlashes: true },
     // A bad URL or broken HTTP framing gets the envelope too, not the framework's own shape.
@@ -168,6 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   echoRequestId(app);
+  if (stream) logEachRequest(app);
   requireHost(app);
   addHealthRoutes(app);
 

@@ -7,6 +7,7 @@ import { walletProfile } from './migrations/0004_wallet_profile';
 import { security } from './migrations/0005_security';
 import { sharedState } from './migrations/0006_shared_state';
 import { rateLocks } from './migrations/0007_rate_locks';
+import { versions } from './migrations/0008_versions';
 import type { Engine, Migration } from './migrations/kit';
 import type { Database } from './schema';
 
@@ -20,6 +21,7 @@ export const migrations: readonly Migration[] = [
   security,
   sharedState,
   rateLocks,
+  versions,
 ];
 
 // Any fixed number: nodes starting together take turns, so a migration never runs twice.

@@ -220,6 +220,11 @@ export interface AccountDeletionsTable {
   due_at: number;
 }
 
+export interface VersionsTable {
+  name: string;
+  version: number;
+}
+
 export interface RateLocksTable {
   key: string;
   at: number;
@@ -243,6 +248,7 @@ export interface Database {
   otps: OtpsTable;
   rate_events: RateEventsTable;
   rate_locks: RateLocksTable;
+  versions: VersionsTable;
   outbox: OutboxTable;
   settings: SettingsTable;
   plans: PlansTable;

@@ -1,6 +1,7 @@
 import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
 
 import { type Db, inTransaction } from './index';
+import { prepared } from './prepared';
 import { newRowId } from './rowId';
 import type { Database, SubmissionsTable, TasksTable } from './schema';
 import { creditWallet, type WalletEntryRow } from './wallet';
@@ -76,7 +77,16 @@ export function findOwnTask(db: Db, userId: string, taskId: string): Promise<Tas
  * The user's tasks, newest first. With a status: "Approved" keeps the tasks whose every book is
  * approved; any other status keeps the tasks with at least one book in it.
  */
+const allTasks = prepared(1, (db: Db, userId: string) =>
+  selectTasks(db)
+    .where('tasks.user_id', '=', userId)
+    .orderBy('tasks.created_at', 'desc')
+    .orderBy('tasks.id', 'desc'),
+);
+
 export function listTasks(db: Db, userId: string, status = ''): Promise<TaskRow[]> {
+  // The dashboard's list, on every load.
+  if (status === '') return allTasks(db, userId);
   const books = (eb: ExpressionBuilder<Database, 'tasks'>) =>
     eb.selectFrom('submissions').select('submissions.id').whereRef('submissions.task_id', '=', 'tasks.id');
   return selectTasks(db)
