@@ -17,7 +17,7 @@ import { loadOtpKey, loadSigningKey } from './objects/signingKey';
 import { addHealthRoutes } from './ops/health';
 import { echoRequestId, requestId } from './ops/requestId';
 import { accountRoutes } from './routes/account';
-import { type AppContext, defaultLimits, type Limits } from './routes/context';
+import { type AppContext, defaultLimits, type Limits } from './http/context';
 import { devRoutes } from './routes/dev';
 import {
   clientErrorHandler,
@@ -25,7 +25,7 @@ import {
   frameworkErrorHandler,
   notFoundHandler,
   requireHost,
-} from './routes/envelope';
+} from './http/envelope';
 import { homeRoutes } from './routes/home';
 import { inviteRoutes } from './routes/invites';
 import { notificationRoutes } from './routes/notifications';

@@ -115,7 +115,7 @@ function parseSettings<Schema extends z.ZodType>(schema: Schema, env: NodeJS.Pro
   return result.data;
 }
 
-export interface ObjectStoreSettings {
+interface ObjectStoreSettings {
   objectSigningKey?: string;
   /** Objects go to this bucket when set, else to DATA_DIR/objects. */
   s3?: S3Settings;

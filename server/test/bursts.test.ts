@@ -1,4 +1,4 @@
-import type { Limits } from '../src/routes/context';
+import type { Limits } from '../src/http/context';
 import { bearer, person, signUp, startServer, type TestServer } from './helpers';
 
 // Every limit is a count that requests read and then add to; sent all at once, they must still

@@ -6,10 +6,11 @@ import { loadObjectStoreSettings } from '../config';
 import { type DatabaseOptions, openDatabase } from '../db';
 import { createObjectStore, type ObjectStore } from '../objects/objectStore';
 import { loadSigningKey } from '../objects/signingKey';
-import { type Command, commands, type Flags } from './commands';
+import type { Command, Flags } from './command';
+import { commands } from './commands';
 import { serverOrigin } from './objectCommands';
 
-export interface AdminIo {
+interface AdminIo {
   stdout: (text: string) => void;
   stderr: (text: string) => void;
 }

@@ -2,7 +2,7 @@ import { newObjectKey } from '../objects/store';
 import { type Db, inTransaction } from './index';
 import { newRowId } from './rowId';
 
-export interface BannerRow {
+interface BannerRow {
   id: string;
   /** Object-store key of the picture. */
   image: string;

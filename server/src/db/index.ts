@@ -104,7 +104,7 @@ export interface DatabaseOptions {
   dataKey?: string;
 }
 
-export function engineOf(options: DatabaseOptions): Engine {
+function engineOf(options: DatabaseOptions): Engine {
   return options.databaseUrl ? 'postgres' : 'sqlite';
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from './index';
 import { seal } from './sealedFields';
 
-export interface KycDetails {
+interface KycDetails {
   address: string;
   pinCode: string;
   district: string;

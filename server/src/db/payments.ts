@@ -4,11 +4,11 @@ import type { Db } from './index';
 import { seal } from './sealedFields';
 import type { PaymentsTable } from './schema';
 
-export type PaymentStatus = 'Pending' | 'Approved' | 'Rejected';
+type PaymentStatus = 'Pending' | 'Approved' | 'Rejected';
 
 export type PaymentRow = Selectable<PaymentsTable>;
 
-export type NewPayment = Pick<
+type NewPayment = Pick<
   PaymentRow,
   | 'user_id'
   | 'plan_id'

@@ -1,14 +1,14 @@
 import type { Db } from './index';
 import { prepared } from './prepared';
 
-export type PlanState = { statusCode: 200 | 202 | 203 | 403; message: string };
+type PlanState = { statusCode: 200 | 202 | 203 | 403; message: string };
 
 export const pendingMessage =
   'Your payment has been received and is being verified. Your plan starts as soon as it is approved.';
-export const activeMessage = 'Your plan is active.';
+const activeMessage = 'Your plan is active.';
 export const expiredMessage = 'Your plan has expired. Buy a new plan to go on working.';
 export const noPlanMessage = 'You have no active plan yet. Buy a plan to start working.';
-export const rejectedFallbackMessage = 'Your payment was rejected. Please submit it again.';
+const rejectedFallbackMessage = 'Your payment was rejected. Please submit it again.';
 
 const stateQuery = prepared(2, (db: Db, userId: string, now: number) => {
   const payments = db.selectFrom('payments').where('payments.user_id', '=', userId);

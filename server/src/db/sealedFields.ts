@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
 import {
+  type Kysely,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -11,7 +12,9 @@ import {
 } from 'kysely';
 
 import { loadKeyFile } from '../objects/signingKey';
-import type { Db } from './index';
+import type { Database } from './schema';
+
+type Db = Kysely<Database>;
 
 /** Identity document, PAN and bank account numbers: the columns kept encrypted, in every table. */
 const sealedColumns = ['doc_number', 'pan_number', 'ac_number'] as const;

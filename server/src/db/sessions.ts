@@ -5,7 +5,7 @@ import { prepared } from './prepared';
 import type { UserRow } from './users';
 
 /** A session ends after this long without a request; each use starts the stretch again. */
-export const sessionIdleMs = 90 * 24 * 60 * 60 * 1000;
+const sessionIdleMs = 90 * 24 * 60 * 60 * 1000;
 
 // Writing the time of use on every request would cost a write per read; a minute is close enough.
 const touchEveryMs = 60 * 1000;

@@ -6,7 +6,6 @@ import { newRowId } from './rowId';
 import type { Database, SubmissionsTable, TasksTable } from './schema';
 import { creditWallet, type WalletEntryRow } from './wallet';
 
-export type CourierStatus = 'Pending' | 'In Transit' | 'Delivered' | 'Received';
 export type SubmissionStatus = 'Pending' | 'Submitted' | 'Approved' | 'Rejected';
 
 export type TaskRow = Selectable<TasksTable> & {
@@ -17,7 +16,7 @@ export type TaskRow = Selectable<TasksTable> & {
 export type SubmissionRow = Selectable<SubmissionsTable>;
 
 /** Submission fields the owner may change; absent ones keep their value. */
-export interface SubmissionChanges {
+interface SubmissionChanges {
   pages?: number;
   status?: 'Submitted';
   front_out?: string;
@@ -126,7 +125,7 @@ export function findSubmission(db: Db, subId: string): Promise<SubmissionRow | u
   return db.selectFrom('submissions').selectAll().where('id', '=', subId).executeTakeFirst();
 }
 
-export function insertSubmission(
+function insertSubmission(
   db: Db,
   taskId: string,
   book: { bookName: string; totalPages: number } & SubmissionChanges,

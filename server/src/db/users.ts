@@ -6,11 +6,11 @@ import type { Db } from './index';
 import { type PlanPurchase, planPurchases } from './payments';
 import type { UsersTable } from './schema';
 
-export type UserStatus = 'pending' | 'active';
+type UserStatus = 'pending' | 'active';
 
 export type UserRow = Selectable<UsersTable>;
 
-export interface NewUser {
+interface NewUser {
   name: string;
   email: string;
   mobile: string;

@@ -27,7 +27,7 @@ import {
   registerBody,
   verifyBody,
 } from './accountSchemas';
-import { HttpError, parse, send } from './envelope';
+import { HttpError, parse, send } from '../http/envelope';
 import {
   beginCodeCheck,
   beginLoginAttempt,
@@ -35,7 +35,7 @@ import {
   giveBackAllowance,
   loginSucceeded,
   takeAllowance,
-} from './limits';
+} from '../http/limits';
 import { hashPasskey, verifyPasskey } from './passkey';
 
 const invalidCredentials = 'Invalid Cust Id or Passkey';

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { saveBank } from '../db/bank';
 import { findUserById, moveStep, toUserRecord } from '../db/users';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import { assertOwnCustId, bankBody } from './onboardingSchemas';
 
 export const kycFirst = 'Please complete your KYC details first';

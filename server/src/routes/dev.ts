@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { listOutbox } from '../db/outbox';
 import { isLoopbackAddress } from '../loopback';
-import { send } from './envelope';
+import { send } from '../http/envelope';
 
 /**
  * Development only (no SMTP configured): the mails that would have been sent, oldest first. They

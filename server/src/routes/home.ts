@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { bannerCache } from '../db/banners';
 import { dashboardState } from '../db/planState';
 import { listTasks } from '../db/tasks';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse } from '../http/envelope';
 import { homeQuery, sendWith, toTaskRecord, type ObjectUrl } from './workSchemas';
 
 /** The dashboard: the plan state, and while the plan runs the user's tasks, newest first. */

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { saveKyc } from '../db/kyc';
 import { findUserById, moveStep, toUserRecord } from '../db/users';
 import { isOwnedObject } from '../objects/owned';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import { assertOwnCustId, kycBody } from './onboardingSchemas';
 
 const outOfStep = 'Your KYC details have already been saved';

@@ -12,8 +12,8 @@ import {
   updateOpenSubmission,
 } from '../db/tasks';
 import { isOwnedObject } from '../objects/owned';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import {
   newSubmissionBody,
   type ObjectUrl,

@@ -8,9 +8,9 @@ import { findSessionUser } from '../db/sessions';
 import { advanceStep, findUserByCustId, findUserById, toUserRecord, type UserRow } from '../db/users';
 import { isOwnedObject } from '../objects/owned';
 import { custIdNumber } from './accountSchemas';
-import { requireUser, signedInUser } from './auth';
+import { requireUser, signedInUser } from '../http/auth';
 import { kycFirst } from './bank';
-import { HttpError, parse, send } from './envelope';
+import { HttpError, parse, send } from '../http/envelope';
 import { transactionBody } from './onboardingSchemas';
 
 type TransactionBody = z.infer<typeof transactionBody>;

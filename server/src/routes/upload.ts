@@ -4,9 +4,9 @@ import { z } from 'zod';
 import { withSubjectLock } from '../db/rateEvents';
 import { contentTypes, uploadExtensions, uploadFolders, uploadLifetimeMs } from '../objects/keys';
 import { reserveKey, reservedBytes } from '../objects/store';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
-import { takeAllowance } from './limits';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
+import { takeAllowance } from '../http/limits';
 
 const megabytes = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 

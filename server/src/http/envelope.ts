@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-export interface Envelope<T> {
+interface Envelope<T> {
   statusCode: number;
   message: string;
   data: T | null;
