@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import pino from 'pino';
 
 import { openDatabase } from './db';
@@ -113,7 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // about the client's address, so that limits per address count clients and not the proxy.
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     logger: stream ? { ...loggerOptions, stream } : false,
-    disableRequestLogging: true,
+    // Fastify's own two lines per request give way to the one of logEachRequest.
+    logController: new LogController({ disableRequestLogging: true }),
     // The app sends some paths with a leading slash, giving "/api//user".
     routerOptions: { ignoreDuplicateSlashes: true },
     // A bad URL or broken HTTP framing gets the envelope too, not the framework's own shape.
