@@ -136,6 +136,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The server's floors: no import cycle, and the HTTP plumbing, objects and ops below the routes.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['server/src/http/**/*.ts', 'server/src/objects/**/*.ts', 'server/src/ops/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/routes/*'], message: 'Routes build on server/src/http, never the other way.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take an empty destructuring pattern and call `use`, which is not React's.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },

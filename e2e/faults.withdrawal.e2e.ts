@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { type Drop, dropOnce } from './faultRoutes';
-import {
-  admin,
-  button,
-  expect,
-  field,
-  giveBankDetails,
-  signIn,
-  skipIntro,
-  test,
-  userWithActivePlan,
-} from './fixtures';
+import { admin, button, expect, field, signIn, skipIntro, test, userWithActivePlan } from './fixtures';
 
 type Withdrawal = { userId: number };
 const requestedBy = (custId: string) =>
@@ -47,8 +37,7 @@ for (const drop of [portalPage, confirm]) {
   test(`a withdrawal with ${drop.name} dropped is told, stores nothing, and goes on a retry`, async ({
     page,
   }) => {
-    const custId = await userWithActivePlan(page);
-    await giveBankDetails(page, custId);
+    const custId = await userWithActivePlan(page, 'asha123', { bank: true });
     admin('credit', '--cust', custId, '--amount', '500', '--remark', 'Bonus');
     await skipIntro(page);
     await signIn(page, custId, 'asha123');

@@ -42,7 +42,7 @@ export type OutboxMail = { to: string; subject: string; text: string; sentAt: st
 export async function outbox(page: Page): Promise<OutboxMail[]> {
   const response = await page.request.get('/dev/outbox');
   expect(response.ok()).toBe(true);
-  return (await response.json()) as OutboxMail[];
+  return ((await response.json()) as { data: OutboxMail[] }).data;
 }
 
 /** Mails to one address, oldest first. */
@@ -187,9 +187,17 @@ async function declarePayment(page: Page, custId: string, passkey: string, invit
   return txnId;
 }
 
-/** A step-4 account whose first plan the staff have approved, as after a real onboarding. */
-export async function userWithActivePlan(page: Page, passkey = 'asha123'): Promise<string> {
-  const custId = createUser(4, passkey);
+/**
+ * A step-4 account whose first plan the staff have approved, as after a real onboarding; with
+ * `bank` it gave its bank details on the way (the server takes them only at step 2).
+ */
+export async function userWithActivePlan(
+  page: Page,
+  passkey = 'asha123',
+  { bank = false } = {},
+): Promise<string> {
+  const custId = createUser(bank ? 2 : 4, passkey);
+  if (bank) await giveBankDetails(page, custId, passkey);
   admin('approve-payment', '--txn', await declarePayment(page, custId, passkey));
   return custId;
 }

@@ -8,7 +8,6 @@ import {
   chooseFile,
   expect,
   field,
-  giveBankDetails,
   openTask,
   signIn,
   skipIntro,
@@ -92,8 +91,7 @@ test('a save call and an upload that get no answer give up, tell the person and 
 
 test('a portal page that does not load leads back to the wallet with a message', async ({ page }) => {
   await page.clock.install();
-  const custId = await userWithActivePlan(page);
-  await giveBankDetails(page, custId);
+  const custId = await userWithActivePlan(page, 'asha123', { bank: true });
   admin('credit', '--cust', custId, '--amount', '500', '--remark', 'Bonus');
   await skipIntro(page);
   await signIn(page, custId, 'asha123');

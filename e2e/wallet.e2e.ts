@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  admin,
-  button,
-  expect,
-  field,
-  giveBankDetails,
-  signIn,
-  skipIntro,
-  test,
-  userWithActivePlan,
-} from './fixtures';
+import { admin, button, expect, field, signIn, skipIntro, test, userWithActivePlan } from './fixtures';
 
 type Withdrawal = { id: string; userId: number; status: string };
 
@@ -28,8 +18,7 @@ async function openWallet(page: Page) {
 test('a credited user asks for a withdrawal on the portal, and sees it paid with its UTR number', async ({
   page,
 }) => {
-  const custId = await userWithActivePlan(page);
-  await giveBankDetails(page, custId);
+  const custId = await userWithActivePlan(page, 'asha123', { bank: true });
   admin('credit', '--cust', custId, '--amount', '500', '--remark', 'Bonus');
 
   await skipIntro(page);

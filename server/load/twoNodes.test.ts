@@ -1,6 +1,6 @@
 /* Two server processes on one database and one object store, with staff approving, the user
    withdrawing and staff settling on both at the same moment: every rupee must be booked once. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,7 +29,7 @@ beforeAll(async () => {
   storage = shared.storage;
   console.log(`two nodes on ${shared.engine}`);
   nodes = [shared.first, await startNode(storage)];
-  account = await accountWithPlan(storage, nodes[0].url);
+  account = await accountWithPlan(storage, nodes[1].url, { bank: bankDetails });
 }, 120_000);
 
 afterAll(async () => {
@@ -57,8 +57,6 @@ async function withdrawalRound(round: number) {
 }
 
 test('concurrent approvals, withdrawals and settlements book every amount exactly once', async () => {
-  const bank = await call(nodes[1].url, 'POST', 'bank', bankDetails(account.custId), account.token);
-  expect(bank.body.statusCode).toBe(200);
   await adminOk(storage, 'credit', '--cust', account.custId, '--amount', '500', '--remark', 'Opening');
   const subs = await submitBooks(storage, nodes, account, { books, rupees: bookRupees });
 
@@ -112,9 +110,29 @@ test('concurrent approvals, withdrawals and settlements book every amount exactl
   expect(credits).toHaveLength(1 + books + rejected);
 }, 300_000);
 
-function bankDetails(custId: string) {
+test('a staff change shows on the next dashboard load of either node: banners, then the plan', async () => {
+  const homes = () =>
+    Promise.all(
+      nodes.map((node) => call(node.url, 'GET', `user/home?userId=${account.id}`, undefined, account.token)),
+    );
+  const bannerIds = async () =>
+    (await homes()).map((reply) => (reply.body.banners as { _id: string }[]).map((banner) => banner._id));
+  const before = await bannerIds();
+  const image = join(work, 'banner.jpg');
+  writeFileSync(image, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  const added = (await adminOk(storage, 'banner-add', '--image', image)) as { _id: string };
+  expect(await bannerIds()).toEqual(before.map((ids) => [...ids, added._id]));
+  await adminOk(storage, 'banner-remove', '--id', added._id);
+  expect(await bannerIds()).toEqual(before);
+
+  expect((await homes()).map((reply) => reply.body.statusCode)).toEqual([200, 200]);
+  await adminOk(storage, 'expire-plan', '--cust', account.custId);
+  expect((await homes()).map((reply) => reply.body.statusCode)).toEqual([403, 403]);
+}, 120_000);
+
+function bankDetails(custId: number) {
   return {
-    userId: Number(custId),
+    userId: custId,
     acHolder: 'Load User',
     acNumber: '30498765432101',
     reAcNumber: '30498765432101',

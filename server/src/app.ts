@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
+import pino from 'pino';
 
 import { openDatabase } from './db';
 import { pruneEvents } from './db/rateEvents';
@@ -16,9 +17,15 @@ import { loadOtpKey, loadSigningKey } from './objects/signingKey';
 import { addHealthRoutes } from './ops/health';
 import { echoRequestId, requestId } from './ops/requestId';
 import { accountRoutes } from './routes/account';
-import { type AppContext, defaultLimits, type Limits } from './routes/context';
+import { type AppContext, defaultLimits, type Limits } from './http/context';
 import { devRoutes } from './routes/dev';
-import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFoundHandler } from './routes/envelope';
+import {
+  clientErrorHandler,
+  errorHandler,
+  frameworkErrorHandler,
+  notFoundHandler,
+  requireHost,
+} from './http/envelope';
 import { homeRoutes } from './routes/home';
 import { inviteRoutes } from './routes/invites';
 import { notificationRoutes } from './routes/notifications';
@@ -42,6 +49,8 @@ export interface ServerOptions {
   /** Origin used in object URLs; defaults to the address the server listens on. */
   publicUrl?: string;
   objectSigningKey?: string;
+  /** Key of the encrypted identity and account numbers, 64 hex digits; else DATA_DIR/data.key. */
+  dataKey?: string;
   /** Keep objects in this S3 bucket instead of dataDir/objects. */
   s3?: S3Settings;
   maxObjectBytes?: number;
@@ -50,6 +59,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Told of every route as it is added (tests walk them all). */
   onRoute?: (route: { method: string | string[]; url: string }) => void;
+  /** Addresses or CIDR ranges of the proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
+  /** How long a request may take to send its headers and body; the client then gets a 408. */
+  requestTimeoutMs?: number;
   /** Request and mail log lines, on stderr unless a stream is given; off unless asked for. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -67,11 +80,41 @@ const loggerOptions = {
   redact: ['req.headers.authorization', 'headers.authorization'],
 };
 
+/**
+ * The log's stream: stderr through an asynchronous buffer, so that a request never waits for the
+ * write (stderr on a pipe is synchronous), or the stream a test gave.
+ */
+function logStream(logger: true | { stream: NodeJS.WritableStream }) {
+  // pino writes what is still buffered when the process exits.
+  return logger === true ? pino.destination({ fd: 2, sync: false }) : logger.stream;
+}
+
+/** One line per request, when it is answered: what was asked, the status and the time taken. */
+function logEachRequest(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const stream = options.logger ? logStream(options.logger) : undefined;
+  // A client that stalls its headers or body would otherwise hold its connection for good.
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    logger: options.logger
-      ? { ...loggerOptions, stream: options.logger === true ? process.stderr : options.logger.stream }
-      : false,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      // How often Node looks for requests past their time; by default only every 30 s.
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(requestTimeout / 4))),
+      // Node answers a missing Host with a bare 400; ours carries the envelope.
+      requireHostHeader: false,
+    },
+    // Behind a proxy every request comes from the proxy; only the proxies named are believed
+    // about the client's address, so that limits per address count clients and not the proxy.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+    logger: stream ? { ...loggerOptions, stream } : false,
+    // Fastify's own two lines per request give way to the one of logEachRequest.
+    logController: new LogController({ disableRequestLogging: true }),
     // The app sends some paths with a leading slash, giving "/api//user".
     routerOptions: { ignoreDuplicateSlashes: true },
     // A bad URL or broken HTTP framing gets the envelope too, not the framework's own shape.
@@ -83,7 +126,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
   });
   const now = options.now ?? Date.now;
-  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const db = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    dataKey: options.dataKey,
+  });
   app.addHook('onClose', async () => db.destroy());
 
   const publicUrl = (): string => {
@@ -139,6 +186,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   echoRequestId(app);
+  if (stream) logEachRequest(app);
+  requireHost(app);
   addHealthRoutes(app);
 
   await app.register(

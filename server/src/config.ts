@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { z } from 'zod';
 
-import { isLoopbackHost } from './loopback';
+import { isLoopbackHost, isProxyRange } from './loopback';
 import type { S3Settings } from './objects/s3Store';
 
 const optionalText = z
@@ -56,6 +56,29 @@ const settings = z.object({
     z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// origin' }).optional(),
   ),
   DEV_OUTBOX: optionalText.pipe(z.enum(['0', '1'], 'must be 1 or 0').optional()),
+  // Addresses or ranges of the proxies in front; only their X-Forwarded-For names the client.
+  TRUST_PROXY: optionalText.pipe(
+    z
+      .string()
+      .transform((text) => text.split(',').map((part) => part.trim()))
+      .pipe(
+        z.array(
+          z
+            .string()
+            .refine(
+              isProxyRange,
+              'must be addresses or CIDR ranges (for example 10.0.0.0/8), comma-separated',
+            ),
+        ),
+      )
+      .optional(),
+  ),
+  DATA_KEY: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[0-9a-fA-F]{64}$/, 'must be 64 hex digits (32 bytes)')
+      .optional(),
+  ),
   SHUTDOWN_GRACE_MS: optionalText.pipe(
     z
       .string()
@@ -75,6 +98,10 @@ export interface Config extends ObjectStoreSettings {
   smtpUrl?: string;
   mailFrom?: string;
   publicUrl?: string;
+  /** Key of the encrypted identity and account numbers; else the one kept in DATA_DIR. */
+  dataKey?: string;
+  /** The proxies whose forwarded-for header is believed; none when unset. */
+  trustProxy?: string[];
   /** How long requests in flight may take to finish once the server is told to stop. */
   shutdownGraceMs: number;
 }
@@ -88,7 +115,7 @@ function parseSettings<Schema extends z.ZodType>(schema: Schema, env: NodeJS.Pro
   return result.data;
 }
 
-export interface ObjectStoreSettings {
+interface ObjectStoreSettings {
   objectSigningKey?: string;
   /** Objects go to this bucket when set, else to DATA_DIR/objects. */
   s3?: S3Settings;
@@ -129,6 +156,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: value.SMTP_URL,
     mailFrom: value.MAIL_FROM,
     publicUrl: value.PUBLIC_URL,
+    trustProxy: value.TRUST_PROXY,
+    dataKey: value.DATA_KEY,
     shutdownGraceMs: value.SHUTDOWN_GRACE_MS ?? 10_000,
   };
 }

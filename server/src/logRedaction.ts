@@ -1,6 +1,6 @@
 /** Query values that are never secret; every other value is left out of the log. */
 const plainQueryNames = new Set(['userid', 'status', 'taskid', 'expires']);
-const portalPath = /^(\/+withdraw\/)([^?#]*)$/i;
+const portalPath = /^(\/+withdraw\/+)([^/]*)(?:\/(.*))?$/is;
 const portalWord = /^(?:[\d.]*|confirm|success|failed)$/;
 
 function decoded(text: string): string | null {
@@ -13,13 +13,16 @@ function decoded(text: string): string | null {
 
 /**
  * The portal's first address carries the bearer token: "/withdraw/{amount}/{token}". The router
- * decodes the path before matching, so it is read decoded here too ("/%77ithdraw/...").
+ * decodes the path before matching, so it is read decoded here too ("/%77ithdraw/..."). All that
+ * follows the amount is left out, whatever it holds: a decoded "?" or "#" is still the token's.
  */
 function redactPath(path: string): string {
   const match = portalPath.exec(decoded(path) ?? path);
   if (!match) return path;
-  const segments = match[2].split('/').map((part) => (portalWord.test(part) ? part : '[redacted]'));
-  return `${match[1]}${segments.join('/')}`;
+  const [, start, amount, rest] = match;
+  const shownAmount = portalWord.test(amount) ? amount : '[redacted]';
+  if (rest === undefined) return `${start}${shownAmount}`;
+  return `${start}${shownAmount}/${rest === 'confirm' ? rest : '[redacted]'}`;
 }
 
 /**

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { requestWithdrawal, settleWithdrawal } from '../src/db/withdrawals';
 import { objectPath } from '../src/objects/localStore';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
-import { kycDetails, paymentDetails, upload } from './onboardingFixtures';
+import { paymentDetails, upload } from './onboardingFixtures';
 import { type Earner, earner } from './walletFixtures';
 import { admin } from './workFixtures';
 
@@ -83,16 +83,15 @@ describe('a deletion request', () => {
 
 test('the erasure drops personal data and uploads, and keeps the money records', async () => {
   const mine = ++n;
-  const user = await earner(server, mine);
+  let kycImage = '';
+  const user = await earner(server, mine, '500', async (token) => {
+    kycImage = await upload(server, token, 'kyc');
+    return { docImage: kycImage };
+  });
   const bystander = await earner(server, ++n);
   const { db, dataDir } = server.app.ctx;
-  const kycImage = await upload(server, user.token, 'kyc');
   const picture = await upload(server, user.token, 'user');
   const keys = [kycImage, picture].map((url) => url.slice(`${server.url}/objects/`.length));
-  expect(
-    (await server.call('POST', '/api/kyc', { ...kycDetails(user.custId), docImage: kycImage }, user.auth))
-      .body.statusCode,
-  ).toBe(200);
   expect(
     (await server.call('PUT', '/api/user', { userId: user.id, profile_picture: picture }, user.auth)).body
       .statusCode,

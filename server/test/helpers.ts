@@ -51,6 +51,8 @@ export interface Reply {
   headers: Headers;
 }
 
+type OutboxMail = { to: string; subject: string; text: string; sentAt: string };
+
 export interface TestServer {
   app: FastifyInstance;
   url: string;
@@ -60,7 +62,7 @@ export interface TestServer {
   /** The server's clock; tests move it on instead of waiting. */
   clock: { now: number };
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
-  outbox(): Promise<{ to: string; subject: string; text: string; sentAt: string }[]>;
+  outbox(): Promise<OutboxMail[]>;
   close(): Promise<void>;
 }
 
@@ -70,9 +72,11 @@ export async function startServer(
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorbel-test-'));
   const clock = { now: Date.parse('2030-01-01T09:00:00Z') };
-  const database = options.databaseUrl
-    ? { dataDir, databaseUrl: options.databaseUrl }
-    : await testDatabase(dataDir);
+  const database: DatabaseOptions = {
+    ...(options.databaseUrl ? { dataDir, databaseUrl: options.databaseUrl } : await testDatabase(dataDir)),
+    // The staff commands of a test read the same key as its server.
+    ...(options.dataKey ? { dataKey: options.dataKey } : {}),
+  };
   const app = await buildServer({
     ...database,
     webDir: join(dataDir, 'no-web-build'),
@@ -107,7 +111,7 @@ export async function startServer(
     database,
     clock,
     call,
-    outbox: async () => (await fetch(`${url}/dev/outbox`)).json(),
+    outbox: async () => ((await (await fetch(`${url}/dev/outbox`)).json()) as { data: OutboxMail[] }).data,
     async close() {
       // A streamed reply may still count as busy when its client has read it all; without this
       // the close would wait for the keep-alive timeout.

@@ -1,5 +1,5 @@
 import { bearer, signUp, startServer, type TestServer } from './helpers';
-import { paymentDetails } from './onboardingFixtures';
+import { paymentDetails, throughBank } from './onboardingFixtures';
 import { admin } from './workFixtures';
 
 let server: TestServer;
@@ -9,6 +9,7 @@ let bob: Account;
 
 async function account(n: number): Promise<Account> {
   const signed = await signUp(server, n);
+  await throughBank(server, signed.userId, signed.record.token as string);
   return { ...signed, id: signed.record._id as string, auth: bearer(signed.record.token) };
 }
 

@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 
 import { insertPlan } from '../src/db/plans';
-import { bankDetails, kycDetails, signedButNotUploaded, upload } from './onboardingFixtures';
+import { bankDetails, kycDetails, paymentDetails, signedButNotUploaded, upload } from './onboardingFixtures';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -132,21 +132,27 @@ describe('bank details', () => {
   });
 });
 
-test('KYC then bank details move the step to 2 and 3, and a repeated KYC does not move it back', async () => {
+test('each onboarding step is taken only from the one before it', async () => {
+  const kycRow = () =>
+    server.app.ctx.db.selectFrom('kyc').select(['doc_type', 'doc_image']).executeTakeFirst();
+  const refused = async (path: string, body: unknown, message: string) => {
+    expect((await post(path, body)).body).toMatchObject({ statusCode: 409, message, data: null });
+  };
+  // At step 1: neither bank details nor a payment.
+  await refused('/api/bank', bankDetails(me.userId), 'Please complete your KYC details first');
+  await refused('/api/transaction', paymentDetails(me.token), 'Please complete your KYC details first');
+  expect(await stepOf(me.userId)).toBe(1);
+
   const docImage = await upload(server, me.token, 'kyc');
   const kyc = await post('/api/kyc', { ...kycDetails(me.userId), docImage });
   expect(kyc.body).toMatchObject({ statusCode: 200, data: { userId: me.userId, step: 2, trans: [] } });
   expect(kyc.body.data).not.toHaveProperty('token');
-  expect(
-    await server.app.ctx.db
-      .selectFrom('kyc')
-      .select(['doc_number', 'pan_number', 'doc_image'])
-      .executeTakeFirst(),
-  ).toEqual({
-    doc_number: '234567890123',
-    pan_number: 'ABCDE1234F',
-    doc_image: docImage,
-  });
+  expect(await kycRow()).toEqual({ doc_type: 'Adhar Card', doc_image: docImage });
+
+  // At step 2: no payment, and no second KYC.
+  await refused('/api/transaction', paymentDetails(me.token), 'Please complete your bank details first');
+  const otherKyc = { ...kycDetails(me.userId), docType: 'Voter ID', docNumber: 'XYZ1234567' };
+  await refused('/api/kyc', otherKyc, 'Your KYC details have already been saved');
 
   const bank = await post('/api/bank', bankDetails(me.userId));
   expect(bank.body).toMatchObject({ statusCode: 200, data: { step: 3 } });
@@ -157,13 +163,19 @@ test('KYC then bank details move the step to 2 and 3, and a repeated KYC does no
     upi_id: 'person.one@okaxis',
   });
 
-  const again = await post('/api/kyc', {
-    ...kycDetails(me.userId),
-    docType: 'Voter ID',
-    docNumber: 'XYZ1234567',
-  });
-  expect(again.body).toMatchObject({ statusCode: 200, data: { step: 3 } });
+  // At step 3 the earlier forms are closed, and nothing they sent is changed.
+  await refused('/api/kyc', otherKyc, 'Your KYC details have already been saved');
+  await refused(
+    '/api/bank',
+    { ...bankDetails(me.userId), upiId: 'someone.else@okaxis' },
+    'Your bank details have already been saved',
+  );
+  expect(await kycRow()).toEqual({ doc_type: 'Adhar Card', doc_image: docImage });
   expect(await stepOf(me.userId)).toBe(3);
+  expect((await post('/api/transaction', paymentDetails(me.token))).body).toMatchObject({
+    statusCode: 200,
+    data: { step: 4 },
+  });
 });
 
 test('no personal number reaches the log', () => {

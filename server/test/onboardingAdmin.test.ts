@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { runAdmin } from '../src/admin/cli';
 import { planState } from '../src/db/planState';
 import { findUserByCustId } from '../src/db/users';
-import { paymentDetails } from './onboardingFixtures';
+import { paymentDetails, throughBank } from './onboardingFixtures';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -15,6 +15,7 @@ beforeAll(async () => {
   for (const n of [1, 2, 3]) {
     const { userId, record } = await signUp(server, n);
     const token = record.token as string;
+    await throughBank(server, userId, token);
     const txnId = `UTR-ADMIN-${n}`;
     const reply = await server.call(
       'POST',

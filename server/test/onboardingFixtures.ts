@@ -72,3 +72,19 @@ export function paymentDetails(token: string, overrides: Record<string, unknown>
     ...overrides,
   };
 }
+
+/** Gives KYC and then bank details through the API, as the app does, leaving the user at step 3. */
+export async function throughBank(
+  server: TestServer,
+  userId: number,
+  token: string,
+  kyc: Record<string, unknown> = {},
+): Promise<void> {
+  for (const [path, body] of [
+    ['/api/kyc', { ...kycDetails(userId), ...kyc }],
+    ['/api/bank', bankDetails(userId)],
+  ] as const) {
+    const reply = await server.call('POST', path, body, bearer(token));
+    if (reply.body.statusCode !== 200) throw new Error(`${path} failed: ${reply.text}`);
+  }
+}

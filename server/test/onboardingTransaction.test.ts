@@ -1,6 +1,6 @@
 import { listPayments } from '../src/db/payments';
 import { insertPlan } from '../src/db/plans';
-import { paymentDetails, signedButNotUploaded, upload } from './onboardingFixtures';
+import { paymentDetails, signedButNotUploaded, throughBank, upload } from './onboardingFixtures';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -10,6 +10,7 @@ beforeAll(async () => {
   server = await startServer();
   for (const n of [1, 2, 3, 4]) {
     const { userId, record } = await signUp(server, n);
+    await throughBank(server, userId, record.token as string);
     accounts.push({ userId, token: record.token as string });
   }
 });

@@ -46,7 +46,12 @@ describe('request ids', () => {
     if (kept) expect(id).toBe(kept);
     else expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     const ofRequest = lines.filter((line) => line.reqId === id);
-    expect(ofRequest.map((line) => line.msg)).toEqual(['incoming request', 'request completed']);
+    // One line per request, written once it is answered.
+    expect(ofRequest.map((line) => line.msg)).toEqual(['request completed']);
+    expect(ofRequest[0]).toMatchObject({
+      req: { method: 'GET', url: '/api/no-such-route' },
+      res: { statusCode: 404 },
+    });
   });
 
   test('every request line carries an id, and the secret in the query stays out', async () => {

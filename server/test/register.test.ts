@@ -1,4 +1,4 @@
-import { latestCode, minute, person, startServer, type TestServer } from './helpers';
+import { injectFrom, latestCode, minute, person, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let n = 0;
@@ -88,8 +88,40 @@ test('five wrong codes kill the OTP, even for the right code afterwards', async 
   const wrong = code === '000000' ? '111111' : '000000';
   const messages = [];
   for (let i = 0; i < 5; i++) messages.push((await verify(userId, wrong)).body.message);
-  expect(messages).toEqual([...Array(4).fill('Invalid OTP'), 'Too many wrong attempts, request a new OTP']);
-  expect((await verify(userId, code)).body.message).toBe('Too many wrong attempts, request a new OTP');
+  const dead = 'This OTP can no longer be used, request a new one';
+  expect(messages).toEqual([...Array(4).fill('Invalid OTP'), dead]);
+  expect((await verify(userId, code)).body.message).toBe(dead);
+  // A Cust Id that does not exist answers the same.
+  expect((await verify(999999, code)).body).toMatchObject({ statusCode: 400, message: dead });
+});
+
+test("one address cannot burn other people's codes past its limit; each keeps its own count", async () => {
+  const accounts: { userId: number; code: string }[] = [];
+  for (let i = 0; i < 3; i++) {
+    const details = person(++n);
+    const { userId } = (await register(details)).body.data as { userId: number };
+    accounts.push({ userId, code: await latestCode(server, details.email) });
+  }
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+  const from = (address: string, userId: number, otp: string) =>
+    injectFrom(server, address, 'POST', '/api/verify_register', {
+      userId: String(userId),
+      otp,
+      password: 'secret1',
+      deviceType: 'web',
+    });
+  // Ten wrong codes in parallel from a stranger, spread over the accounts and an unknown Cust Id.
+  const statuses = await Promise.all(
+    Array.from({ length: 16 }, (_, i) => {
+      const target = accounts[i % 4] ?? { userId: 999998, code: '123456' };
+      return from('192.0.2.66', target.userId, wrong(target.code)).then((reply) => reply.status);
+    }),
+  );
+  expect(statuses.filter((status) => status === 429)).toHaveLength(6);
+  expect((await from('192.0.2.66', accounts[0].userId, accounts[0].code)).status).toBe(429);
+  // The owner, elsewhere, still has a live code.
+  const own = await from('198.51.100.1', accounts[2].userId, accounts[2].code);
+  expect(own.body).toMatchObject({ statusCode: 200, message: 'Registration successful' });
 });
 
 test('resend keeps the Cust Id, replaces the code and is rate limited', async () => {

@@ -1,5 +1,5 @@
-import { createHash, createHmac } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createDecipheriv, createHash, createHmac } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin/cli';
 import { loadConfig } from '../src/config';
+import { requestWithdrawal } from '../src/db/withdrawals';
 import type { Mail } from '../src/mail';
 import {
   bearer,
@@ -20,6 +21,9 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { paymentDetails } from './onboardingFixtures';
+import { earner } from './walletFixtures';
+import { admin } from './workFixtures';
 
 const day = 24 * 60 * minute;
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -132,11 +136,23 @@ describe('the development outbox', () => {
     ['another machine claiming to be local', '192.0.2.10', { 'x-forwarded-for': '127.0.0.1' }, 404],
     ['this machine over IPv6', '::1', {}, 200],
     ['this machine', '127.0.0.1', {}, 200],
+    // A proxy on this machine connects from loopback, whoever its client is.
+    ['a proxy on this machine', '127.0.0.1', { 'x-forwarded-for': '192.0.2.10' }, 404],
+    ['a proxy on this machine (Forwarded)', '127.0.0.1', { forwarded: 'for=192.0.2.10' }, 404],
   ])('answers %s with %s', async (_case, address, headers, status) => {
-    server = await startServer();
-    const reply = await injectFrom(server, address, 'GET', '/dev/outbox', undefined, headers);
-    expect(reply.status).toBe(status);
-    if (status === 404) expect(reply.body).toMatchObject({ statusCode: 404, data: null });
+    for (const trustProxy of [undefined, ['127.0.0.1']]) {
+      server = await startServer({ trustProxy });
+      await signUp(server, 1);
+      const reply = await injectFrom(server, address, 'GET', '/dev/outbox', undefined, headers);
+      expect(reply.status).toBe(status);
+      if (status === 404) expect(reply.body).toMatchObject({ statusCode: 404, data: null });
+      else
+        expect(reply.body).toMatchObject({
+          statusCode: 200,
+          data: [expect.objectContaining({ to: 'person1@example.com' })],
+        });
+      await server.close();
+    }
   });
 
   test.each([
@@ -152,6 +168,47 @@ describe('the development outbox', () => {
     if (refusal) expect(() => loadConfig({ NODE_ENV: 'test', ...env })).toThrow(refusal);
     else expect(() => loadConfig({ NODE_ENV: 'test', ...env })).not.toThrow();
   });
+});
+
+describe('behind a proxy', () => {
+  const wrongLogin = (forwardedFor?: string) =>
+    injectFrom(
+      server,
+      '10.0.0.5',
+      'POST',
+      '/api/login',
+      { userId: '100001', password: 'wrong-one', deviceType: 'web' },
+      forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    );
+
+  test.each([
+    ['the proxy named', ['10.0.0.0/8'], 401],
+    ['no proxy named: the header is not believed', undefined, 429],
+    ['another proxy named', ['192.0.2.1'], 429],
+  ])('failures of one client count against that client only: %s', async (_case, trustProxy, other) => {
+    server = await startServer({ trustProxy, limits: { loginFailuresPerAddress: 3 } });
+    for (let n = 0; n < 3; n++) expect((await wrongLogin('198.51.100.7')).status).toBe(401);
+    expect((await wrongLogin('198.51.100.7')).status).toBe(429);
+    expect((await wrongLogin('203.0.113.9')).status).toBe(other);
+  });
+
+  test.each([
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.0/8, 192.168.0.0/16 ,::1', ['10.0.0.0/8', '192.168.0.0/16', '::1']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+    ['', undefined],
+  ])('TRUST_PROXY=%j is read as %j', (text, ranges) => {
+    expect(loadConfig({ NODE_ENV: 'test', TRUST_PROXY: text }).trustProxy).toEqual(ranges);
+  });
+
+  test.each(['true', '*', '10.0.0.0/33', '10.0.0.1/8/2', 'proxy.example.com', '10.0.0.1,,10.0.0.2'])(
+    'TRUST_PROXY=%j is refused',
+    (text) => {
+      expect(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: text })).toThrow(
+        /Invalid setting TRUST_PROXY/,
+      );
+    },
+  );
 });
 
 describe('mail limits that starting over does not reset', () => {
@@ -241,6 +298,11 @@ test.each([
   ['the portal token', '/withdraw/5/SECRET-VALUE'],
   ['the portal token behind an encoded path', '/%77ithdraw/5/SECRET-VALUE'],
   ['the portal token behind doubled slashes', '//withdraw//5/SECRET-VALUE'],
+  ['the portal token with an encoded "?"', '/withdraw/1/SECRET-VALUE%3Fx'],
+  ['the portal token after an encoded "?"', '/withdraw/1%3F/SECRET-VALUE'],
+  ['the portal token with an encoded "#"', '/withdraw/1/SECRET-VALUE%23'],
+  ['the portal token with a slash after it', '/withdraw/1/SECRET-VALUE/confirm'],
+  ['the portal token with an encoded newline', '/withdraw/1/SECRET%0AVALUE%0A'],
 ])('the log leaves out secrets in the address: %s', async (_case, path) => {
   const lines: string[] = [];
   const stream = { write: (line: string) => lines.push(line) } as unknown as NodeJS.WritableStream;
@@ -248,7 +310,7 @@ test.each([
   await fetch(server.url + path);
   const log = lines.join('');
   expect(log).toContain('[redacted]');
-  expect(log).not.toContain('SECRET-VALUE');
+  expect(log).not.toContain('SECRET');
 });
 
 describe('secrets at rest', () => {
@@ -280,6 +342,88 @@ describe('secrets at rest', () => {
       expect(mode(objectFile)).toBe(0o600);
     },
   );
+
+  const numbers = { docNumber: '234567890123', panNumber: 'ABCDE1234F', acNumber: '30498765432101' };
+
+  /** The stored text of the sealed columns, read past the server's own opening of them. */
+  async function storedNumbers(): Promise<string[]> {
+    const raw = server.app.ctx.db.withoutPlugins();
+    const kyc = await raw.selectFrom('kyc').select(['doc_number', 'pan_number']).execute();
+    const bank = await raw.selectFrom('bank_details').select('ac_number').execute();
+    const paid = await raw.selectFrom('payments').select('ac_number').execute();
+    return [
+      ...kyc.flatMap((row) => [row.doc_number, row.pan_number]),
+      ...[...bank, ...paid].map((row) => row.ac_number),
+    ];
+  }
+
+  async function onboardWithBankPayment() {
+    const user = await earner(server, 1);
+    const payment = paymentDetails(user.token, {
+      type: 'bank',
+      acNumber: numbers.acNumber,
+      acHolder: 'Asha',
+    });
+    expect((await server.call('POST', '/api/transaction', payment, user.auth)).body.statusCode).toBe(200);
+    const withdrawal = await requestWithdrawal(server.app.ctx.db, user.id, 10000, server.clock.now);
+    if (!withdrawal.ok) throw new Error(withdrawal.reason);
+    return user;
+  }
+
+  test('identity and account numbers are stored encrypted; staff still see them', async () => {
+    server = await startServer();
+    await onboardWithBankPayment();
+    const stored = await storedNumbers();
+    expect(stored).toHaveLength(4);
+    for (const text of stored) expect(text).toMatch(/^gcm1:[A-Za-z0-9+/=]+$/);
+    if (!postgresRun) {
+      // The clear numbers are nowhere in the files, the write-ahead log included.
+      const files = ['zorbel.db', 'zorbel.db-wal'].map((file) => readFileSync(join(server.dataDir, file)));
+      for (const number of Object.values(numbers))
+        for (const file of files) expect(file.includes(number)).toBe(false);
+    }
+    expect(mode(join(server.dataDir, 'data.key'))).toBe(0o600);
+
+    const payments = (await admin(server, 'payments')).json as { acNumber?: string }[];
+    expect(payments.map((payment) => payment.acNumber)).toEqual([numbers.acNumber]);
+    const withdrawals = (await admin(server, 'withdrawals')).json as { payTo: { acNumber: string } }[];
+    expect(withdrawals.map((withdrawal) => withdrawal.payTo.acNumber)).toEqual([numbers.acNumber]);
+    const kyc = await server.app.ctx.db.selectFrom('kyc').select(['doc_number', 'pan_number']).execute();
+    expect(kyc).toEqual([{ doc_number: numbers.docNumber, pan_number: numbers.panNumber }]);
+  });
+
+  test('numbers stored in clear before are encrypted when the server starts', async () => {
+    server = await startServer();
+    await onboardWithBankPayment();
+    const raw = server.app.ctx.db.withoutPlugins();
+    await raw
+      .updateTable('kyc')
+      .set({ doc_number: numbers.docNumber, pan_number: numbers.panNumber })
+      .execute();
+    await raw.updateTable('bank_details').set({ ac_number: numbers.acNumber }).execute();
+    await raw.updateTable('payments').set({ ac_number: numbers.acNumber }).execute();
+    const { dataDir } = server;
+    await server.app.close();
+    server = await startServer({ dataDir });
+    for (const text of await storedNumbers()) expect(text).toMatch(/^gcm1:/);
+    const withdrawals = (await admin(server, 'withdrawals')).json as { payTo: { acNumber: string } }[];
+    expect(withdrawals[0].payTo.acNumber).toBe(numbers.acNumber);
+  });
+
+  test('DATA_KEY is the key when set: the same on every node, none kept in the folder', async () => {
+    const dataKey = 'ab'.repeat(32);
+    server = await startServer({ dataKey });
+    await onboardWithBankPayment();
+    expect(existsSync(join(server.dataDir, 'data.key'))).toBe(false);
+    const [sealed] = await storedNumbers();
+    const bytes = Buffer.from(sealed.slice('gcm1:'.length), 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', Buffer.from(dataKey, 'hex'), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    expect(Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString()).toBe(
+      numbers.docNumber,
+    );
+    expect(() => loadConfig({ NODE_ENV: 'test', DATA_KEY: 'abc' })).toThrow(/Invalid setting DATA_KEY/);
+  });
 
   test('a code cannot be found from the database alone: its hash needs the key kept beside it', async () => {
     server = await startServer();
@@ -368,8 +512,11 @@ describe('framework errors answer the envelope', () => {
     },
   );
 
-  /** Writes raw bytes to the server and reads everything it answers until it closes. */
-  function raw(bytes: string): Promise<string> {
+  /**
+   * Writes raw bytes to the server and reads everything it answers until it closes; `stall`
+   * keeps the connection open after them, as a client that stopped sending would.
+   */
+  function raw(bytes: string, { stall = false } = {}): Promise<string> {
     const { port } = server.app.server.address() as { port: number };
     return new Promise((resolve, reject) => {
       const socket = connect(port, '127.0.0.1');
@@ -377,8 +524,13 @@ describe('framework errors answer the envelope', () => {
       socket.on('data', (chunk: Buffer) => chunks.push(chunk));
       socket.on('error', reject);
       socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
-      socket.end(bytes);
+      if (stall) socket.write(bytes);
+      else socket.end(bytes);
     });
+  }
+
+  function envelopeOf(answer: string) {
+    return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
   }
 
   test.each([
@@ -390,16 +542,30 @@ describe('framework errors answer the envelope', () => {
     ],
     ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
     ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['no Host header', 'GET /api/plan HTTP/1.1\r\n\r\n', 400],
   ])('%s', async (_case, bytes, status) => {
     server = await startServer();
     const answer = await raw(bytes);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    const body = envelopeOf(answer);
     expect(body).toEqual({
       statusCode: status,
       message: expect.any(String),
       data: null,
       error: body.message,
     });
+  });
+
+  test.each([
+    ['headers that stop coming', 'GET /api/plan HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'a body that stops short',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"userId":',
+    ],
+  ])('%s: the connection is closed with a 408 in time', async (_case, bytes) => {
+    server = await startServer({ requestTimeoutMs: 300 });
+    const answer = await raw(bytes, { stall: true });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(envelopeOf(answer)).toMatchObject({ statusCode: 408, data: null });
   });
 });

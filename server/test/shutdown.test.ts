@@ -58,14 +58,23 @@ function startProcess(env: Record<string, string>) {
   };
 }
 
-/** A registration whose body arrives in two halves, the second only when `finish` is called. */
+/**
+ * A registration whose body arrives in two halves, the second only when `finish` is called;
+ * `inFlight` resolves when the server has read its headers (its "100 Continue").
+ */
 function slowRegistration(url: string) {
   const body = Buffer.from(JSON.stringify(person(1)));
   const half = Math.floor(body.length / 2);
   const req = request(`${url}/api/register`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'content-length': body.length, 'x-request-id': 'slow-1' },
+    headers: {
+      'content-type': 'application/json',
+      'content-length': body.length,
+      'x-request-id': 'slow-1',
+      expect: '100-continue',
+    },
   });
+  const inFlight = new Promise<void>((resolve) => req.once('continue', () => resolve()));
   const reply = new Promise<{ status?: number; body: string }>((resolve, reject) => {
     req.on('response', (response) => {
       let text = '';
@@ -75,7 +84,7 @@ function slowRegistration(url: string) {
     req.on('error', reject);
   });
   req.write(body.subarray(0, half));
-  return { reply, finish: () => req.end(body.subarray(half)) };
+  return { reply, inFlight, finish: () => req.end(body.subarray(half)) };
 }
 
 let server: ReturnType<typeof startProcess> | undefined;
@@ -85,7 +94,7 @@ test('a request in flight at SIGTERM is answered in full, then the process exits
   server = startProcess({});
   const [, url] = await server.waitFor(/Zorbel is running at (http:\/\/\S+)/);
   const slow = slowRegistration(url);
-  await server.waitFor(/"reqId":"slow-1".*"msg":"incoming request"/);
+  await slow.inFlight;
 
   server.child.kill('SIGTERM');
   await server.waitFor(/"msg":"shutting down"/);
@@ -107,7 +116,7 @@ test('a request that never finishes is cut after the grace period, and the proce
   server = startProcess({ SHUTDOWN_GRACE_MS: '50' });
   const [, url] = await server.waitFor(/Zorbel is running at (http:\/\/\S+)/);
   const slow = slowRegistration(url);
-  await server.waitFor(/"reqId":"slow-1".*"msg":"incoming request"/);
+  await slow.inFlight;
 
   server.child.kill('SIGTERM');
   await expect(slow.reply).rejects.toThrow(/socket hang up|ECONNRESET/);

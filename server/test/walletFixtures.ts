@@ -1,4 +1,4 @@
-import { bankDetails } from './onboardingFixtures';
+import { throughBank } from './onboardingFixtures';
 import { bearer, signUp, type TestServer } from './helpers';
 import { admin } from './workFixtures';
 
@@ -9,12 +9,19 @@ export interface Earner {
   auth: Record<string, string>;
 }
 
-/** A signed-up user with bank details on file and the rupees credited by staff. */
-export async function earner(server: TestServer, n: number, rupees = '500'): Promise<Earner> {
+/**
+ * A signed-up user with KYC and bank details on file and the rupees credited by staff; `kyc`
+ * gives fields of the KYC form, such as pictures it uploads with the new token.
+ */
+export async function earner(
+  server: TestServer,
+  n: number,
+  rupees = '500',
+  kyc: (token: string) => Promise<Record<string, unknown>> = async () => ({}),
+): Promise<Earner> {
   const { userId, record } = await signUp(server, n);
   const token = record.token as string;
-  const saved = await server.call('POST', '/api/bank', bankDetails(userId), bearer(token));
-  if (saved.body.statusCode !== 200) throw new Error(saved.text);
+  await throughBank(server, userId, token, await kyc(token));
   const credited = await admin(
     server,
     'credit',

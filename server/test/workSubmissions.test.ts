@@ -101,23 +101,17 @@ describe('saving and sending a book', () => {
     expect(await stored()).toMatchObject({ bookName: 'Gitanjali', totalPages: 120 });
   });
 
-  test('a new book of the task goes straight to review', async () => {
+  test('a book of the task sent by its name goes straight to review, once', async () => {
+    await setState('Pending');
     const files = await workFiles(server, user);
     const body = {
-      bookName: ' Godan ',
-      totalPages: '300',
+      bookName: ' gitanjali ',
+      totalPages: '120',
+      pages: 118,
       taskId: task._id,
       status: 'Submitted',
       token: user.token,
     };
-    const reply = await server.call('POST', '/api//task/submit', { ...body, ...files }, user.auth);
-    expect(reply.body).toMatchObject({
-      statusCode: 200,
-      data: { bookName: 'Godan', totalPages: 300, status: 'Submitted', ...files },
-    });
-    const detail = await server.call('GET', `/api/task/detail?taskId=${task._id}`, undefined, user.auth);
-    expect((detail.body.data as { books: number }).books).toBe(2);
-
     const withoutDoc = { ...body, frontOut: files.frontOut, backOut: files.backOut };
     const refused = await server.call('POST', '/api/task/submit', withoutDoc, user.auth);
     expect(refused.body).toMatchObject({
@@ -125,6 +119,24 @@ describe('saving and sending a book', () => {
       message: 'doc is required',
       error: 'doc is required',
     });
+
+    const reply = await server.call('POST', '/api//task/submit', { ...body, ...files }, user.auth);
+    expect(reply.body).toMatchObject({
+      statusCode: 200,
+      data: { _id: sub, bookName: 'Gitanjali', totalPages: 120, pages: 118, status: 'Submitted', ...files },
+    });
+    const detail = await server.call('GET', `/api/task/detail?taskId=${task._id}`, undefined, user.auth);
+    expect((detail.body.data as { books: number }).books).toBe(1);
+
+    // A second submission of the same book would be paid a second time.
+    const again = await server.call('POST', '/api/task/submit', { ...body, ...files }, user.auth);
+    expect(again.body).toMatchObject({
+      statusCode: 409,
+      message: 'This book is submitted and can no longer be changed',
+    });
+    expect(
+      (await server.call('GET', `/api/task/detail?taskId=${task._id}`, undefined, user.auth)).body.data,
+    ).toMatchObject({ books: 1 });
   });
 });
 
@@ -179,9 +191,45 @@ describe('refused input', () => {
     [{ totalPages: 0 }, 'totalPages: must be a positive whole number'],
     [{ totalPages: 'many' }, 'totalPages: must be a positive whole number'],
     [{ bookName: '  ' }, 'bookName: must not be empty'],
-  ])('a new book with %j', async (fields, message) => {
-    const body = { bookName: 'Godan', totalPages: 300, taskId: task._id, ...(await workFiles(server, user)) };
+    [{ bookName: 'Godan' }, 'bookName: is not a book of this task'],
+    [{ totalPages: 999999 }, "totalPages: must be the book's 120 pages"],
+    [{ pages: 121 }, "pages: must be at most the book's 120 pages"],
+  ])('a book sent by name with %j', async (fields, message) => {
+    const body = {
+      bookName: 'Gitanjali',
+      totalPages: 120,
+      taskId: task._id,
+      ...(await workFiles(server, user)),
+    };
     const reply = await server.call('POST', '/api/task/submit', { ...body, ...fields }, user.auth);
     expect(reply.body).toMatchObject({ statusCode: 400, message });
+    expect(await stored()).toMatchObject({ status: 'Pending' });
+    expect(
+      (
+        (await server.call('GET', `/api/task/detail?taskId=${task._id}`, undefined, user.auth)).body.data as {
+          books: number;
+        }
+      ).books,
+    ).toBe(1);
+  });
+
+  test("pages beyond the book's own are refused when saved too", async () => {
+    const reply = await save({ pages: 121 });
+    expect(reply.body).toMatchObject({
+      statusCode: 400,
+      message: "pages: must be at most the book's 120 pages",
+    });
+    expect((await stored()).pages).not.toBe(121);
+  });
+
+  test('parallel sends of one book: one is taken', async () => {
+    const files = await workFiles(server, user);
+    const body = { bookName: 'Gitanjali', totalPages: 120, taskId: task._id, ...files };
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => server.call('POST', '/api/task/submit', body, user.auth)),
+    );
+    expect(replies.map((reply) => reply.body.statusCode).sort()).toEqual([
+      200, 409, 409, 409, 409, 409, 409, 409,
+    ]);
   });
 });

@@ -6,10 +6,11 @@ import { loadObjectStoreSettings } from '../config';
 import { type DatabaseOptions, openDatabase } from '../db';
 import { createObjectStore, type ObjectStore } from '../objects/objectStore';
 import { loadSigningKey } from '../objects/signingKey';
-import { type Command, commands, type Flags } from './commands';
+import type { Command, Flags } from './command';
+import { commands } from './commands';
 import { serverOrigin } from './objectCommands';
 
-export interface AdminIo {
+interface AdminIo {
   stdout: (text: string) => void;
   stderr: (text: string) => void;
 }
@@ -111,7 +112,11 @@ if (require.main === module) {
   const dataDir = resolve(process.env.DATA_DIR || './data');
   runAdmin(
     process.argv.slice(2),
-    { dataDir, databaseUrl: process.env.DATABASE_URL || undefined },
+    {
+      dataDir,
+      databaseUrl: process.env.DATABASE_URL || undefined,
+      dataKey: process.env.DATA_KEY?.trim() || undefined,
+    },
     {
       stdout: (text) => process.stdout.write(text),
       stderr: (text) => process.stderr.write(text),

@@ -1,38 +1,17 @@
 import { z } from 'zod';
 
-import type { ObjectStore } from '../objects/objectStore';
-import type { Db } from '../db';
 import { listOutbox } from '../db/outbox';
 import { countUserSessions } from '../db/sessions';
 import { findUserByCustId, findUserByEmail, findUserByMobile, insertUser, toUserRecord } from '../db/users';
 import { dob, email, mobile, name, newPasskey } from '../routes/accountSchemas';
 import { hashPasskey } from '../routes/passkey';
+import type { Command } from './command';
 import { objectCommands } from './objectCommands';
 import { onboardingCommands } from './onboardingCommands';
 import { profileCommands } from './profileCommands';
 import { walletCommands } from './walletCommands';
 import { workCommands } from './workCommands';
-
-export class UsageError extends Error {}
-
-/** A flag's text, the texts of a flag given more than once, or true for a flag without a value. */
-export type Flags = Record<string, string | string[] | true>;
-
-export interface CommandArgs {
-  /** Every flag as `flags` of the command checked it, with the words after the flags under "_". */
-  all: Flags;
-  dataDir: string;
-  /** Where the server keeps its objects: DATA_DIR/objects, or the S3 bucket of the settings. */
-  objects: ObjectStore;
-}
-
-export interface Command {
-  /** Flags after the command name, e.g. "--cust <id>". */
-  usage: string;
-  flags: z.ZodObject;
-  /** `flags` holds the flags given once with a value; `args.all` has every one. */
-  run(db: Db, flags: Record<string, string>, args: CommandArgs): Promise<unknown> | unknown;
-}
+import { custId, wholeNumber } from './flags';
 
 // A bare date from the command line counts as midnight UTC.
 const dateOrDateTime = z
@@ -46,7 +25,7 @@ const createUserFlags = z.object({
   email,
   mobile,
   dob: dateOrDateTime,
-  step: z.string().regex(/^\d+$/, 'must be a whole number').transform(Number),
+  step: wholeNumber,
   passkey: newPasskey,
 });
 
@@ -81,7 +60,7 @@ export const commands: Record<string, Command> = {
   },
   user: {
     usage: '--cust <cust id>',
-    flags: z.object({ cust: z.string().regex(/^\d{5,15}$/, 'must be a Cust Id') }),
+    flags: z.object({ cust: custId }),
     async run(db, raw) {
       const user = await findUserByCustId(db, Number(raw.cust));
       if (!user) throw new Error(`No account with Cust Id ${raw.cust}`);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { loadObjectStoreSettings } from '../config';
 import { keyContentType, signedObjectUrl } from '../objects/keys';
 import { loadSigningKey } from '../objects/signingKey';
-import type { Command } from './commands';
+import type { Command } from './command';
 
 const objectUrlFlags = z.object({
   key: z

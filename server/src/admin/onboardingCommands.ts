@@ -17,30 +17,22 @@ import { findPlanById, insertPlan, payableAmount, toPlanRecord } from '../db/pla
 import { readSettings, writeSettings } from '../db/settings';
 import { findUserByCustId } from '../db/users';
 import { settingsRecord } from '../routes/onboardingSchemas';
-import type { Command } from './commands';
+import type { Command } from './command';
+import { custId, decimal, text, wholeNumber } from './flags';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-const wholeNumber = z.string().trim().regex(/^\d+$/, 'must be a whole number').transform(Number);
-const decimal = z
-  .string()
-  .trim()
-  .regex(/^\d+(\.\d+)?$/, 'must be a number')
-  .transform(Number);
-const required = z.string().trim().min(1, 'must not be empty');
-const custId = z.string().regex(/^\d{5,15}$/, 'must be a Cust Id');
-
 const planFlags = z
   .object({
-    title: required,
-    'tag-line': required,
+    title: text,
+    'tag-line': text,
     amount: wholeNumber,
     gst: wholeNumber,
     'h-charge': wholeNumber,
     'min-paid': wholeNumber,
     'per-page': decimal,
     days: wholeNumber.pipe(z.number().min(1, 'must be at least 1')),
-    description: required,
+    description: text,
   })
   // Nobody could buy a plan whose minimum is above its price.
   .refine(
@@ -53,8 +45,8 @@ const planFlags = z
 const statusFlags = z.object({
   status: z.enum(['Pending', 'Approved', 'Rejected'], 'must be Pending, Approved or Rejected').optional(),
 });
-const txnFlags = z.object({ txn: required });
-const rejectFlags = z.object({ txn: required, reason: required });
+const txnFlags = z.object({ txn: text });
+const rejectFlags = z.object({ txn: text, reason: text });
 
 function describePayment(payment: PaymentListing) {
   const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
@@ -105,7 +97,7 @@ async function decide(
 export const onboardingCommands: Record<string, Command> = {
   settings: {
     usage: '[--file <settings.json>]',
-    flags: z.object({ file: required.optional() }),
+    flags: z.object({ file: text.optional() }),
     async run(db, raw) {
       if (raw.file === undefined) return readSettings(db);
       let json: unknown;

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { listDeletions } from '../db/deletions';
 import { eraseDueAccounts } from '../jobs/erasure';
-import type { Command } from './commands';
+import type { Command } from './command';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

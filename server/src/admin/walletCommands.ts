@@ -6,17 +6,10 @@ import { findUserByCustId, type UserRow } from '../db/users';
 import { creditWallet, toWalletEntry } from '../db/wallet';
 import { listWithdrawals, settleWithdrawal, type WithdrawalListing } from '../db/withdrawals';
 import { pushFromEnvironment } from '../push/fcm';
-import type { Command } from './commands';
+import type { Command } from './command';
+import { custId, noValue, paise, text } from './flags';
 
-const custId = z.string().regex(/^\d{5,15}$/, 'must be a Cust Id');
-const required = (max: number) => z.string().trim().min(1, 'must not be empty').max(max, 'is too long');
-const flag = z.literal(true, 'takes no value');
-const paise = z
-  .string()
-  .trim()
-  .regex(/^\d{1,9}(\.\d{1,2})?$/, 'must be rupees, such as 25 or 12.50')
-  .transform((rupees) => Math.round(Number(rupees) * 100))
-  .pipe(z.number().min(1, 'must be more than 0'));
+const required = (max: number) => text.max(max, 'is too long');
 const webUrl = z.url({ protocol: /^https?$/, message: 'must be an http:// or https:// address' });
 
 const listFlags = z.object({
@@ -30,7 +23,7 @@ const settleFlags = z
       .trim()
       .regex(/^\d{12}$/, 'must be the 12 digits of the UTR number')
       .optional(),
-    reject: flag.optional(),
+    reject: noValue.optional(),
     remark: required(200).optional(),
   })
   .refine((flags) => !flags.utr !== !flags.reject, 'Give either --utr or --reject')
@@ -39,7 +32,7 @@ const creditFlags = z.object({ cust: custId, amount: paise, remark: required(200
 const notifyFlags = z
   .object({
     cust: custId.optional(),
-    all: flag.optional(),
+    all: noValue.optional(),
     title: required(200),
     body: required(2000),
     image: webUrl.optional(),
@@ -84,7 +77,7 @@ function describeWithdrawal(row: WithdrawalListing) {
 }
 
 /** The wallet commands; `push` is where a real push sender is handed in. */
-export function walletCommandsWith(push: PushSender): Record<string, Command> {
+function walletCommandsWith(push: PushSender): Record<string, Command> {
   return {
     withdrawals: {
       usage: '[--status Requested|Approved|Rejected]',

@@ -20,16 +20,9 @@ import { findUserByCustId, findUserById } from '../db/users';
 import { toWalletEntry } from '../db/wallet';
 import { reserveKey } from '../objects/store';
 import { toSubmissionRecord, toTaskRecord } from '../routes/workSchemas';
-import type { Command } from './commands';
+import type { Command } from './command';
+import { custId, oneOrMore, paise, shortText } from './flags';
 
-const custId = z.string().regex(/^\d{5,15}$/, 'must be a Cust Id');
-const required = z.string().trim().min(1, 'must not be empty').max(200, 'is too long');
-const paise = z
-  .string()
-  .trim()
-  .regex(/^\d{1,9}(\.\d{1,2})?$/, 'must be rupees, such as 25 or 12.50')
-  .transform((rupees) => Math.round(Number(rupees) * 100))
-  .pipe(z.number().min(1, 'must be more than 0'));
 const book = z
   .string()
   .trim()
@@ -38,35 +31,32 @@ const book = z
     const colon = spec.lastIndexOf(':');
     return { name: spec.slice(0, colon).trim(), pages: Number(spec.slice(colon + 1)) };
   });
-/** A flag that may be given once or repeated. */
-const oneOrMore = <T extends z.ZodType>(item: T) =>
-  z.preprocess((value) => (typeof value === 'string' ? [value] : value), z.array(item).min(1));
 const onOff = 'Say on or off after the flags';
 
 const assignFlags = z.object({
   cust: custId,
-  title: required,
-  week: required,
+  title: shortText,
+  week: shortText,
   amount: paise,
   book: oneOrMore(book),
 });
 const courierFlags = z.object({
-  task: required,
+  task: shortText,
   status: z.enum(['In Transit', 'Delivered'], 'must be "In Transit" or "Delivered"'),
-  by: required,
-  number: required,
-  slip: required.optional(),
+  by: shortText,
+  number: shortText,
+  slip: shortText.optional(),
 });
 const reviewFlags = z
   .object({
-    sub: required,
+    sub: shortText,
     approve: z.literal(true, 'takes no value').optional(),
     reject: z.literal(true, 'takes no value').optional(),
-    remark: required.optional(),
+    remark: shortText.optional(),
   })
   .refine((flags) => !flags.approve !== !flags.reject, 'Give either --approve or --reject')
   .refine((flags) => !flags.reject || flags.remark, { message: 'Missing --remark', path: ['remark'] });
-const imageFlags = z.object({ image: required });
+const imageFlags = z.object({ image: shortText });
 const lensFlags = z.object({ cust: custId, _: z.tuple([z.enum(['on', 'off'], onOff)], onOff) });
 
 // The admin command does not know the server's public address; the path is what the store serves.
@@ -202,7 +192,7 @@ export const workCommands: Record<string, Command> = {
   },
   'banner-remove': {
     usage: '--id <banner id>',
-    flags: z.object({ id: required }),
+    flags: z.object({ id: shortText }),
     async run(db, raw, { objects }) {
       const banner = await deleteBanner(db, raw.id);
       if (!banner) throw new Error(`No banner ${raw.id}`);

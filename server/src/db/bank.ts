@@ -1,4 +1,5 @@
 import type { Db } from './index';
+import { seal } from './sealedFields';
 
 export interface BankDetails {
   acHolder: string;
@@ -14,7 +15,7 @@ export interface BankDetails {
 export async function saveBank(db: Db, userId: string, bank: BankDetails, now: number): Promise<void> {
   const fields = {
     ac_holder: bank.acHolder,
-    ac_number: bank.acNumber,
+    ac_number: seal(db, bank.acNumber),
     bank_name: bank.bankName,
     branch: bank.branch,
     ifsc_code: bank.ifscCode,

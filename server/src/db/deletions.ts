@@ -4,14 +4,14 @@ import { type Db, inTransaction } from './index';
 import { deleteUserSessions, hashToken } from './sessions';
 import { lockWallet } from './users';
 
-export const deletionGraceMs = 30 * 24 * 60 * 60 * 1000;
+const deletionGraceMs = 30 * 24 * 60 * 60 * 1000;
 
 /** Signs one session out; the others of the account stay. */
 export async function endSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
 }
 
-export interface DeletionRow {
+interface DeletionRow {
   user_id: string;
   requested_at: number;
   due_at: number;
@@ -44,7 +44,7 @@ export async function cancelDeletion(db: Db, userId: string): Promise<boolean> {
   return result.numDeletedRows === 1n;
 }
 
-export interface DeletionListing extends DeletionRow {
+interface DeletionListing extends DeletionRow {
   cust_id: number;
   /** A withdrawal still being paid out holds the erasure back until staff settle it (1), or not (0). */
   open_withdrawal: number;
@@ -79,7 +79,7 @@ export async function dueDeletions(db: Db, now: number): Promise<string[]> {
   return rows.map((row) => row.user_id);
 }
 
-export type Erasure =
+type Erasure =
   | { erased: true; custId: number; objectKeys: string[] }
   | { erased: false; reason: 'not-due' | 'open-withdrawal' };
 

@@ -12,6 +12,7 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Engine, migrate } from './migrate';
+import { loadDataKey, SealedFields, sealOldRows } from './sealedFields';
 import type { Database } from './schema';
 
 /** The database, or the transaction a caller runs in: every query module takes either. */
@@ -99,9 +100,11 @@ export interface DatabaseOptions {
   dataDir: string;
   /** postgres:// or postgresql://; without it the database is DATA_DIR/zorbel.db. */
   databaseUrl?: string;
+  /** DATA_KEY, 64 hex digits, for the encrypted columns; without it DATA_DIR/data.key. */
+  dataKey?: string;
 }
 
-export function engineOf(options: DatabaseOptions): Engine {
+function engineOf(options: DatabaseOptions): Engine {
   return options.databaseUrl ? 'postgres' : 'sqlite';
 }
 
@@ -114,9 +117,11 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
       engine === 'postgres'
         ? new PostgresDialect({ pool: new pg.Pool({ connectionString: where.databaseUrl, max: 10 }) })
         : new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(where.dataDir)) }),
+    plugins: [new SealedFields(loadDataKey(where.dataDir, where.dataKey))],
   });
   try {
     await migrate(db, engine);
+    await sealOldRows(db);
   } catch (error) {
     await db.destroy();
     throw error;

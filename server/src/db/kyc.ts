@@ -1,6 +1,7 @@
 import type { Db } from './index';
+import { seal } from './sealedFields';
 
-export interface KycDetails {
+interface KycDetails {
   address: string;
   pinCode: string;
   district: string;
@@ -20,8 +21,8 @@ export async function saveKyc(db: Db, userId: string, kyc: KycDetails, now: numb
     district: kyc.district,
     state: kyc.state,
     doc_type: kyc.docType,
-    doc_number: kyc.docNumber,
-    pan_number: kyc.panNumber,
+    doc_number: seal(db, kyc.docNumber),
+    pan_number: seal(db, kyc.panNumber),
     doc_image: kyc.docImage,
     pan_image: kyc.panImage,
     updated_at: now,

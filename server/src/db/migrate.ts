@@ -6,6 +6,8 @@ import { work } from './migrations/0003_work';
 import { walletProfile } from './migrations/0004_wallet_profile';
 import { security } from './migrations/0005_security';
 import { sharedState } from './migrations/0006_shared_state';
+import { rateLocks } from './migrations/0007_rate_locks';
+import { versions } from './migrations/0008_versions';
 import type { Engine, Migration } from './migrations/kit';
 import type { Database } from './schema';
 
@@ -18,6 +20,8 @@ export const migrations: readonly Migration[] = [
   walletProfile,
   security,
   sharedState,
+  rateLocks,
+  versions,
 ];
 
 // Any fixed number: nodes starting together take turns, so a migration never runs twice.

@@ -4,7 +4,7 @@ import { newRowId } from './rowId';
 export type Navigation =
   { type: 'Internal'; screen: string; link: string } | { type: 'External'; link: string };
 
-export interface NewNotification {
+interface NewNotification {
   title: string;
   body: string;
   image: string;
@@ -38,7 +38,7 @@ export interface NotificationRecord {
   createdAt: string;
 }
 
-export function toNotificationRecord(row: NotificationRow): NotificationRecord {
+function toNotificationRecord(row: NotificationRow): NotificationRecord {
   const at = new Date(row.created_at).toISOString();
   return {
     _id: row.id,

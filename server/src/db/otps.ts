@@ -2,10 +2,10 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import { type Db, inTransaction } from './index';
 
-export type OtpPurpose = 'register' | 'reset';
+type OtpPurpose = 'register' | 'reset';
 
-export const otpLifetimeMs = 10 * 60 * 1000;
-export const otpMaxAttempts = 5;
+const otpLifetimeMs = 10 * 60 * 1000;
+const otpMaxAttempts = 5;
 
 /**
  * Keyed with the server's OTP key, kept outside the database: six digits are a million guesses,
@@ -41,7 +41,7 @@ export async function issueOtp(
   return code;
 }
 
-export type OtpCheck =
+type OtpCheck =
   { ok: true; purpose: OtpPurpose } | { ok: false; reason: 'none' | 'expired' | 'exhausted' | 'wrong' };
 
 /** Checks a code; a match consumes it, a miss uses up one of its attempts. */

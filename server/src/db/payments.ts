@@ -1,13 +1,14 @@
 import { type Selectable, sql } from 'kysely';
 
 import type { Db } from './index';
+import { seal } from './sealedFields';
 import type { PaymentsTable } from './schema';
 
-export type PaymentStatus = 'Pending' | 'Approved' | 'Rejected';
+type PaymentStatus = 'Pending' | 'Approved' | 'Rejected';
 
 export type PaymentRow = Selectable<PaymentsTable>;
 
-export type NewPayment = Pick<
+type NewPayment = Pick<
   PaymentRow,
   | 'user_id'
   | 'plan_id'
@@ -61,7 +62,7 @@ export function findPaymentByTxnId(db: Db, txnId: string): Promise<PaymentRow | 
 export function insertPayment(db: Db, payment: NewPayment, now: number): Promise<PaymentRow> {
   return db
     .insertInto('payments')
-    .values({ ...payment, status: 'Pending', created_at: now })
+    .values({ ...payment, ac_number: seal(db, payment.ac_number), status: 'Pending', created_at: now })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

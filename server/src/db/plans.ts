@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { type Db, inTransaction } from './index';
 
-export interface PlanRow {
+interface PlanRow {
   id: string;
   sort_order: number;
   title: string;
@@ -32,7 +32,7 @@ export interface PlanRecord {
   description: string;
 }
 
-export type NewPlan = Omit<PlanRecord, '_id'>;
+type NewPlan = Omit<PlanRecord, '_id'>;
 
 export function toPlanRecord(plan: PlanRow): PlanRecord {
   return {

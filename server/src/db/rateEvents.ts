@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { sql } from 'kysely';
 
-import type { Db } from './index';
+import { type Db, inTransaction } from './index';
 
 /**
  * Counted events (failed sign-ins, mails sent) for the rate limits, keyed by kind and subject;
@@ -43,7 +43,24 @@ export async function clearEventsWithPrefix(db: Db, kind: string, prefix: string
     .execute();
 }
 
+/**
+ * Runs `work` in a transaction that holds the lock of one rate-limit subject: the upsert locks its
+ * row on PostgreSQL until the transaction ends (SQLite's transactions take the write lock anyway),
+ * so that checking a count and recording the event are one step for every node.
+ */
+export function withSubjectLock<T>(db: Db, subject: string, now: number, work: (trx: Db) => Promise<T>) {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('rate_locks')
+      .values({ key: subject, at: now })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ at: now }))
+      .execute();
+    return work(trx);
+  });
+}
+
 /** Drops events older than every window that reads them, so the table stays small. */
 export async function pruneEvents(db: Db, before: number): Promise<void> {
   await db.deleteFrom('rate_events').where('at', '<', before).execute();
+  await db.deleteFrom('rate_locks').where('at', '<', before).execute();
 }

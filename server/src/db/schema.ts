@@ -220,6 +220,16 @@ export interface AccountDeletionsTable {
   due_at: number;
 }
 
+export interface VersionsTable {
+  name: string;
+  version: number;
+}
+
+export interface RateLocksTable {
+  key: string;
+  at: number;
+}
+
 export interface JobLocksTable {
   name: string;
   holder: string;
@@ -237,6 +247,8 @@ export interface Database {
   sessions: SessionsTable;
   otps: OtpsTable;
   rate_events: RateEventsTable;
+  rate_locks: RateLocksTable;
+  versions: VersionsTable;
   outbox: OutboxTable;
   settings: SettingsTable;
   plans: PlansTable;

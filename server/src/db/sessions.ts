@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from './index';
+import { prepared } from './prepared';
 import type { UserRow } from './users';
 
 /** A session ends after this long without a request; each use starts the stretch again. */
-export const sessionIdleMs = 90 * 24 * 60 * 60 * 1000;
+const sessionIdleMs = 90 * 24 * 60 * 60 * 1000;
 
 // Writing the time of use on every request would cost a write per read; a minute is close enough.
 const touchEveryMs = 60 * 1000;
@@ -36,16 +37,20 @@ export async function createSession(
 }
 
 /** The active account of a live session, which counts as a use of it; an idle one is ended. */
-export async function findSessionUser(db: Db, token: string, now: number): Promise<UserRow | undefined> {
-  const hash = hashToken(token);
-  const row = await db
+// Every signed-in request asks it.
+const sessionUser = prepared(1, (db: Db, hash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select('sessions.last_used_at as session_last_used_at')
     .where('sessions.token_hash', '=', hash)
-    .where('users.status', '=', 'active')
-    .executeTakeFirst();
+    .where('users.status', '=', 'active'),
+);
+
+export async function findSessionUser(db: Db, token: string, now: number): Promise<UserRow | undefined> {
+  const hash = hashToken(token);
+  const [row] = await sessionUser(db, hash);
   if (!row) return undefined;
   const { session_last_used_at: lastUsed, ...user } = row;
   if (lastUsed <= now - sessionIdleMs) {

@@ -1,7 +1,7 @@
 import type { Db } from './index';
 
 /** The record of GET "setting": the terms (HTML) and where users pay for a plan. */
-export interface SettingsRecord {
+interface SettingsRecord {
   terms: string;
   bank: { title: string; bankName: string; companyName: string; acNumber: string; ifscCode: string };
   upi: { upiTitle: string; image: string; name: string; upiId: string };

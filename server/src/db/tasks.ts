@@ -1,11 +1,11 @@
 import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
 
 import { type Db, inTransaction } from './index';
+import { prepared } from './prepared';
 import { newRowId } from './rowId';
 import type { Database, SubmissionsTable, TasksTable } from './schema';
 import { creditWallet, type WalletEntryRow } from './wallet';
 
-export type CourierStatus = 'Pending' | 'In Transit' | 'Delivered' | 'Received';
 export type SubmissionStatus = 'Pending' | 'Submitted' | 'Approved' | 'Rejected';
 
 export type TaskRow = Selectable<TasksTable> & {
@@ -16,7 +16,7 @@ export type TaskRow = Selectable<TasksTable> & {
 export type SubmissionRow = Selectable<SubmissionsTable>;
 
 /** Submission fields the owner may change; absent ones keep their value. */
-export interface SubmissionChanges {
+interface SubmissionChanges {
   pages?: number;
   status?: 'Submitted';
   front_out?: string;
@@ -76,7 +76,16 @@ export function findOwnTask(db: Db, userId: string, taskId: string): Promise<Tas
  * The user's tasks, newest first. With a status: "Approved" keeps the tasks whose every book is
  * approved; any other status keeps the tasks with at least one book in it.
  */
+const allTasks = prepared(1, (db: Db, userId: string) =>
+  selectTasks(db)
+    .where('tasks.user_id', '=', userId)
+    .orderBy('tasks.created_at', 'desc')
+    .orderBy('tasks.id', 'desc'),
+);
+
 export function listTasks(db: Db, userId: string, status = ''): Promise<TaskRow[]> {
+  // The dashboard's list, on every load.
+  if (status === '') return allTasks(db, userId);
   const books = (eb: ExpressionBuilder<Database, 'tasks'>) =>
     eb.selectFrom('submissions').select('submissions.id').whereRef('submissions.task_id', '=', 'tasks.id');
   return selectTasks(db)
@@ -116,7 +125,7 @@ export function findSubmission(db: Db, subId: string): Promise<SubmissionRow | u
   return db.selectFrom('submissions').selectAll().where('id', '=', subId).executeTakeFirst();
 }
 
-export function insertSubmission(
+function insertSubmission(
   db: Db,
   taskId: string,
   book: { bookName: string; totalPages: number } & SubmissionChanges,

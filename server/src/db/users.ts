@@ -6,11 +6,11 @@ import type { Db } from './index';
 import { type PlanPurchase, planPurchases } from './payments';
 import type { UsersTable } from './schema';
 
-export type UserStatus = 'pending' | 'active';
+type UserStatus = 'pending' | 'active';
 
 export type UserRow = Selectable<UsersTable>;
 
-export interface NewUser {
+interface NewUser {
   name: string;
   email: string;
   mobile: string;
@@ -182,6 +182,26 @@ export async function advanceStep(db: Db, userId: string, step: number, now: num
     .where('id', '=', userId)
     .where('step', '<', step)
     .execute();
+}
+
+/**
+ * Moves the account from one onboarding step to the next, in one statement so that two requests
+ * cannot both find it at `from`; false when it is at another step.
+ */
+export async function moveStep(
+  db: Db,
+  userId: string,
+  from: number,
+  to: number,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ step: to, updated_at: now })
+    .where('id', '=', userId)
+    .where('step', '=', from)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 export async function deleteUser(db: Db, userId: string): Promise<void> {

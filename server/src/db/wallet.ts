@@ -7,7 +7,7 @@ import type { WalletEntriesTable } from './schema';
 export type WalletEntryRow = Selectable<WalletEntriesTable>;
 
 /** A history entry as the wallet screen reads it: rupees, optional fields only when set. */
-export interface WalletEntry {
+interface WalletEntry {
   _id: string;
   type: WalletEntryRow['type'];
   status: WalletEntryRow['status'];

@@ -4,12 +4,12 @@ import type { BankDetailsTable } from './schema';
 import { lockWallet } from './users';
 import { creditWallet, type WalletEntryRow } from './wallet';
 
-export type WithdrawalStatus = WalletEntryRow['status'];
+type WithdrawalStatus = WalletEntryRow['status'];
 
 /** Where staff pay a withdrawal: the user's bank record, as the bank form saved it. */
 export type PayoutDetails = Omit<BankDetailsTable, 'user_id' | 'updated_at'>;
 
-export type WithdrawalRefusal = 'balance' | 'open';
+type WithdrawalRefusal = 'balance' | 'open';
 
 export function payoutDetails(db: Db, userId: string): Promise<PayoutDetails | undefined> {
   return db
@@ -104,16 +104,7 @@ export function listWithdrawals(
     .execute();
 }
 
-export function findWithdrawal(db: Db, id: string): Promise<WalletEntryRow | undefined> {
-  return db
-    .selectFrom('wallet_entries')
-    .selectAll()
-    .where('id', '=', id)
-    .where('type', '=', 'Withdraw')
-    .executeTakeFirst();
-}
-
-export type Settlement =
+type Settlement =
   { status: 'Approved'; utr: string; remark?: string } | { status: 'Rejected'; remark: string };
 
 /**

@@ -8,7 +8,7 @@ import type { ObjectStore } from '../objects/objectStore';
 
 const hourMs = 60 * 60 * 1000;
 
-export interface ErasureRun {
+interface ErasureRun {
   erased: number[];
   /** Accounts whose withdrawal is still being paid out; they are erased once staff settle it. */
   waiting: number;

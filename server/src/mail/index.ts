@@ -15,7 +15,7 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-export interface MailerOptions {
+interface MailerOptions {
   smtpUrl?: string;
   from?: string;
   db: Db;
@@ -23,7 +23,7 @@ export interface MailerOptions {
   log: (line: string) => void;
 }
 
-export const defaultMailFrom = 'Zorbel <no-reply@zorbel.local>';
+const defaultMailFrom = 'Zorbel <no-reply@zorbel.local>';
 
 export function createMailer({ smtpUrl, from = defaultMailFrom, db, now, log }: MailerOptions): Mailer {
   if (smtpUrl) {

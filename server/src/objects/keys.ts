@@ -11,7 +11,7 @@ export const contentTypes: Record<UploadExtension, string> = {
 };
 
 /** Folders that only staff fill, through the admin command; the app gets no upload URL for them. */
-export const staffFolders = ['courier', 'banner'] as const;
+const staffFolders = ['courier', 'banner'] as const;
 
 /** Identity documents and payment proofs: only their owner's session or a staff link reads them. */
 export const privateFolders: readonly string[] = ['kyc', 'payment'];
@@ -35,7 +35,7 @@ export function isPrivateKey(key: string): boolean {
 }
 
 export const uploadLifetimeMs = 10 * 60 * 1000;
-export const downloadLifetimeMs = 15 * 60 * 1000;
+const downloadLifetimeMs = 15 * 60 * 1000;
 
 function sign(secret: Buffer, text: string): string {
   return createHmac('sha256', secret).update(text).digest('hex');

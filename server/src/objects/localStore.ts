@@ -4,14 +4,14 @@ import { access, constants, mkdir, rename, rm, stat, writeFile } from 'node:fs/p
 import { dirname, join } from 'node:path';
 
 import { privateFolders, signUpload } from './keys';
-import type { ObjectStore } from './objectStore';
+import type { ObjectStore } from './port';
 
 /** Where an object lives; the key must already have passed keyContentType. */
 export function objectPath(dataDir: string, key: string): string {
   return join(dataDir, 'objects', ...key.split('/'));
 }
 
-export async function writeObject(path: string, bytes: Buffer): Promise<void> {
+async function writeObject(path: string, bytes: Buffer): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
   // Readers never see half a file.
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;

@@ -1,47 +1,12 @@
-import type { Readable } from 'node:stream';
-
-import type { AppContext } from '../routes/context';
+import type { AppContext } from '../http/context';
 import { localStore } from './localStore';
 import { s3Store, type S3Settings } from './s3Store';
+import type { ObjectStore } from './port';
 import { claimUpload, findObjectKey } from './store';
 
-export interface StoredObject {
-  size: number;
-  contentType?: string;
-}
+export type { ObjectStore };
 
-export interface PresignedPut {
-  url: string;
-  /** Headers the app must send with the bytes; the signature covers them. */
-  headers: Record<string, string>;
-}
-
-export interface ObjectStore {
-  readonly kind: 'local' | 's3';
-  /**
-   * Whether the store itself refuses a second PUT on one signed URL and records when it was used.
-   * Where it does not, the upload is taken as used when the app saves its location.
-   */
-  readonly recordsUploads: boolean;
-  put(key: string, bytes: Buffer, contentType: string): Promise<void>;
-  get(key: string): Promise<{ body: Readable; size: number } | null>;
-  head(key: string): Promise<StoredObject | null>;
-  delete(key: string): Promise<void>;
-  /** A PUT for exactly `size` bytes of `contentType` under `key`, good for `lifetimeMs` from `now`. */
-  presignPut(upload: {
-    key: string;
-    contentType: string;
-    size: number;
-    now: number;
-    lifetimeMs: number;
-  }): Promise<PresignedPut>;
-  /** A short-lived URL to read the object from the store directly, or null when we serve the bytes. */
-  readUrl(key: string): Promise<string | null>;
-  /** Throws when the store cannot be reached. */
-  ping(): Promise<void>;
-}
-
-declare module '../routes/context' {
+declare module '../http/context' {
   interface AppContext {
     objects: ObjectStore;
   }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../routes/context';
+import type { AppContext } from '../http/context';
 import type { UploadExtension, UploadFolder } from './keys';
 import { keyContentType } from './keys';
 import { isStoredAsSigned } from './objectStore';

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findSessionUser } from '../db/sessions';
-import { bearerToken } from '../routes/auth';
-import { HttpError, send } from '../routes/envelope';
+import { bearerToken } from '../http/auth';
+import { HttpError, send } from '../http/envelope';
 import { isPrivateKey, keyContentType, signaturesMatch, signDownload, signUpload } from './keys';
 import { claimUpload, findObjectKey, releaseUpload } from './store';
 

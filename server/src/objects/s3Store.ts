@@ -11,7 +11,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
-import type { ObjectStore } from './objectStore';
+import type { ObjectStore } from './port';
 
 export interface S3Settings {
   bucket: string;

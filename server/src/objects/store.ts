@@ -30,7 +30,7 @@ export async function reserveKey(
   return key;
 }
 
-export type ObjectKeyRow = Selectable<ObjectKeysTable>;
+type ObjectKeyRow = Selectable<ObjectKeysTable>;
 
 export function findObjectKey(db: Db, key: string): Promise<ObjectKeyRow | undefined> {
   return db.selectFrom('object_keys').selectAll().where('key', '=', key).executeTakeFirst();

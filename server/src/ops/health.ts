@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../routes/context';
-import { send } from '../routes/envelope';
+import type { AppContext } from '../http/context';
+import { send } from '../http/envelope';
 
 export interface Readiness {
   /** Set when the server begins to close: the load balancer must stop sending. */

@@ -1,16 +1,16 @@
 import type { PayoutDetails } from '../db/withdrawals';
 import { escapeHtml, page } from './html';
 
-export const rupeeText = (paise: number) =>
+const rupeeText = (paise: number) =>
   `₹ ${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Only the last four digits, enough for the user to recognise the account. */
-export function maskAccountNumber(acNumber: string): string {
+function maskAccountNumber(acNumber: string): string {
   const digits = acNumber.replace(/\s+/g, '');
   return digits.length <= 4 ? digits : `${'•'.repeat(digits.length - 4)}${digits.slice(-4)}`;
 }
 
-export interface ConfirmDetails {
+interface ConfirmDetails {
   name: string;
   amountText: string;
   amountPaise: number;

@@ -27,24 +27,26 @@ import {
   registerBody,
   verifyBody,
 } from './accountSchemas';
-import { HttpError, parse, send } from './envelope';
+import { HttpError, parse, send } from '../http/envelope';
 import {
-  assertLoginAllowed,
+  beginCodeCheck,
+  beginLoginAttempt,
   clearLoginFailures,
   giveBackAllowance,
   loginSucceeded,
-  recordLoginAttempt,
   takeAllowance,
-} from './limits';
+} from '../http/limits';
 import { hashPasskey, verifyPasskey } from './passkey';
 
 const invalidCredentials = 'Invalid Cust Id or Passkey';
 
+// An unknown Cust Id answers as a used-up code does, so that a refusal tells nobody which exists.
+const deadCode = 'This OTP can no longer be used, request a new one';
 const otpFailures = {
-  none: 'Invalid OTP',
+  none: deadCode,
   wrong: 'Invalid OTP',
   expired: 'OTP has expired, request a new one',
-  exhausted: 'Too many wrong attempts, request a new OTP',
+  exhausted: deadCode,
 };
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -73,8 +75,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login', async (request, reply) => {
     const body = parse(loginBody, request.body);
     const custKey = String(custIdNumber(body.userId) ?? body.userId);
-    await assertLoginAllowed(ctx, custKey, request.ip);
-    const attempt = await recordLoginAttempt(ctx, custKey, request.ip);
+    const attempt = await beginLoginAttempt(ctx, custKey, request.ip);
     const user = await activeUser(body.userId);
     const matches = await verifyPasskey(body.password, user?.password_hash ?? null);
     if (!user || !matches) throw new HttpError(401, invalidCredentials);
@@ -151,12 +152,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // Completes a registration or a passkey reset, whichever the pending code was issued for.
   app.post('/verify_register', async (request, reply) => {
     const body = parse(verifyBody, request.body);
+    const attempt = await beginCodeCheck(ctx, request.ip);
     const custId = custIdNumber(body.userId);
     const user = custId === null ? undefined : await findUserByCustId(db, custId);
     const check = user
       ? await checkOtp(db, ctx.otpKey, user.id, body.otp, ctx.now())
       : ({ ok: false, reason: 'none' } as const);
     if (!user || !check.ok) throw new HttpError(400, otpFailures[check.ok ? 'none' : check.reason]);
+    await giveBackAllowance(ctx, attempt);
 
     const passwordHash = await hashPasskey(body.password);
     const now = ctx.now();

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { saveBank } from '../db/bank';
-import { advanceStep, findUserById, toUserRecord } from '../db/users';
-import { requireUser, signedInUser } from './auth';
-import { parse, send } from './envelope';
+import { findUserById, moveStep, toUserRecord } from '../db/users';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import { assertOwnCustId, bankBody } from './onboardingSchemas';
+
+export const kycFirst = 'Please complete your KYC details first';
 
 export async function bankRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -16,8 +18,12 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
     assertOwnCustId(user, body.userId);
     const now = ctx.now();
     await db.transaction().execute(async (trx) => {
+      // Each onboarding step is taken only from the one before it.
+      if (!(await moveStep(trx, user.id, 2, 3, now))) {
+        const step = (await findUserById(trx, user.id))?.step ?? 1;
+        throw new HttpError(409, step < 2 ? kycFirst : 'Your bank details have already been saved');
+      }
       await saveBank(trx, user.id, body, now);
-      await advanceStep(trx, user.id, 3, now);
     });
     return send(reply, 200, 'Bank details saved', await toUserRecord(db, (await findUserById(db, user.id))!));
   });

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import { custIdNumber } from './accountSchemas';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import { custIdQuery } from './profileSchemas';
 
 /** An account counts once, from the first payment that named the code; erased ones are gone. */

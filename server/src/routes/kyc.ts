@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { saveKyc } from '../db/kyc';
-import { advanceStep, findUserById, toUserRecord } from '../db/users';
+import { findUserById, moveStep, toUserRecord } from '../db/users';
 import { isOwnedObject } from '../objects/owned';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import { assertOwnCustId, kycBody } from './onboardingSchemas';
+
+const outOfStep = 'Your KYC details have already been saved';
 
 export async function kycRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -26,13 +28,14 @@ export async function kycRoutes(app: FastifyInstance): Promise<void> {
     }
     const now = ctx.now();
     await db.transaction().execute(async (trx) => {
+      // Each onboarding step is taken only from the one before it.
+      if (!(await moveStep(trx, user.id, 1, 2, now))) throw new HttpError(409, outOfStep);
       await saveKyc(
         trx,
         user.id,
         { ...body, docImage: body.docImage ?? '', panImage: body.panImage ?? '' },
         now,
       );
-      await advanceStep(trx, user.id, 2, now);
     });
     return send(reply, 200, 'KYC details saved', await toUserRecord(db, (await findUserById(db, user.id))!));
   });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { listNotifications } from '../db/notifications';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import { ownIdQuery } from './profileSchemas';
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {

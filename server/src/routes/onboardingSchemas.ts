@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { UserRow } from '../db/users';
 import { custIdNumber, custIdText } from './accountSchemas';
-import { HttpError } from './envelope';
+import { HttpError } from '../http/envelope';
 
 const text = (max: number) => z.string().trim().max(max, 'is too long');
 /** A text the form asks for: `missing` when it is empty, and the same limit the form's field has. */

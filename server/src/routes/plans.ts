@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { listPlans, toPlanRecord } from '../db/plans';
 import { readSettings } from '../db/settings';
-import { requireUser } from './auth';
-import { send } from './envelope';
+import { requireUser } from '../http/auth';
+import { send } from '../http/envelope';
 
 /** What staff set: the terms, where to pay, and the plans on offer. */
 export async function planRoutes(app: FastifyInstance): Promise<void> {

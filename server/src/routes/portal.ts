@@ -19,7 +19,7 @@ import {
 type AmountParams = { amount: string };
 
 /** Rupees with at most two decimals, as paise; null for anything else or for nothing. */
-export function withdrawalPaise(text: string): number | null {
+function withdrawalPaise(text: string): number | null {
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
   const paise = Math.round(Number(text) * 100);
   return paise > 0 ? paise : null;

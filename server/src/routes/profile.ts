@@ -6,8 +6,8 @@ import { hasLiveOtp } from '../db/otps';
 import { findSessionUser } from '../db/sessions';
 import { deleteUser, findUserById, findUserByMobile, toUserRecord, type UserRow } from '../db/users';
 import { isOwnedObject } from '../objects/owned';
-import { bearerToken, requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { bearerToken, requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import { detailsBody, isAdult, isDetailsBody, ownIdQuery, photoBody } from './profileSchemas';
 
 /** The profile screen: the full record, the photo and the details, signing out and deletion. */

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import {
   findOwnTask,
   findSubmission,
-  insertSubmission,
   lensEnabled,
   listTasks,
   markReceived,
@@ -13,8 +12,8 @@ import {
   updateOpenSubmission,
 } from '../db/tasks';
 import { isOwnedObject } from '../objects/owned';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
 import {
   newSubmissionBody,
   type ObjectUrl,
@@ -37,6 +36,12 @@ type FileUrls = Partial<Record<(typeof fileFields)[number][0], string>>;
 type FileKeys = Partial<Record<(typeof fileFields)[number][1], string>>;
 
 const isOpen = (sub: SubmissionRow) => sub.status === 'Pending' || sub.status === 'Rejected';
+
+function assertPagesWithin(pages: number | undefined, totalPages: number): void {
+  if (pages !== undefined && pages > totalPages) {
+    throw new HttpError(400, `pages: must be at most the book's ${totalPages} pages`);
+  }
+}
 
 /** The user's book tasks: lists, detail, courier receipt and the work on each book. */
 export async function taskRoutes(app: FastifyInstance): Promise<void> {
@@ -114,6 +119,7 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
       `This book is ${sub.status.toLowerCase()} and can no longer be changed`,
     );
     if (!isOpen(sub)) throw closed;
+    assertPagesWithin(body.pages, sub.total_pages);
 
     const keys = await ownedKeys(user.id, body);
     if (body.status === 'Submitted') {
@@ -132,23 +138,32 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     return send(reply, 200, message, toSubmissionRecord(saved, url));
   });
 
+  // Sends one of the task's books for review by its name; each book is paid once on approval,
+  // so only a book staff assigned, with its page count, and only while it is still open.
   app.post('/task/submit', { preHandler: requireUser }, async (request, reply) => {
     const body = parse(newSubmissionBody, request.body);
     const user = signedInUser(request);
     const task = await ownTask(user.id, body.taskId);
+    const named = (await submissionsByTask(db, [task.id]))
+      .get(task.id)
+      ?.filter((sub) => sub.book_name.trim().toLowerCase() === body.bookName.toLowerCase());
+    if (!named?.length) throw new HttpError(400, 'bookName: is not a book of this task');
+    const sub = named.find(isOpen) ?? named[0];
+    if (!isOpen(sub)) {
+      throw new HttpError(409, `This book is ${sub.status.toLowerCase()} and can no longer be changed`);
+    }
+    if (body.totalPages !== sub.total_pages) {
+      throw new HttpError(400, `totalPages: must be the book's ${sub.total_pages} pages`);
+    }
+    assertPagesWithin(body.pages, sub.total_pages);
     const keys = await ownedKeys(user.id, body);
-    const created = await insertSubmission(
+    const saved = await updateOpenSubmission(
       db,
-      task.id,
-      {
-        bookName: body.bookName,
-        totalPages: body.totalPages,
-        pages: body.pages,
-        status: 'Submitted',
-        ...keys,
-      },
+      sub.id,
+      { ...keys, pages: body.pages, status: 'Submitted' },
       ctx.now(),
     );
-    return send(reply, 200, 'Work submitted for review', toSubmissionRecord(created, url));
+    if (!saved) throw new HttpError(409, 'This book is submitted and can no longer be changed');
+    return send(reply, 200, 'Work submitted for review', toSubmissionRecord(saved, url));
   });
 }

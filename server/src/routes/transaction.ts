@@ -8,8 +8,9 @@ import { findSessionUser } from '../db/sessions';
 import { advanceStep, findUserByCustId, findUserById, toUserRecord, type UserRow } from '../db/users';
 import { isOwnedObject } from '../objects/owned';
 import { custIdNumber } from './accountSchemas';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
+import { requireUser, signedInUser } from '../http/auth';
+import { kycFirst } from './bank';
+import { HttpError, parse, send } from '../http/envelope';
 import { transactionBody } from './onboardingSchemas';
 
 type TransactionBody = z.infer<typeof transactionBody>;
@@ -62,6 +63,10 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
   });
 
   async function declare(trx: Db, user: UserRow, body: TransactionBody, now: number): Promise<void> {
+    // A plan is bought once KYC and bank details are given; steps only move on, so an older read
+    // can refuse too early but never let a payment through too soon.
+    if (user.step < 2) throw new HttpError(409, kycFirst);
+    if (user.step < 3) throw new HttpError(409, 'Please complete your bank details first');
     if (await hasPendingPayment(trx, user.id)) {
       throw new HttpError(409, 'Your earlier payment is still being verified');
     }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { withSubjectLock } from '../db/rateEvents';
 import { contentTypes, uploadExtensions, uploadFolders, uploadLifetimeMs } from '../objects/keys';
 import { reserveKey, reservedBytes } from '../objects/store';
-import { requireUser, signedInUser } from './auth';
-import { HttpError, parse, send } from './envelope';
-import { takeAllowance } from './limits';
+import { requireUser, signedInUser } from '../http/auth';
+import { HttpError, parse, send } from '../http/envelope';
+import { takeAllowance } from '../http/limits';
 
 const megabytes = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
 
@@ -29,11 +30,16 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const contentType = contentTypes[extension];
     const now = ctx.now();
     const quota = ctx.limits.storageQuotaBytes;
-    if ((await reservedBytes(ctx.db, user.id, now, uploadLifetimeMs)) + size > quota) {
-      throw new HttpError(413, `Your uploads have reached the limit of ${megabytes(quota)}`);
-    }
-    await takeAllowance(ctx, 'upload-sign', user.id, { gapMs: 0, perHour: ctx.limits.uploadSignsPerHour });
-    const key = await reserveKey(ctx.db, { folder, extension, userId: user.id, contentType, size }, now);
+    // The quota is checked and the bytes reserved under the user's lock, so that parallel
+    // signatures cannot each see room for themselves.
+    const key = await withSubjectLock(ctx.db, `storage:${user.id}`, now, async (trx) => {
+      if ((await reservedBytes(trx, user.id, now, uploadLifetimeMs)) + size > quota) {
+        throw new HttpError(413, `Your uploads have reached the limit of ${megabytes(quota)}`);
+      }
+      const perHour = ctx.limits.uploadSignsPerHour;
+      await takeAllowance(ctx, 'upload-sign', user.id, { gapMs: 0, perHour }, trx);
+      return reserveKey(trx, { folder, extension, userId: user.id, contentType, size }, now);
+    });
     const { url, headers } = await ctx.objects.presignPut({
       key,
       contentType,

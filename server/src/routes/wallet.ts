@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { toWalletEntry, walletEntries } from '../db/wallet';
-import { requireUser, signedInUser } from './auth';
+import { requireUser, signedInUser } from '../http/auth';
 import { sendWith } from './workSchemas';
 
 /** The wallet history, newest first, and the balance the screen shows and bounds requests by. */

@@ -56,7 +56,7 @@ export const newSubmissionBody = z.object({
 
 export type ObjectUrl = (key: string) => string;
 
-export interface SubmissionRecord {
+interface SubmissionRecord {
   _id: string;
   taskId: string;
   bookName: string;
@@ -71,7 +71,7 @@ export interface SubmissionRecord {
   updatedAt: string;
 }
 
-export interface TaskRecord {
+interface TaskRecord {
   _id: string;
   title: string;
   week: string;

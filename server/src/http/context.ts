@@ -15,6 +15,8 @@ export interface Limits {
   /** Failed sign-ins from one client address, whatever the Cust Id, within the window. */
   loginFailuresPerAddress: number;
   loginWindowMs: number;
+  /** Wrong one-time codes from one client address, whatever the account, within the login window. */
+  otpFailuresPerAddress: number;
   /** Mails with a code or Cust Id: the gap between two for one subject, and how many in an hour. */
   mailGapMs: number;
   mailsPerHour: number;
@@ -34,6 +36,7 @@ export const defaultLimits: Limits = {
   loginPairWindowMs: 24 * 60 * 60 * 1000,
   loginFailuresPerAddress: 20,
   loginWindowMs: 15 * 60 * 1000,
+  otpFailuresPerAddress: 10,
   mailGapMs: 30 * 1000,
   mailsPerHour: 5,
   forgotPerAddressPerHour: 20,

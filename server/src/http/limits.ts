@@ -1,4 +1,11 @@
-import { clearEvents, clearEventsWithPrefix, eventTimes, forgetEvent, recordEvent } from '../db/rateEvents';
+import {
+  clearEvents,
+  clearEventsWithPrefix,
+  eventTimes,
+  forgetEvent,
+  recordEvent,
+  withSubjectLock,
+} from '../db/rateEvents';
 import type { Db } from '../db';
 import type { AppContext } from './context';
 import { HttpError } from './envelope';
@@ -35,27 +42,40 @@ export function loginDelayMs(ctx: AppContext, failures: number): number {
  * Refuses a sign-in, with the wait in Retry-After, while the failures of this Cust Id from this
  * address call for a longer pause, or while the address has too many failures overall. Neither
  * is a lock that a stranger elsewhere can put on an account, and nothing waits on the server.
+ *
+ * Otherwise counts the attempt as failed before the passkey is checked, so that parallel guesses
+ * cannot slip past the limit while scrypt runs; the check and the count are one step under the
+ * address's lock. A success takes it back with `loginSucceeded`.
  */
-export async function assertLoginAllowed(ctx: AppContext, custKey: string, address: string): Promise<void> {
+export function beginLoginAttempt(ctx: AppContext, custKey: string, address: string): Promise<string> {
   const now = ctx.now();
   const { loginWindowMs: window, loginFailuresPerAddress: perAddress, loginPairWindowMs } = ctx.limits;
-  const failures = await eventTimes(ctx.db, 'login-pair', pairKey(custKey, address), now - loginPairWindowMs);
-  if (failures.length > 0) {
-    const allowedAt = failures[0] + loginDelayMs(ctx, failures.length);
-    if (allowedAt > now) throw tooManyFailures(allowedAt - now);
-  }
-  const fromAddress = await eventTimes(ctx.db, 'login-failure', `ip:${address}`, now - window);
-  if (fromAddress.length >= perAddress) throw tooManyFailures(fromAddress[perAddress - 1] + window - now);
+  return withSubjectLock(ctx.db, `login:${address}`, now, async (trx) => {
+    const failures = await eventTimes(trx, 'login-pair', pairKey(custKey, address), now - loginPairWindowMs);
+    if (failures.length > 0) {
+      const allowedAt = failures[0] + loginDelayMs(ctx, failures.length);
+      if (allowedAt > now) throw tooManyFailures(allowedAt - now);
+    }
+    const fromAddress = await eventTimes(trx, 'login-failure', `ip:${address}`, now - window);
+    if (fromAddress.length >= perAddress) throw tooManyFailures(fromAddress[perAddress - 1] + window - now);
+    await recordEvent(trx, 'login-pair', pairKey(custKey, address), now);
+    return recordEvent(trx, 'login-failure', `ip:${address}`, now);
+  });
 }
 
 /**
- * Counts an attempt as failed before the passkey is checked, so that parallel guesses cannot
- * slip past the limit while scrypt runs. A success takes it back with `loginSucceeded`.
+ * Counts a one-time code check against the client's address before it is made, as a sign-in is;
+ * without it one stranger could burn other people's codes, five guesses each, as fast as he likes.
+ * A code that matched takes its count back with `giveBackAllowance`.
  */
-export async function recordLoginAttempt(ctx: AppContext, custKey: string, address: string): Promise<string> {
+export function beginCodeCheck(ctx: AppContext, address: string): Promise<string> {
   const now = ctx.now();
-  await recordEvent(ctx.db, 'login-pair', pairKey(custKey, address), now);
-  return recordEvent(ctx.db, 'login-failure', `ip:${address}`, now);
+  const { loginWindowMs: window, otpFailuresPerAddress: perAddress } = ctx.limits;
+  return withSubjectLock(ctx.db, `otp:${address}`, now, async (trx) => {
+    const failures = await eventTimes(trx, 'otp-failure', `ip:${address}`, now - window);
+    if (failures.length >= perAddress) throw tooManyFailures(failures[perAddress - 1] + window - now);
+    return recordEvent(trx, 'otp-failure', `ip:${address}`, now);
+  });
 }
 
 export async function loginSucceeded(
@@ -78,7 +98,7 @@ export async function clearLoginFailures(ctx: AppContext, custKey: string, db: D
  * answers the event, which `giveBackAllowance` returns when the request came to nothing.
  * The key is what the caller typed, so the answer is the same whether or not an account exists.
  */
-export async function takeAllowance(
+export function takeAllowance(
   ctx: AppContext,
   kind: string,
   key: string,
@@ -86,18 +106,21 @@ export async function takeAllowance(
   db: Db = ctx.db,
 ): Promise<string> {
   const now = ctx.now();
-  const recent = await eventTimes(db, kind, key, now - hourMs);
-  if (gapMs > 0 && recent.length > 0 && recent[0] > now - gapMs) {
-    const seconds = Math.ceil((recent[0] + gapMs - now) / 1000);
-    throw new HttpError(429, `Please wait ${seconds} seconds before asking again.`);
-  }
-  if (recent.length >= perHour) {
-    throw new HttpError(
-      429,
-      `Too many requests. Try again in ${minutesText(recent[perHour - 1] + hourMs - now)}.`,
-    );
-  }
-  return recordEvent(db, kind, key, now);
+  // Checked and counted under the subject's lock: parallel requests would all read the old count.
+  return withSubjectLock(db, `${kind}:${key}`, now, async (trx) => {
+    const recent = await eventTimes(trx, kind, key, now - hourMs);
+    if (gapMs > 0 && recent.length > 0 && recent[0] > now - gapMs) {
+      const seconds = Math.ceil((recent[0] + gapMs - now) / 1000);
+      throw new HttpError(429, `Please wait ${seconds} seconds before asking again.`);
+    }
+    if (recent.length >= perHour) {
+      throw new HttpError(
+        429,
+        `Too many requests. Try again in ${minutesText(recent[perHour - 1] + hourMs - now)}.`,
+      );
+    }
+    return recordEvent(trx, kind, key, now);
+  });
 }
 
 export async function giveBackAllowance(ctx: AppContext, eventId: string, db: Db = ctx.db): Promise<void> {

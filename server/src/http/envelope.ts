@@ -1,9 +1,9 @@
 import type { Socket } from 'node:net';
 
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-export interface Envelope<T> {
+interface Envelope<T> {
   statusCode: number;
   message: string;
   data: T | null;
@@ -98,4 +98,13 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     );
   }
   socket.destroy();
+}
+
+/** HTTP/1.1 requires a Host header; a request without one gets the envelope's 400. */
+export function requireHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return send(reply.header('connection', 'close'), 400, 'Missing Host header');
+    }
+  });
 }
