@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { openDatabase } from '../src/db';
 import { expiredMessage, noPlanMessage, pendingMessage } from '../src/db/planState';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 import { admin, assign, givePlan, worker } from './workFixtures';
@@ -99,4 +100,58 @@ test('staff switch the lens on and off for one user', async () => {
   await admin(server, 'lens', '--cust', String(user.custId), 'off');
   expect((await home(user.id, user.auth)).body.lens).toBe(false);
   expect(await detailLens()).toBe(false);
+});
+
+test('the task cards follow every change to the list, whoever writes it and however', async () => {
+  const user = await worker(server, 6);
+  const first = await assign(server, user, { books: ['Gitanjali:120', 'Godan:300'] });
+  const cards = async () => {
+    const reply = await home(user.id, user.auth);
+    expect(reply.status).toBe(200);
+    return (reply.body.data as Record<string, unknown>[]).map(({ _id, title, books, courierStatus }) => ({
+      _id,
+      title,
+      books,
+      courierStatus,
+    }));
+  };
+  expect(await cards()).toEqual([
+    { _id: first._id, title: 'Poetry set', books: 2, courierStatus: 'Delivered' },
+  ]);
+
+  // A second connection stands for a staff command or another node writing meanwhile.
+  const other = await openDatabase(server.database);
+  try {
+    const changes: [string, () => Promise<unknown>, Record<string, unknown>[]][] = [
+      [
+        'a renamed task',
+        () => other.updateTable('tasks').set({ title: 'Renamed' }).where('id', '=', first._id).execute(),
+        [{ _id: first._id, title: 'Renamed', books: 2, courierStatus: 'Delivered' }],
+      ],
+      [
+        'a book taken off',
+        () => other.deleteFrom('submissions').where('id', '=', first.submissions[1]._id).execute(),
+        [{ _id: first._id, title: 'Renamed', books: 1, courierStatus: 'Delivered' }],
+      ],
+      [
+        'a courier update',
+        async () => {
+          const argv = ['--task', first._id, '--status', 'In Transit', '--by', 'DTDC', '--number', 'D1'];
+          expect((await admin(server, 'courier', ...argv)).code).toBe(0);
+        },
+        [{ _id: first._id, title: 'Renamed', books: 1, courierStatus: 'In Transit' }],
+      ],
+    ];
+    for (const [what, change, expected] of changes) {
+      await change();
+      expect([what, await cards()]).toEqual([what, expected]);
+    }
+
+    const second = await assign(server, user, { courier: null });
+    expect((await cards()).map((card) => card._id)).toEqual([second._id, first._id]);
+    await other.deleteFrom('tasks').where('id', '=', second._id).execute();
+    expect((await cards()).map((card) => card._id)).toEqual([first._id]);
+  } finally {
+    await other.destroy();
+  }
 });

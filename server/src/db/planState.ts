@@ -31,32 +31,37 @@ const stateQuery = prepared(2, (db: Db, userId: string, now: number) => {
     newest.select('payments.status').as('newest_status'),
     newest.select('payments.reason').as('newest_reason'),
     eb.selectFrom('versions').select('versions.version').where('versions.name', '=', 'banners').as('banners'),
+    eb
+      .selectFrom('task_versions')
+      .select('task_versions.version')
+      .where('task_versions.user_id', '=', userId)
+      .as('tasks'),
   ]);
 });
 
 /**
- * Which of the dashboard's regions the user is in, and the version of the banners, in one
- * statement. A payment waiting for review wins over a running plan, so that a renewal under
+ * Which of the dashboard's regions the user is in, and the versions of the banners and of the
+ * user's task list, in one statement. A payment waiting for review wins over a running plan, so that a renewal under
  * review is not hidden behind the old plan.
  */
 export async function dashboardState(
   db: Db,
   userId: string,
   now: number,
-): Promise<{ state: PlanState; bannersVersion: number }> {
+): Promise<{ state: PlanState; bannersVersion: number; tasksVersion: number }> {
   const [row] = await stateQuery(db, userId, now);
-  const bannersVersion = Number(row.banners ?? 0);
+  const versions = { bannersVersion: Number(row.banners ?? 0), tasksVersion: Number(row.tasks ?? 0) };
   // Both engines answer EXISTS as a number or a boolean.
-  if (Number(row.pending)) return { state: { statusCode: 202, message: pendingMessage }, bannersVersion };
-  if (Number(row.active)) return { state: { statusCode: 200, message: activeMessage }, bannersVersion };
+  if (Number(row.pending)) return { state: { statusCode: 202, message: pendingMessage }, ...versions };
+  if (Number(row.active)) return { state: { statusCode: 200, message: activeMessage }, ...versions };
   if (row.newest_status === 'Rejected') {
     return {
       state: { statusCode: 203, message: row.newest_reason || rejectedFallbackMessage },
-      bannersVersion,
+      ...versions,
     };
   }
   const message = row.newest_status ? expiredMessage : noPlanMessage;
-  return { state: { statusCode: 403, message }, bannersVersion };
+  return { state: { statusCode: 403, message }, ...versions };
 }
 
 /** Which of the dashboard's regions the user is in. */
