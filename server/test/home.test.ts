@@ -155,3 +155,41 @@ test('the task cards follow every change to the list, whoever writes it and howe
     await other.destroy();
   }
 });
+
+test('the plan state follows a payment written elsewhere and a plan starting or ending with no write', async () => {
+  const day = 24 * 60 * 60 * 1000;
+  const start = server.clock.now;
+  const { record } = await signUp(server, 15);
+  const user = { id: record._id as string, auth: bearer(record.token) };
+  const state = async () => {
+    const { body } = await home(user.id, user.auth);
+    return [body.statusCode, body.message];
+  };
+  const other = await openDatabase(server.database);
+  try {
+    expect(await state()).toEqual([403, noPlanMessage]);
+    await givePlan(server, user.id, 'Pending');
+    expect(await state()).toEqual([202, pendingMessage]);
+
+    // Approved from another connection, to start tomorrow and run for ten days.
+    const written = await other
+      .updateTable('payments')
+      .set({ status: 'Approved', decided_at: start, starts_at: start + day, ends_at: start + 11 * day })
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    expect(written.numUpdatedRows).toBe(1n);
+    expect(await state()).toEqual([403, expiredMessage]);
+    server.clock.now = start + day;
+    expect(await state()).toEqual([200, 'Your plan is active.']);
+    server.clock.now = start + 11 * day - 1;
+    expect((await state())[0]).toBe(200);
+    server.clock.now = start + 11 * day;
+    expect(await state()).toEqual([403, expiredMessage]);
+    // A clock set back reads again rather than trust what it read later.
+    server.clock.now = start + 2 * day;
+    expect((await state())[0]).toBe(200);
+  } finally {
+    server.clock.now = start;
+    await other.destroy();
+  }
+});

@@ -225,8 +225,8 @@ export interface VersionsTable {
   version: number;
 }
 
-/** Moved by the database whenever the user's task list changes. */
-export interface TaskVersionsTable {
+/** Moved by the database whenever the user's tasks or payments change. */
+export interface DashboardVersionsTable {
   user_id: string;
   version: number;
 }
@@ -255,7 +255,7 @@ export interface Database {
   rate_events: RateEventsTable;
   rate_locks: RateLocksTable;
   versions: VersionsTable;
-  task_versions: TaskVersionsTable;
+  dashboard_versions: DashboardVersionsTable;
   outbox: OutboxTable;
   settings: SettingsTable;
   plans: PlansTable;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bannerCache } from '../db/banners';
-import { dashboardState } from '../db/planState';
+import { dashboardVersions, planStateCache } from '../db/planState';
 import { requireUser, signedInUser } from '../http/auth';
 import { HttpError, parse } from '../http/envelope';
 import { taskListCache } from './homeTasks';
@@ -13,6 +13,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const url: ObjectUrl = (key) => `${ctx.publicUrl()}/objects/${key}`;
   const banners = bannerCache(db);
+  const planState = planStateCache(db);
   const tasks = taskListCache(db, url, () => ctx.publicUrl());
 
   app.get('/user/home', { preHandler: requireUser }, async (request, reply) => {
@@ -20,17 +21,18 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     if (userId !== user.id) throw new HttpError(403, 'You can only open your own dashboard');
 
-    // The plan state is read afresh each time; the banners and the task list only when their
-    // version moved. The carousel shows whatever the plan state is, and the Lens flag came with
-    // the session's row.
-    const { state, bannersVersion, tasksVersion } = await dashboardState(db, user.id, ctx.now());
-    const shown = await banners(bannersVersion);
+    // One statement reads the versions; the plan state, the banners and the task list are read
+    // again only when theirs moved (or a plan started or ended since). The carousel shows
+    // whatever the plan state is, and the Lens flag came with the session's row.
+    const versions = await dashboardVersions(db, user.id);
+    const state = await planState(user.id, versions.user, ctx.now());
+    const shown = await banners(versions.banners);
     const extra = {
       banners: shown.map((banner) => ({ _id: banner.id, image: url(banner.image) })),
       lens: user.lens === 1,
     };
     if (state.statusCode !== 200) return sendWith(reply, state.statusCode, state.message, null, extra);
-    const list = await tasks(user.id, tasksVersion);
+    const list = await tasks(user.id, versions.user);
     // The same text as sendWith's envelope, with the kept list set in as it is.
     const body = `{"statusCode":200,"message":${JSON.stringify(state.message)},"data":${list},${JSON.stringify(extra).slice(1)}`;
     return reply.code(200).type('application/json; charset=utf-8').send(body);
