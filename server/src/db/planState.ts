@@ -76,23 +76,6 @@ export async function planState(db: Db, userId: string, now: number): Promise<Pl
   return (await readPlanState(db, userId, now)).state;
 }
 
-const versionsQuery = prepared(1, (db: Db, userId: string) =>
-  db.selectNoFrom((eb) => [
-    eb.selectFrom('versions').select('versions.version').where('versions.name', '=', 'banners').as('banners'),
-    eb
-      .selectFrom('dashboard_versions')
-      .select('dashboard_versions.version')
-      .where('dashboard_versions.user_id', '=', userId)
-      .as('user'),
-  ]),
-);
-
-/** The banners' version and the user's (tasks and payments), in one statement. */
-export async function dashboardVersions(db: Db, userId: string): Promise<{ banners: number; user: number }> {
-  const [row] = await versionsQuery(db, userId);
-  return { banners: Number(row.banners ?? 0), user: Number(row.user ?? 0) };
-}
-
 interface KeptState {
   version: number;
   /** The clock the state was read for. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bannerCache } from '../db/banners';
-import { dashboardVersions, planStateCache } from '../db/planState';
-import { requireUser, signedInUser } from '../http/auth';
+import { planStateCache } from '../db/planState';
+import { requireUserWithVersions, signedInUser } from '../http/auth';
 import { HttpError, parse } from '../http/envelope';
 import { taskListCache } from './homeTasks';
 import { homeQuery, sendWith, type ObjectUrl } from './workSchemas';
@@ -16,15 +16,15 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const planState = planStateCache(db);
   const tasks = taskListCache(db, url, () => ctx.publicUrl());
 
-  app.get('/user/home', { preHandler: requireUser }, async (request, reply) => {
+  app.get('/user/home', async (request, reply) => {
+    // The session's statement brings the versions too; the plan state, the banners and the task
+    // list are read again only when theirs moved (or a plan started or ended since). The
+    // carousel shows whatever the plan state is, and the Lens flag came with the session's row.
+    const versions = await requireUserWithVersions(request);
     const { userId } = parse(homeQuery, request.query, 'Query');
     const user = signedInUser(request);
     if (userId !== user.id) throw new HttpError(403, 'You can only open your own dashboard');
 
-    // One statement reads the versions; the plan state, the banners and the task list are read
-    // again only when theirs moved (or a plan started or ended since). The carousel shows
-    // whatever the plan state is, and the Lens flag came with the session's row.
-    const versions = await dashboardVersions(db, user.id);
     const state = await planState(user.id, versions.user, ctx.now());
     const shown = await banners(versions.banners);
     const extra = {
