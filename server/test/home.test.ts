@@ -63,6 +63,9 @@ test('a running plan shows the task cards newest first, the banners and the lens
 
   const reply = await home(user.id, user.auth);
   expect(reply.status).toBe(200);
+  // The kept list is set into the reply as text: still the envelope as JSON.stringify writes it.
+  expect(reply.text).toBe(JSON.stringify(reply.body));
+  expect(Object.keys(reply.body)).toEqual(['statusCode', 'message', 'data', 'banners', 'lens']);
   const tasks = reply.body.data as Record<string, unknown>[];
   expect(tasks.map((task) => task._id)).toEqual([newer._id, older._id]);
   expect(tasks[1]).toMatchObject({
