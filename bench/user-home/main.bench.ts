@@ -56,6 +56,32 @@ function startBare(replyFile: string): Promise<{ url: string; stop: () => void }
   });
 }
 
+/** Rounds of each side in turn. */
+const rounds = 3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The two sides measured in turn, round after round, each figure the median of its rounds: the
+ * machine is shared, and a side measured only before or only after the other would carry
+ * whatever else the machine was doing then.
+ */
+async function alternating(
+  first: () => Promise<Figures>,
+  second: () => Promise<Figures>,
+): Promise<[Figures, Figures]> {
+  const runs: [Figures[], Figures[]] = [[], []];
+  for (let round = 0; round < rounds; round++) {
+    runs[0].push(await first());
+    runs[1].push(await second());
+  }
+  return runs.map((figures) => ({
+    requestsPerSecond: median(figures.map((f) => f.requestsPerSecond)),
+    p99: median(figures.map((f) => f.p99)),
+    refused: figures.reduce((sum, f) => sum + f.refused, 0),
+  })) as [Figures, Figures];
+}
+
 const line = (name: string, figures: Figures) =>
   console.log(
     `  ${name.padEnd(26)} ${figures.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${figures.p99
@@ -73,12 +99,15 @@ async function sqliteRun(work: string): Promise<void> {
     writeFileSync(replyFile, JSON.stringify(reply));
     const bare = await startBare(replyFile);
     let bareFigures: Figures;
+    let real: Figures;
     try {
-      bareFigures = await load([bare.url], homePath(account), account.token);
+      [bareFigures, real] = await alternating(
+        () => load([bare.url], homePath(account), account.token),
+        () => load([node.url], homePath(account), account.token),
+      );
     } finally {
       bare.stop();
     }
-    const real = await load([node.url], homePath(account), account.token);
     line('bare Fastify route', bareFigures);
     line('server on SQLite', real);
     const ratio = real.requestsPerSecond / bareFigures.requestsPerSecond;
@@ -101,11 +130,14 @@ async function postgresRun(work: string): Promise<void> {
     }
     nodes.push(await startNode(storage));
     const { account } = await seed(storage, nodes[0]);
-    const one = await load([nodes[0].url], homePath(account), account.token);
-    const two = await load(
-      nodes.map((node) => node.url),
-      homePath(account),
-      account.token,
+    const [one, two] = await alternating(
+      () => load([nodes[0].url], homePath(account), account.token),
+      () =>
+        load(
+          nodes.map((node) => node.url),
+          homePath(account),
+          account.token,
+        ),
     );
     line('server on PostgreSQL, 1 node', one);
     line('server on PostgreSQL, 2 nodes', two);
@@ -118,7 +150,10 @@ async function postgresRun(work: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  console.log(`user/home, ${tasks} tasks, ${connections} connections, ${seconds} s per run (loopback)`);
+  console.log(
+    `user/home, ${tasks} tasks, ${connections} connections, ${seconds} s per run, medians of ${rounds} ` +
+      'alternating runs (loopback)',
+  );
   const work = mkdtempSync(join(tmpdir(), 'zorbel-bench-home-'));
   try {
     await sqliteRun(work);

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { openDatabase } from '../src/db';
 import { expiredMessage, noPlanMessage, pendingMessage } from '../src/db/planState';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 import { admin, assign, givePlan, worker } from './workFixtures';
@@ -62,6 +63,9 @@ test('a running plan shows the task cards newest first, the banners and the lens
 
   const reply = await home(user.id, user.auth);
   expect(reply.status).toBe(200);
+  // The kept list is set into the reply as text: still the envelope as JSON.stringify writes it.
+  expect(reply.text).toBe(JSON.stringify(reply.body));
+  expect(Object.keys(reply.body)).toEqual(['statusCode', 'message', 'data', 'banners', 'lens']);
   const tasks = reply.body.data as Record<string, unknown>[];
   expect(tasks.map((task) => task._id)).toEqual([newer._id, older._id]);
   expect(tasks[1]).toMatchObject({
@@ -99,4 +103,96 @@ test('staff switch the lens on and off for one user', async () => {
   await admin(server, 'lens', '--cust', String(user.custId), 'off');
   expect((await home(user.id, user.auth)).body.lens).toBe(false);
   expect(await detailLens()).toBe(false);
+});
+
+test('the task cards follow every change to the list, whoever writes it and however', async () => {
+  const user = await worker(server, 6);
+  const first = await assign(server, user, { books: ['Gitanjali:120', 'Godan:300'] });
+  const cards = async () => {
+    const reply = await home(user.id, user.auth);
+    expect(reply.status).toBe(200);
+    return (reply.body.data as Record<string, unknown>[]).map(({ _id, title, books, courierStatus }) => ({
+      _id,
+      title,
+      books,
+      courierStatus,
+    }));
+  };
+  expect(await cards()).toEqual([
+    { _id: first._id, title: 'Poetry set', books: 2, courierStatus: 'Delivered' },
+  ]);
+
+  // A second connection stands for a staff command or another node writing meanwhile.
+  const other = await openDatabase(server.database);
+  try {
+    const changes: [string, () => Promise<unknown>, Record<string, unknown>[]][] = [
+      [
+        'a renamed task',
+        () => other.updateTable('tasks').set({ title: 'Renamed' }).where('id', '=', first._id).execute(),
+        [{ _id: first._id, title: 'Renamed', books: 2, courierStatus: 'Delivered' }],
+      ],
+      [
+        'a book taken off',
+        () => other.deleteFrom('submissions').where('id', '=', first.submissions[1]._id).execute(),
+        [{ _id: first._id, title: 'Renamed', books: 1, courierStatus: 'Delivered' }],
+      ],
+      [
+        'a courier update',
+        async () => {
+          const argv = ['--task', first._id, '--status', 'In Transit', '--by', 'DTDC', '--number', 'D1'];
+          expect((await admin(server, 'courier', ...argv)).code).toBe(0);
+        },
+        [{ _id: first._id, title: 'Renamed', books: 1, courierStatus: 'In Transit' }],
+      ],
+    ];
+    for (const [what, change, expected] of changes) {
+      await change();
+      expect([what, await cards()]).toEqual([what, expected]);
+    }
+
+    const second = await assign(server, user, { courier: null });
+    expect((await cards()).map((card) => card._id)).toEqual([second._id, first._id]);
+    await other.deleteFrom('tasks').where('id', '=', second._id).execute();
+    expect((await cards()).map((card) => card._id)).toEqual([first._id]);
+  } finally {
+    await other.destroy();
+  }
+});
+
+test('the plan state follows a payment written elsewhere and a plan starting or ending with no write', async () => {
+  const day = 24 * 60 * 60 * 1000;
+  const start = server.clock.now;
+  const { record } = await signUp(server, 15);
+  const user = { id: record._id as string, auth: bearer(record.token) };
+  const state = async () => {
+    const { body } = await home(user.id, user.auth);
+    return [body.statusCode, body.message];
+  };
+  const other = await openDatabase(server.database);
+  try {
+    expect(await state()).toEqual([403, noPlanMessage]);
+    await givePlan(server, user.id, 'Pending');
+    expect(await state()).toEqual([202, pendingMessage]);
+
+    // Approved from another connection, to start tomorrow and run for ten days.
+    const written = await other
+      .updateTable('payments')
+      .set({ status: 'Approved', decided_at: start, starts_at: start + day, ends_at: start + 11 * day })
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    expect(written.numUpdatedRows).toBe(1n);
+    expect(await state()).toEqual([403, expiredMessage]);
+    server.clock.now = start + day;
+    expect(await state()).toEqual([200, 'Your plan is active.']);
+    server.clock.now = start + 11 * day - 1;
+    expect((await state())[0]).toBe(200);
+    server.clock.now = start + 11 * day;
+    expect(await state()).toEqual([403, expiredMessage]);
+    // A clock set back reads again rather than trust what it read later.
+    server.clock.now = start + 2 * day;
+    expect((await state())[0]).toBe(200);
+  } finally {
+    server.clock.now = start;
+    await other.destroy();
+  }
 });

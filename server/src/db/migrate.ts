@@ -8,6 +8,7 @@ import { security } from './migrations/0005_security';
 import { sharedState } from './migrations/0006_shared_state';
 import { rateLocks } from './migrations/0007_rate_locks';
 import { versions } from './migrations/0008_versions';
+import { dashboardVersions } from './migrations/0009_dashboard_versions';
 import type { Engine, Migration } from './migrations/kit';
 import type { Database } from './schema';
 
@@ -22,6 +23,7 @@ export const migrations: readonly Migration[] = [
   sharedState,
   rateLocks,
   versions,
+  dashboardVersions,
 ];
 
 // Any fixed number: nodes starting together take turns, so a migration never runs twice.

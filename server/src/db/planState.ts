@@ -17,49 +17,103 @@ const stateQuery = prepared(2, (db: Db, userId: string, now: number) => {
     .orderBy('payments.decided_at', 'desc')
     .orderBy('payments.id', 'desc')
     .limit(1);
+  const approved = payments.where('payments.status', '=', 'Approved');
   return db.selectNoFrom((eb) => [
     eb.exists(payments.select('payments.id').where('payments.status', '=', 'Pending')).as('pending'),
     eb
       .exists(
-        payments
+        approved
           .select('payments.id')
-          .where('payments.status', '=', 'Approved')
           .where('payments.starts_at', '<=', now)
           .where('payments.ends_at', '>', now),
       )
       .as('active'),
     newest.select('payments.status').as('newest_status'),
     newest.select('payments.reason').as('newest_reason'),
-    eb.selectFrom('versions').select('versions.version').where('versions.name', '=', 'banners').as('banners'),
+    // The next moment a plan starts or ends: until then the answer holds unless a payment changes.
+    approved
+      .select((eb) =>
+        eb.fn
+          .min(
+            eb
+              .case()
+              .when('payments.starts_at', '>', now)
+              .then(eb.ref('payments.starts_at'))
+              .else(eb.ref('payments.ends_at'))
+              .end(),
+          )
+          .as('next_change'),
+      )
+      .where('payments.ends_at', '>', now)
+      .as('next_change'),
   ]);
 });
 
 /**
- * Which of the dashboard's regions the user is in, and the version of the banners, in one
- * statement. A payment waiting for review wins over a running plan, so that a renewal under
+ * Which of the dashboard's regions the user is in, and until when (at the latest) that holds, in
+ * one statement. A payment waiting for review wins over a running plan, so that a renewal under
  * review is not hidden behind the old plan.
  */
-export async function dashboardState(
+async function readPlanState(
   db: Db,
   userId: string,
   now: number,
-): Promise<{ state: PlanState; bannersVersion: number }> {
+): Promise<{ state: PlanState; until: number }> {
   const [row] = await stateQuery(db, userId, now);
-  const bannersVersion = Number(row.banners ?? 0);
+  const until = row.next_change === null ? Infinity : Number(row.next_change);
   // Both engines answer EXISTS as a number or a boolean.
-  if (Number(row.pending)) return { state: { statusCode: 202, message: pendingMessage }, bannersVersion };
-  if (Number(row.active)) return { state: { statusCode: 200, message: activeMessage }, bannersVersion };
+  if (Number(row.pending)) return { state: { statusCode: 202, message: pendingMessage }, until };
+  if (Number(row.active)) return { state: { statusCode: 200, message: activeMessage }, until };
   if (row.newest_status === 'Rejected') {
-    return {
-      state: { statusCode: 203, message: row.newest_reason || rejectedFallbackMessage },
-      bannersVersion,
-    };
+    return { state: { statusCode: 203, message: row.newest_reason || rejectedFallbackMessage }, until };
   }
   const message = row.newest_status ? expiredMessage : noPlanMessage;
-  return { state: { statusCode: 403, message }, bannersVersion };
+  return { state: { statusCode: 403, message }, until };
 }
 
 /** Which of the dashboard's regions the user is in. */
 export async function planState(db: Db, userId: string, now: number): Promise<PlanState> {
-  return (await dashboardState(db, userId, now)).state;
+  return (await readPlanState(db, userId, now)).state;
+}
+
+interface KeptState {
+  version: number;
+  /** The clock the state was read for. */
+  from: number;
+  answer: Promise<{ state: PlanState; until: number }>;
+}
+
+/**
+ * Each user's plan state as of a version of the user's counter, kept by this process while the
+ * counter stays and the clock is inside the stretch the answer was read for (a plan starting or
+ * ending moves it without a write). The state is read after the counter, so what is kept is never
+ * older than the version it is kept under. The fewest-recently-filled users make way once `limit`
+ * are kept.
+ */
+export function planStateCache(
+  db: Db,
+  limit = 10_000,
+): (userId: string, version: number, now: number) => Promise<PlanState> {
+  const kept = new Map<string, KeptState>();
+  return async (userId, version, now) => {
+    const entry = kept.get(userId);
+    if (entry && entry.version === version && entry.from <= now) {
+      const answer = await entry.answer;
+      if (now < answer.until) return answer.state;
+    }
+    const answer = readPlanState(db, userId, now);
+    const newest = kept.get(userId);
+    // A request that read an older counter than the one kept reads for itself and keeps nothing.
+    if (!newest || newest.version <= version) {
+      kept.delete(userId);
+      if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
+      const fresh = { version, from: now, answer };
+      kept.set(userId, fresh);
+      // A failed read is not kept.
+      answer.catch(() => {
+        if (kept.get(userId) === fresh) kept.delete(userId);
+      });
+    }
+    return (await answer).state;
+  };
 }

@@ -225,6 +225,12 @@ export interface VersionsTable {
   version: number;
 }
 
+/** Moved by the database whenever the user's tasks or payments change. */
+export interface DashboardVersionsTable {
+  user_id: string;
+  version: number;
+}
+
 export interface RateLocksTable {
   key: string;
   at: number;
@@ -249,6 +255,7 @@ export interface Database {
   rate_events: RateEventsTable;
   rate_locks: RateLocksTable;
   versions: VersionsTable;
+  dashboard_versions: DashboardVersionsTable;
   outbox: OutboxTable;
   settings: SettingsTable;
   plans: PlansTable;

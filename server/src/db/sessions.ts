@@ -36,23 +36,37 @@ export async function createSession(
   return token;
 }
 
-/** The active account of a live session, which counts as a use of it; an idle one is ended. */
-// Every signed-in request asks it.
-const sessionUser = prepared(1, (db: Db, hash: string) =>
+const sessionUserQuery = (db: Db, hash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select('sessions.last_used_at as session_last_used_at')
     .where('sessions.token_hash', '=', hash)
-    .where('users.status', '=', 'active'),
+    .where('users.status', '=', 'active');
+
+// Every signed-in request asks one of them.
+const sessionUser = prepared(1, sessionUserQuery);
+const sessionUserAndVersions = prepared(1, (db: Db, hash: string) =>
+  sessionUserQuery(db, hash).select((eb) => [
+    eb.selectFrom('versions').select('versions.version').where('versions.name', '=', 'banners').as('banners'),
+    eb
+      .selectFrom('dashboard_versions')
+      .select('dashboard_versions.version')
+      .whereRef('dashboard_versions.user_id', '=', 'users.id')
+      .as('dashboard'),
+  ]),
 );
 
-export async function findSessionUser(db: Db, token: string, now: number): Promise<UserRow | undefined> {
-  const hash = hashToken(token);
-  const [row] = await sessionUser(db, hash);
+/** The session's row if the session is live, which counts as a use of it; an idle one is ended. */
+async function liveSession<Row extends { session_last_used_at: number }>(
+  db: Db,
+  hash: string,
+  now: number,
+  row: Row | undefined,
+): Promise<Row | undefined> {
   if (!row) return undefined;
-  const { session_last_used_at: lastUsed, ...user } = row;
+  const lastUsed = row.session_last_used_at;
   if (lastUsed <= now - sessionIdleMs) {
     await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return undefined;
@@ -60,7 +74,32 @@ export async function findSessionUser(db: Db, token: string, now: number): Promi
   if (lastUsed <= now - touchEveryMs) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
   }
+  return row;
+}
+
+/** The active account of a live session, which counts as a use of it; an idle one is ended. */
+export async function findSessionUser(db: Db, token: string, now: number): Promise<UserRow | undefined> {
+  const hash = hashToken(token);
+  const row = await liveSession(db, hash, now, (await sessionUser(db, hash))[0]);
+  if (!row) return undefined;
+  const { session_last_used_at: _lastUsed, ...user } = row;
   return user;
+}
+
+/**
+ * As findSessionUser, with the banners' version and the user's dashboard counter read in the same
+ * statement: the dashboard needs nothing else from the database while they stay.
+ */
+export async function findSessionUserWithVersions(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<{ user: UserRow; versions: { banners: number; user: number } } | undefined> {
+  const hash = hashToken(token);
+  const row = await liveSession(db, hash, now, (await sessionUserAndVersions(db, hash))[0]);
+  if (!row) return undefined;
+  const { session_last_used_at: _lastUsed, banners, dashboard, ...user } = row;
+  return { user, versions: { banners: Number(banners ?? 0), user: Number(dashboard ?? 0) } };
 }
 
 /** Drops the sessions that have been idle too long to be used again. */

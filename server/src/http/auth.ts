@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { findSessionUser } from '../db/sessions';
+import { findSessionUser, findSessionUserWithVersions } from '../db/sessions';
 import type { UserRow } from '../db/users';
 import { HttpError } from './envelope';
 
@@ -20,6 +20,22 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
     : undefined;
   if (!user) throw new HttpError(401, 'Please log in again');
   request.user = user;
+}
+
+/**
+ * As requireUser, called first thing by the dashboard's handler: the banners' version and the
+ * user's dashboard counter come with the session's row.
+ */
+export async function requireUserWithVersions(
+  request: FastifyRequest,
+): Promise<{ banners: number; user: number }> {
+  const token = bearerToken(request);
+  const found = token
+    ? await findSessionUserWithVersions(request.server.ctx.db, token, request.server.ctx.now())
+    : undefined;
+  if (!found) throw new HttpError(401, 'Please log in again');
+  request.user = found.user;
+  return found.versions;
 }
 
 /** The user that requireUser admitted. */

@@ -1,0 +1,45 @@
+import type { Db } from '../db';
+import { listTasks } from '../db/tasks';
+import { toTaskRecord, type ObjectUrl } from './workSchemas';
+
+interface Kept {
+  version: number;
+  origin: string;
+  /** The list as the reply's JSON. */
+  json: Promise<string>;
+}
+
+/**
+ * Each user's dashboard task list as of a version of it, kept by this process until the user's
+ * counter (which the database moves in every transaction that changes the list) is read moved.
+ * The list is read after the counter, so what is kept is never older than the version it is
+ * kept under. The fewest-recently-filled users make way once `limit` are kept.
+ */
+export function taskListCache(
+  db: Db,
+  url: ObjectUrl,
+  origin: () => string,
+  limit = 10_000,
+): (userId: string, version: number) => Promise<string> {
+  const kept = new Map<string, Kept>();
+  return (userId, version) => {
+    const here = origin();
+    const entry = kept.get(userId);
+    if (entry && entry.version === version && entry.origin === here) return entry.json;
+    const json = listTasks(db, userId).then((tasks) =>
+      JSON.stringify(tasks.map((task) => toTaskRecord(task, url))),
+    );
+    // A request that read an older counter than the one kept reads for itself and keeps nothing.
+    if (!entry || entry.version <= version) {
+      kept.delete(userId);
+      if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
+      const fresh = { version, origin: here, json };
+      kept.set(userId, fresh);
+      // A failed read is not kept.
+      json.catch(() => {
+        if (kept.get(userId) === fresh) kept.delete(userId);
+      });
+    }
+    return json;
+  };
+}
