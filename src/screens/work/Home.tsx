@@ -140,7 +140,9 @@ function StatusRegion({
       <LoopAnimation source={notice.animation} size={180} label={notice.heading.trim()} />
       <Text style={styles.message}>{message}</Text>
       {notice.button ? (
-        <FormButton title={notice.button} onPress={() => openRoute(navigation, 'Plan')} />
+        <View style={styles.noticeButton}>
+          <FormButton title={notice.button} onPress={() => openRoute(navigation, 'Plan')} />
+        </View>
       ) : null}
     </View>
   );
@@ -293,6 +295,8 @@ const styles = StyleSheet.create({
   region: { paddingVertical: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginHorizontal: 16, marginBottom: 6 },
   empty: { fontSize: 16, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginTop: 12 },
+  // The form button takes 90 % of its row; centred, as on the forms.
+  noticeButton: { alignItems: 'center' },
   noticeHeading: { fontSize: 20, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
   message: { fontSize: 15, color: '#333333', textAlign: 'justify', marginHorizontal: 20, marginVertical: 10 },
   footer: { height: 300, backgroundColor: '#ffffff', justifyContent: 'center', paddingHorizontal: 24 },
