@@ -1,7 +1,8 @@
 /* Recognition quality on the page set: bare tesseract.js against our recognition port with its page
    preparation, per group, with the character error rate, the pages ours read worse than bare, and
    the time per page. Figures only. `--seed N` (or OCR_BENCH_SEED) draws another page set,
-   `--pages N` (or OCR_BENCH_PAGES) sets the pages per group, `--show` prints every reading. */
+   `--pages N` (or OCR_BENCH_PAGES) sets the pages per group, `--each` prints every page's error rate,
+   `--show` prints every reading. */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -136,6 +137,15 @@ async function main(): Promise<void> {
     );
     for (const line of worse) console.log(`    ${line}`);
     console.log(`  time per page, ours against bare: ${(ourMs / bareMs).toFixed(2)}x (goal <= ${timeGoal}x)`);
+    if (process.argv.includes('--each')) {
+      pages.forEach((page, i) => {
+        const reference = flowing(page.text);
+        const rate = (text: string) => percent(editDistance(reference, flowing(text)), reference.length);
+        console.log(
+          `    ${page.name} (${page.font}, x-height ${page.xHeight.toFixed(0)} px): ours ${rate(ourReadings[i].text)}, bare ${rate(bareReadings[i].text)}, ${(ourReadings[i].ms / bareReadings[i].ms).toFixed(2)}x`,
+        );
+      });
+    }
     if (process.argv.includes('--show')) {
       pages.forEach((page, i) =>
         console.log(

@@ -26,6 +26,11 @@ export type PreparationSteps = {
   enlargedBy: number;
   /** The lines of print the prepared page shows. */
   lines: number;
+  /** The rows each of those lines takes on the prepared page, top to bottom, [first, after the last]. */
+  lineRows: [number, number][];
+  /** The prepared page's size in pixels. */
+  width: number;
+  height: number;
 };
 
 export type PrepareOptions = {
@@ -69,6 +74,9 @@ export function preparePage(photo: RgbaImage, { useOutline = true }: PrepareOpti
       skewByBand: levelled.byBand,
       enlargedBy: enlarged.factor,
       lines: enlarged.lines,
+      lineRows: enlarged.rows,
+      width: finished.width,
+      height: finished.height,
     },
   };
 }

@@ -17,8 +17,11 @@ function meanLine(
   }
 }
 
-// How much of the difference from its blurred surroundings each pixel gets back.
-const amount = 1;
+// How much of the difference from its blurred surroundings each pixel gets back. Small print behind
+// a phone's lens, its JPEG and a shaken hand has lost more than half its stroke contrast: twice the
+// difference brings back most of it, where once leaves the letters of blurred print touching and
+// three times starts to ring around strokes that were sharp.
+const amount = 2;
 
 /**
  * The picture with its edges steepened (an unsharp mask): each pixel pushed away from the mean

@@ -9,11 +9,8 @@ const targetLineHeight = 30;
 const smallLineHeight = 20;
 const maxUpscale = 3;
 
-/**
- * The lines of print on a level page: how many there are, and their typical height in pixels,
- * ascenders to baseline (the median run of rows that hold ink), null when the page shows no lines.
- */
-export function measureLines(image: GrayImage): { height: number | null; count: number } {
+/** The rows each line of print on a level page takes, top to bottom, as [first row, row after the last]. */
+export function lineRows(image: GrayImage): [number, number][] {
   const threshold = Math.min(otsuThreshold(image), 200);
   const { width, height, data } = image;
   const rowInk = new Uint32Array(height);
@@ -26,7 +23,7 @@ export function measureLines(image: GrayImage): { height: number | null; count: 
   let peak = 0;
   for (const ink of rowInk) peak = Math.max(peak, ink);
   const floor = Math.max(1, peak * 0.04);
-  // Runs of inked rows as [first row, row after the last].
+  // Runs of inked rows.
   const spans: [number, number][] = [];
   let start = -1;
   for (let y = 0; y <= height; y++) {
@@ -46,13 +43,27 @@ export function measureLines(image: GrayImage): { height: number | null; count: 
     if (last && span[0] - last[1] <= Math.max(1, closeGap)) last[1] = span[1];
     else merged.push([...span]);
   }
-  const runs = merged.map(([first, after]) => after - first);
-  if (runs.length === 0) return { height: null, count: 0 };
-  runs.sort((a, b) => a - b);
+  if (merged.length === 0) return [];
+  const runs = merged.map(([first, after]) => after - first).sort((a, b) => a - b);
   const median = runs[Math.floor(runs.length / 2)];
   // Marks above or below a line (Devanagari's vowel signs, a row of accents) make a thin run of
   // their own: they are part of a line, not one.
-  return { height: median, count: runs.filter((run) => run >= median * 0.4).length };
+  return merged.filter(([first, after]) => after - first >= median * 0.4);
+}
+
+/**
+ * The lines of print on a level page: how many there are, and their typical height in pixels,
+ * ascenders to baseline (the median run of rows that hold ink), null when the page shows no lines.
+ */
+export function measureLines(image: GrayImage): {
+  height: number | null;
+  count: number;
+  rows: [number, number][];
+} {
+  const rows = lineRows(image);
+  if (rows.length === 0) return { height: null, count: 0, rows };
+  const runs = rows.map(([first, after]) => after - first).sort((a, b) => a - b);
+  return { height: runs[Math.floor(runs.length / 2)], count: rows.length, rows };
 }
 
 /** The typical height in pixels of a line of print on a level page, or null when it shows none. */
@@ -62,15 +73,19 @@ export const estimateLineHeight = (image: GrayImage): number | null => measureLi
 export function enlargeSmallPrint(
   image: GrayImage,
   maxSide: number,
-): { image: GrayImage; factor: number; lines: number } {
-  const { height: lineHeight, count: lines } = measureLines(image);
-  if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1, lines };
+): { image: GrayImage; factor: number; lines: number; rows: [number, number][] } {
+  const { height: lineHeight, count: lines, rows } = measureLines(image);
+  if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1, lines, rows };
   const room = maxSide / Math.max(image.width, image.height);
   const factor = Math.min(maxUpscale, targetLineHeight / lineHeight, room);
-  if (factor <= 1.05) return { image, factor: 1, lines };
+  if (factor <= 1.05) return { image, factor: 1, lines, rows };
+  const width = Math.round(image.width * factor);
+  const height = Math.round(image.height * factor);
+  const scale = height / image.height;
   return {
-    image: resize(image, Math.round(image.width * factor), Math.round(image.height * factor)),
+    image: resize(image, width, height),
     factor,
     lines,
+    rows: rows.map(([first, after]) => [Math.floor(first * scale), Math.ceil(after * scale)]),
   };
 }

@@ -43,7 +43,7 @@ export const createTextRecognizer = tesseractRecognizer(
   { langPath: nodeLanguageFolder(), gzip: true, cacheMethod: 'none' },
   async (imageUri, options) => {
     const { image, steps } = preparePage(await loadPixels(imageUri), options);
-    return { input: Buffer.from(toPgm(image)), steps };
+    return { input: Buffer.from(toPgm(image)), steps, pixels: image };
   },
   localPath,
 );

@@ -10,14 +10,18 @@ export type Reading = {
   /** The engine's mean confidence in the page's words, 0 to 100. */
   confidence: number;
   lines: number;
+  /** Each line read, top to bottom as the engine gave them, with the rows its words take. */
+  lineBoxes: LineBox[];
 };
+
+export type LineBox = { top: number; bottom: number; text: string };
 
 /** The reading of a page from the engine's text and its TSV table, whose word rows carry confidences. */
 export function readingFromTsv(text: string, tsv: string): Reading {
   let characters = 0;
   let sureCharacters = 0;
   let weighted = 0;
-  const lines = new Set<string>();
+  const lines = new Map<string, LineBox>();
   for (const row of tsv.split('\n')) {
     // level, page, block, paragraph, line, word, left, top, width, height, confidence, text
     const cells = row.split('\t');
@@ -29,7 +33,16 @@ export function readingFromTsv(text: string, tsv: string): Reading {
     characters += length;
     sureCharacters += (length * confidence) / 100;
     weighted += length * confidence;
-    lines.add(cells.slice(1, 5).join('.'));
+    const key = cells.slice(1, 5).join('.');
+    const top = Number(cells[7]);
+    const bottom = top + Number(cells[9]);
+    const line = lines.get(key);
+    if (!line) lines.set(key, { top, bottom, text: word });
+    else {
+      line.top = Math.min(line.top, top);
+      line.bottom = Math.max(line.bottom, bottom);
+      line.text = `${line.text} ${word}`;
+    }
   }
   return {
     text,
@@ -37,6 +50,7 @@ export function readingFromTsv(text: string, tsv: string): Reading {
     sureCharacters,
     confidence: characters === 0 ? 0 : weighted / characters,
     lines: lines.size,
+    lineBoxes: [...lines.values()],
   };
 }
 
@@ -59,3 +73,45 @@ export function weakReading(reading: Reading, printedLines: number, language: Re
 /** The reading that holds more letters the engine is sure of; the first when they tie. */
 export const betterReading = (first: Reading, second: Reading): Reading =>
   second.sureCharacters > first.sureCharacters ? second : first;
+
+/**
+ * The lines of print (`rows` on the page, top to bottom) that no line of the reading covers. The
+ * engine now and then skips one line of a page it otherwise reads well, a loss too small for the
+ * line count to show; a line of print counts as read when a read line spans half its rows.
+ */
+export function missedLines(reading: Reading, rows: [number, number][]): [number, number][] {
+  return rows.filter(([first, after]) => {
+    const height = after - first;
+    return !reading.lineBoxes.some(
+      (line) => Math.min(after, line.bottom) - Math.max(first, line.top) >= height / 2,
+    );
+  });
+}
+
+// A line read on its own in black and white scores lower than within its page: the engine has no
+// neighbours to learn the face from. Its row profile already says it is print; below this it is a
+// smudge or a picture's edge.
+const minLineConfidence = 45;
+
+/** Whether a line read on its own is text rather than the engine's guesses at a smudge. */
+export const sureLine = (line: Reading): boolean =>
+  line.characters > 0 && line.confidence >= minLineConfidence;
+
+/**
+ * The reading with lines read on their own (each a reading of one line, its box set to where the
+ * line stands on the page) put in among its lines, top to bottom.
+ */
+export function withLines(reading: Reading, found: Reading[]): Reading {
+  if (found.length === 0) return reading;
+  const lineBoxes = [...reading.lineBoxes, ...found.flatMap((line) => line.lineBoxes)].sort(
+    (a, b) => a.top - b.top,
+  );
+  return {
+    text: lineBoxes.map((line) => line.text).join('\n'),
+    characters: found.reduce((sum, line) => sum + line.characters, reading.characters),
+    sureCharacters: found.reduce((sum, line) => sum + line.sureCharacters, reading.sureCharacters),
+    confidence: reading.confidence,
+    lines: lineBoxes.length,
+    lineBoxes,
+  };
+}

@@ -1,7 +1,17 @@
 import { createWorker, OEM, PSM, type Worker, type WorkerOptions } from 'tesseract.js';
 
+import { type GrayImage, toPgm } from '../imaging/image';
+import { inkStrip } from '../imaging/lineStrip';
 import type { PrepareOptions, PreparationSteps } from '../imaging/preparePage';
-import { type Reading, readingFromTsv, weakReading, betterReading } from './textRecognizer.reading';
+import {
+  betterReading,
+  missedLines,
+  type Reading,
+  readingFromTsv,
+  sureLine,
+  weakReading,
+  withLines,
+} from './textRecognizer.reading';
 import {
   type CreateTextRecognizer,
   defaultRecognitionLanguage,
@@ -12,7 +22,11 @@ import {
 export type PageInput = Buffer | Blob | string;
 
 /** The page prepared for the engine, and what preparing it did (none when it could not be prepared). */
-export type PreparedInput = { input: PageInput; steps?: PreparationSteps };
+export type PreparedInput = { input: PageInput; steps?: PreparationSteps; pixels?: GrayImage };
+
+// Node's engine reads a Buffer, the browser's a Blob.
+const pgmInput = (pgm: Uint8Array): PageInput =>
+  typeof Buffer === 'undefined' ? new Blob([pgm as Uint8Array<ArrayBuffer>]) : Buffer.from(pgm);
 
 export type PagePreparer = (imageUri: string, options: PrepareOptions) => Promise<PreparedInput>;
 
@@ -23,6 +37,10 @@ const bookPageParameters = {
   tessedit_pageseg_mode: PSM.SINGLE_COLUMN,
   user_defined_dpi: '300',
 } as const;
+// A line the engine skipped is read again on its own.
+const lineParameters = { tessedit_pageseg_mode: PSM.SINGLE_LINE } as const;
+// More skipped lines than this is not a skip but a page read badly: the other readings take it.
+const maxMissedLines = 3;
 // The engine's own settings, for the picture as it came: what a page read without us would get.
 const plainParameters = {
   tessedit_pageseg_mode: PSM.AUTO,
@@ -85,6 +103,33 @@ export function tesseractRecognizer(
       const { data } = await ready.recognize(input, {}, { text: true, tsv: true });
       return readingFromTsv(data.text, data.tsv ?? '');
     };
+    // The lines of print the reading skipped, each read on its own from a black-and-white strip of
+    // the page a line's height taller than it, and put back in where it stands.
+    const readMissedLines = async (
+      ready: Worker,
+      prepared: PreparedInput,
+      reading: Reading,
+    ): Promise<Reading> => {
+      const { steps, pixels } = prepared;
+      if (!steps || !pixels || steps.lineRows.length < 3 || reading.characters === 0) return reading;
+      const missed = missedLines(reading, steps.lineRows);
+      if (missed.length === 0 || missed.length > maxMissedLines) return reading;
+      const found: Reading[] = [];
+      await ready.setParameters(lineParameters);
+      try {
+        for (const [first, after] of missed) {
+          const pad = Math.ceil((after - first) / 2);
+          const strip = inkStrip(pixels, first - pad, after - first + 2 * pad);
+          const line = await engineRead(ready, pgmInput(toPgm(strip)));
+          if (!sureLine(line)) continue;
+          const text = line.lineBoxes.map((box) => box.text).join(' ');
+          found.push({ ...line, lines: 1, lineBoxes: [{ top: first, bottom: after, text }] });
+        }
+      } finally {
+        await ready.setParameters(bookPageParameters);
+      }
+      return withLines(reading, found);
+    };
     const read = async (imageUri: string, wanted: RecognitionLanguage) => {
       const [ready, prepared] = await Promise.all([
         start(wanted),
@@ -95,7 +140,7 @@ export function tesseractRecognizer(
         await ready.setParameters(bookPageParameters);
         language = wanted;
       }
-      const first = await engineRead(ready, prepared.input);
+      const first = await readMissedLines(ready, prepared, await engineRead(ready, prepared.input));
       if (!prepared.steps || !weakReading(first, prepared.steps.lines, wanted)) return first.text;
       let best = first;
       if (prepared.steps.outlineFound) {

@@ -1,4 +1,5 @@
 import { type PrepareReply, type PrepareRequest, preparationWorkerPath } from '../imaging/workerMessages';
+import { fromPgm } from '../imaging/lineStrip';
 import { logWarn } from '../services/log';
 import type { PrepareOptions } from '../imaging/preparePage';
 import { type PreparedInput, tesseractRecognizer } from './textRecognizer.tesseract';
@@ -46,7 +47,11 @@ function preparePage(imageUri: string, { useOutline = true }: PrepareOptions): P
   return new Promise((resolve) => {
     pending.set(id, (reply) => {
       if ('pgm' in reply)
-        resolve({ input: new Blob([reply.pgm as Uint8Array<ArrayBuffer>]), steps: reply.steps });
+        resolve({
+          input: new Blob([reply.pgm as Uint8Array<ArrayBuffer>]),
+          steps: reply.steps,
+          pixels: fromPgm(reply.pgm) ?? undefined,
+        });
       else {
         logWarn('page preparation failed; recognising the picture as it is', reply.error);
         resolve({ input: imageUri });

@@ -136,3 +136,17 @@ test('sharpening steepens a blurred stroke and leaves plain paper as it is', () 
   expect(row(sharp)[2]).toBe(240);
   expect(sharpen(grayImage(30, 30, 200), 3).data.every((value) => value === 200)).toBe(true);
 });
+
+test('a faint stroke of blurred small print gets back most of its depth', () => {
+  // Enlarged small print through a soft lens: a stroke some four pixels wide that reaches only 150
+  // on paper at 240, where the print was near black.
+  const width = 30;
+  const stroke = grayImage(width, 9, 240);
+  for (let y = 0; y < 9; y++)
+    for (let x = 0; x < width; x++)
+      stroke.data[y * width + x] = Math.round(240 - 90 * Math.exp(-(((x - 15) / 2) ** 2)));
+  const centre = sharpen(stroke, 2).data[4 * width + 15];
+  // Half as deep again at least; giving back the difference from its surroundings once reaches
+  // only a third more.
+  expect(240 - centre).toBeGreaterThan(1.5 * 90);
+});

@@ -1,18 +1,21 @@
 /**
  * @jest-environment node
  */
+import { grayImage } from '../../imaging/image';
 import type { PreparationSteps } from '../../imaging/preparePage';
 import { normaliseText, type PagePreparer, tesseractRecognizer } from '../textRecognizer.tesseract';
 import { betterReading, readingFromTsv, weakReading } from '../textRecognizer.reading';
 
-type Page = { text: string; confidence: number };
+type Page = { text: string; confidence: number; tops?: number[] };
 // What the fake engine reads on each input, and every call it got, with the page mode it was in.
 const mockPages = new Map<string, Page>();
 const mockCalls: { input: string; mode: string }[] = [];
+// What the fake engine reads on a strip of the page cut out for one line (any non-text input).
+let mockStrip: Page = { text: '', confidence: 0 };
 
 jest.mock('tesseract.js', () => ({
   OEM: { LSTM_ONLY: 1 },
-  PSM: { AUTO: '3', SINGLE_COLUMN: '4' },
+  PSM: { AUTO: '3', SINGLE_COLUMN: '4', SINGLE_LINE: '7' },
   createWorker: async () => {
     let mode = '';
     return {
@@ -21,7 +24,11 @@ jest.mock('tesseract.js', () => ({
       },
       reinitialize: async () => undefined,
       terminate: async () => undefined,
-      recognize: async (input: string) => {
+      recognize: async (input: unknown) => {
+        if (typeof input !== 'string') {
+          mockCalls.push({ input: 'strip', mode });
+          return { data: { text: mockStrip.text, tsv: mockTsv(mockStrip) } };
+        }
         mockCalls.push({ input, mode });
         const page = mockPages.get(input) ?? { text: '', confidence: 0 };
         return { data: { text: page.text, tsv: mockTsv(page) } };
@@ -30,15 +37,17 @@ jest.mock('tesseract.js', () => ({
   },
 }));
 
-/** The engine's TSV for a page: one word row per word, each line its own line number. */
-function mockTsv({ text, confidence }: Page): string {
+/** The engine's TSV for a page: one word row per word, each line its own line number, 20 rows apart. */
+function mockTsv({ text, confidence, tops }: Page & { tops?: number[] }): string {
   return text
     .split('\n')
     .flatMap((line, l) =>
       line
         .split(' ')
         .filter(Boolean)
-        .map((word, w) => ['5', '1', '1', '1', l + 1, w + 1, 0, 0, 10, 10, confidence, word].join('\t')),
+        .map((word, w) =>
+          ['5', '1', '1', '1', l + 1, w + 1, 0, tops?.[l] ?? l * 20, 10, 10, confidence, word].join('\t'),
+        ),
     )
     .join('\n');
 }
@@ -50,6 +59,9 @@ const steps = (overrides: Partial<PreparationSteps>): PreparationSteps => ({
   skewByBand: null,
   enlargedBy: 1,
   lines: 3,
+  lineRows: [],
+  width: 100,
+  height: 100,
   ...overrides,
 });
 
@@ -60,6 +72,7 @@ function recognizerFor(prepared: PreparationSteps) {
   const prepare: PagePreparer = async (uri, { useOutline }) => ({
     input: `${uri}:${useOutline ? 'prepared' : 'whole'}`,
     steps: prepared,
+    pixels: grayImage(prepared.width, prepared.height),
   });
   return tesseractRecognizer({}, prepare, (uri) => `${uri}:as-it-came`)();
 }
@@ -67,6 +80,59 @@ function recognizerFor(prepared: PreparationSteps) {
 beforeEach(() => {
   mockPages.clear();
   mockCalls.length = 0;
+  mockStrip = { text: '', confidence: 0 };
+});
+
+describe('a line of print the engine skipped is read on its own and put back in its place', () => {
+  // Four lines of print, each 10 rows tall, 20 rows apart; the engine read the first, second and fourth.
+  const fourLines = steps({
+    lines: 4,
+    lineRows: [
+      [0, 10],
+      [20, 30],
+      [40, 50],
+      [60, 70],
+    ],
+  });
+  const skipped = {
+    text: 'the river ran past\nour village and every\nthe fields beyond',
+    confidence: 92,
+    tops: [0, 20, 60],
+  };
+
+  test.each([
+    [
+      'a sure strip fills the gap',
+      { text: 'morning Asha counted', confidence: 70 },
+      'the river ran past\nour village and every\nmorning Asha counted\nthe fields beyond',
+    ],
+    ['a smudge read as letters is left out', { text: 'x~ ,', confidence: 20 }, skipped.text],
+  ])('%s', async (_case, strip, expected) => {
+    mockPages.set('p:prepared', skipped);
+    mockStrip = strip;
+    const recognizer = recognizerFor(fourLines);
+    expect((await recognizer.recognize('p')).text).toBe(expected);
+    await recognizer.close();
+    // One strip, read as a single line, and the page mode back for the next page.
+    expect(mockCalls).toEqual([
+      { input: 'p:prepared', mode: '4' },
+      { input: 'strip', mode: '7' },
+    ]);
+  });
+
+  test('a page whose every line was read, or that lost most of them, reads no strips', async () => {
+    mockPages.set('p:prepared', { ...skipped, text: `${skipped.text}\nand more`, tops: [0, 20, 40, 60] });
+    const recognizer = recognizerFor(fourLines);
+    await recognizer.recognize('p');
+    await recognizer.close();
+    // Only the first line of six read: a page read badly, for the other readings to take.
+    mockPages.set('q:prepared', { text: 'the river ran past', confidence: 92 });
+    const sixLines = steps({ lines: 6, lineRows: [0, 1, 2, 3, 4, 5].map((l) => [l * 20, l * 20 + 10]) });
+    const other = recognizerFor(sixLines);
+    await other.recognize('q');
+    await other.close();
+    expect(mockCalls.filter((call) => call.input === 'strip')).toEqual([]);
+  });
 });
 
 describe('a weak prepared reading is read again and the surest reading kept', () => {
