@@ -1,62 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { type Drop, dropOnce, drops } from './faultRoutes';
-import {
-  addCoversFromGallery,
-  admin,
-  button,
-  expect,
-  openTask,
-  signIn,
-  skipIntro,
-  test,
-  userWithActivePlan,
-} from './fixtures';
+import { admin, button, expect, test, userWithActivePlan } from './fixtures';
+import { bookInScanner, scanFromGallery } from './scannerPages';
 
 type Listed = { submissions: { status: string; doc?: string }[] }[];
 const stored = (custId: string) => (admin('tasks', '--cust', custId) as Listed)[0].submissions[0];
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** A printed page drawn on a canvas in the page, as PNG bytes. */
-async function pagePicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1400;
-    canvas.height = 320;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#111111';
-    context.font = '64px sans-serif';
-    context.fillText('The only page of the road book', 80, 180);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
 /** A one-page book opened in the scanner with its page read. */
 async function scannedBook(page: Page): Promise<string> {
   const custId = await userWithActivePlan(page);
-  const task = admin(
-    ...['assign-task', '--cust', custId, '--title', 'Road Book', '--week', 'Week 3', '--amount', '30'],
-    ...['--book', 'Road Book:1'],
-  ) as { _id: string };
-  admin('courier', '--task', task._id, '--status', 'Delivered', '--by', 'India Post', '--number', 'EE2IN');
-  admin('lens', '--cust', custId, 'on');
-  await skipIntro(page);
-  await signIn(page, custId, 'asha123');
-  await openTask(page, 'Road Book');
-  await button(page, 'Yes Received!').click();
-  await page.getByText('Road Book', { exact: true }).filter({ visible: true }).last().click();
-  await addCoversFromGallery(page);
-  await button(page, 'Start Scanning').click();
-  const picture = await pagePicture(page);
-  await button(page, 'Scan Page 1').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Open Gallery').last().click();
-  await (await chooser).setFiles({ name: 'page-1.png', mimeType: 'image/png', buffer: picture });
-  await expect(button(page, 'View Page 1')).toBeVisible({ timeout: 60_000 });
+  await bookInScanner(page, 'Road Book', 1, custId);
+  await scanFromGallery(page, 1, ['The only page of the road book']);
   return custId;
 }
 
