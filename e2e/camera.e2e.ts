@@ -8,7 +8,7 @@ import {
   assignBook,
   button,
   expect,
-  openTask,
+  openReceivedBook,
   signIn,
   skipIntro,
   test,
@@ -34,9 +34,7 @@ test('the in-app camera takes the front cover photo, which is uploaded and saved
   assignBook(custId, 'Sea Songs');
   await skipIntro(page);
   await signIn(page, custId, 'asha123');
-  await openTask(page, 'Sea Songs');
-  await button(page, 'Yes Received!').click();
-  await page.getByText('Sea Songs', { exact: true }).filter({ visible: true }).last().click();
+  await openReceivedBook(page, 'Sea Songs');
 
   await button(page, 'Front Cover').click();
   await button(page, 'Open Camera').click();

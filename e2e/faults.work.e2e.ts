@@ -5,7 +5,7 @@ import {
   button,
   chooseFile,
   expect,
-  openTask,
+  openReceivedBook,
   signIn,
   skipIntro,
   test,
@@ -25,9 +25,7 @@ async function openBook(page: Page, title: string): Promise<string> {
   assignBook(custId, title);
   await skipIntro(page);
   await signIn(page, custId, 'asha123');
-  await openTask(page, title);
-  await button(page, 'Yes Received!').click();
-  await page.getByText(title, { exact: true }).filter({ visible: true }).last().click();
+  await openReceivedBook(page, title);
   return custId;
 }
 

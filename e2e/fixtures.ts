@@ -242,6 +242,13 @@ export async function openTask(page: Page, title: string) {
   await expect(button(page, 'Work Submission')).toBeVisible();
 }
 
+/** Opens the task from the dashboard, confirms the courier and opens its book's form. */
+export async function openReceivedBook(page: Page, title: string) {
+  await openTask(page, title);
+  await button(page, 'Yes Received!').click();
+  await page.getByText(title, { exact: true }).filter({ visible: true }).last().click();
+}
+
 /** Gives the account the bank details a withdrawal is paid to, as the bank form would. */
 export async function giveBankDetails(page: Page, custId: string, passkey = 'asha123') {
   const json = { Accept: 'application/json', 'content-type': 'application/json' };

@@ -11,7 +11,7 @@ import {
   admin,
   button,
   expect,
-  openTask,
+  openReceivedBook,
   signIn,
   skipIntro,
   test,
@@ -76,9 +76,7 @@ test('a book page photographed with the in-app camera is recognised on the devic
     ).newPage();
     await skipIntro(phone);
     await signIn(phone, custId, 'asha123');
-    await openTask(phone, 'Boat Song');
-    await button(phone, 'Yes Received!').click();
-    await phone.getByText('Boat Song', { exact: true }).filter({ visible: true }).last().click();
+    await openReceivedBook(phone, 'Boat Song');
     await addCoversFromGallery(phone);
     await button(phone, 'Start Scanning').click();
     await button(phone, 'Scan Page 1').click();

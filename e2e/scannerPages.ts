@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { addCoversFromGallery, admin, button, expect, openTask, signIn, skipIntro } from './fixtures';
+import { addCoversFromGallery, admin, button, expect, openReceivedBook, signIn, skipIntro } from './fixtures';
 
 /** A photo of a printed page: dark text on white, drawn on a canvas in the page and saved as PNG. */
 export async function pagePicture(page: Page, lines: string[]): Promise<Buffer> {
@@ -46,9 +46,7 @@ export async function bookInScanner(page: Page, title: string, pages: number, cu
   await skipIntro(page);
   await signIn(page, custId, 'asha123');
 
-  await openTask(page, title);
-  await button(page, 'Yes Received!').click();
-  await page.getByText(title, { exact: true }).filter({ visible: true }).last().click();
+  await openReceivedBook(page, title);
   await addCoversFromGallery(page);
   await button(page, 'Start Scanning').click();
 }

@@ -8,7 +8,7 @@ import {
   chooseFile,
   expect,
   field,
-  openTask,
+  openReceivedBook,
   signIn,
   skipIntro,
   test,
@@ -43,9 +43,7 @@ test('a save call and an upload that get no answer give up, tell the person and 
   const task = assignBook(custId, 'Still Waters');
   await skipIntro(page);
   await signIn(page, custId, 'asha123');
-  await openTask(page, 'Still Waters');
-  await button(page, 'Yes Received!').click();
-  await page.getByText('Still Waters', { exact: true }).filter({ visible: true }).last().click();
+  await openReceivedBook(page, 'Still Waters');
 
   // The front cover goes up, but the call that saves it with the book is held.
   const save = await holdRequests(page, '**/api/task/sub', 'PUT');

@@ -5,6 +5,7 @@ import {
   button,
   chooseFile,
   expect,
+  openReceivedBook,
   openTask,
   signIn,
   skipIntro,
@@ -59,9 +60,7 @@ test('a rejected book is put right from the submissions list with the pages it n
   const task = assignBook(custId, 'Hill Tales');
   await skipIntro(page);
   await signIn(page, custId, 'asha123');
-  await openTask(page, 'Hill Tales');
-  await button(page, 'Yes Received!').click();
-  await page.getByText('Hill Tales', { exact: true }).filter({ visible: true }).last().click();
+  await openReceivedBook(page, 'Hill Tales');
   await addCoversFromGallery(page);
   await chooseFile(page, () => button(page, 'Browser Doc File').click(), 'book-scan.docx');
   await button(page, 'Submit Work').click();
