@@ -16,6 +16,7 @@ import type { S3Settings } from './objects/s3Store';
 import { loadOtpKey, loadSigningKey } from './objects/signingKey';
 import { addHealthRoutes } from './ops/health';
 import { echoRequestId, requestId } from './ops/requestId';
+import { logEachRequest } from './ops/requestLog';
 import { accountRoutes } from './routes/account';
 import { type AppContext, defaultLimits, type Limits } from './http/context';
 import { devRoutes } from './routes/dev';
@@ -87,13 +88,6 @@ const loggerOptions = {
 function logStream(logger: true | { stream: NodeJS.WritableStream }) {
   // pino writes what is still buffered when the process exits.
   return logger === true ? pino.destination({ fd: 2, sync: false }) : logger.stream;
-}
-
-/** One line per request, when it is answered: what was asked, the status and the time taken. */
-function logEachRequest(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-  });
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -186,7 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   echoRequestId(app);
-  if (stream) logEachRequest(app);
+  if (stream) logEachRequest(app, stream);
   requireHost(app);
   addHealthRoutes(app);
 

@@ -48,10 +48,20 @@ describe('request ids', () => {
     const ofRequest = lines.filter((line) => line.reqId === id);
     // One line per request, written once it is answered.
     expect(ofRequest.map((line) => line.msg)).toEqual(['request completed']);
-    expect(ofRequest[0]).toMatchObject({
-      req: { method: 'GET', url: '/api/no-such-route' },
-      res: { statusCode: 404 },
-    });
+    // Field for field and in order what pino writes through a request's child logger.
+    expect(Object.entries(ofRequest[0])).toEqual(
+      Object.entries({
+        level: 30,
+        time: expect.any(Number),
+        pid: process.pid,
+        hostname: expect.any(String),
+        reqId: id,
+        req: { method: 'GET', url: '/api/no-such-route', remoteAddress: '127.0.0.1' },
+        res: { statusCode: 404 },
+        responseTime: expect.any(Number),
+        msg: 'request completed',
+      }),
+    );
   });
 
   test('every request line carries an id, and the secret in the query stays out', async () => {
