@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 
 import type { Db } from './index';
 import { prepared } from './prepared';
@@ -12,7 +12,7 @@ const touchEveryMs = 60 * 1000;
 
 /** The hash under which a bearer token is kept; the token itself never is. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return digest('sha256', token, 'hex');
 }
 
 /** Starts a session and returns its bearer token; only the token's hash is kept. */
@@ -36,19 +36,21 @@ export async function createSession(
   return token;
 }
 
-const sessionUserQuery = (db: Db, hash: string) =>
+const sessionQuery = (db: Db, hash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
     .select('sessions.last_used_at as session_last_used_at')
     .where('sessions.token_hash', '=', hash)
     .where('users.status', '=', 'active');
 
 // Every signed-in request asks one of them.
-const sessionUser = prepared(1, sessionUserQuery);
-const sessionUserAndVersions = prepared(1, (db: Db, hash: string) =>
-  sessionUserQuery(db, hash).select((eb) => [
+const sessionUser = prepared(1, (db: Db, hash: string) => sessionQuery(db, hash).selectAll('users'));
+// The dashboard needs only these of the user's row; the fewer columns, the cheaper the statement.
+const dashboardSession = prepared(1, (db: Db, hash: string) =>
+  sessionQuery(db, hash).select((eb) => [
+    'users.id',
+    'users.lens',
     eb.selectFrom('versions').select('versions.version').where('versions.name', '=', 'banners').as('banners'),
     eb
       .selectFrom('dashboard_versions')
@@ -86,20 +88,28 @@ export async function findSessionUser(db: Db, token: string, now: number): Promi
   return user;
 }
 
-/**
- * As findSessionUser, with the banners' version and the user's dashboard counter read in the same
- * statement: the dashboard needs nothing else from the database while they stay.
- */
-export async function findSessionUserWithVersions(
+/** What the dashboard knows of a live session's user before it looks at anything else. */
+export interface DashboardSession {
+  userId: string;
+  lens: boolean;
+  /** The banners' version and the user's dashboard counter: while they stay, nothing else is read. */
+  versions: { banners: number; user: number };
+}
+
+/** As findSessionUser, for the dashboard: the user's id and Lens flag, and the versions. */
+export async function findDashboardSession(
   db: Db,
   token: string,
   now: number,
-): Promise<{ user: UserRow; versions: { banners: number; user: number } } | undefined> {
+): Promise<DashboardSession | undefined> {
   const hash = hashToken(token);
-  const row = await liveSession(db, hash, now, (await sessionUserAndVersions(db, hash))[0]);
+  const row = await liveSession(db, hash, now, (await dashboardSession(db, hash))[0]);
   if (!row) return undefined;
-  const { session_last_used_at: _lastUsed, banners, dashboard, ...user } = row;
-  return { user, versions: { banners: Number(banners ?? 0), user: Number(dashboard ?? 0) } };
+  return {
+    userId: row.id,
+    lens: row.lens === 1,
+    versions: { banners: Number(row.banners ?? 0), user: Number(row.dashboard ?? 0) },
+  };
 }
 
 /** Drops the sessions that have been idle too long to be used again. */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { findSessionUser, findSessionUserWithVersions } from '../db/sessions';
+import { type DashboardSession, findDashboardSession, findSessionUser } from '../db/sessions';
 import type { UserRow } from '../db/users';
 import { HttpError } from './envelope';
 
@@ -22,20 +22,14 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   request.user = user;
 }
 
-/**
- * As requireUser, called first thing by the dashboard's handler: the banners' version and the
- * user's dashboard counter come with the session's row.
- */
-export async function requireUserWithVersions(
-  request: FastifyRequest,
-): Promise<{ banners: number; user: number }> {
+/** As requireUser, called first thing by the dashboard's handler; leaves request.user unset. */
+export async function requireDashboardSession(request: FastifyRequest): Promise<DashboardSession> {
   const token = bearerToken(request);
   const found = token
-    ? await findSessionUserWithVersions(request.server.ctx.db, token, request.server.ctx.now())
+    ? await findDashboardSession(request.server.ctx.db, token, request.server.ctx.now())
     : undefined;
   if (!found) throw new HttpError(401, 'Please log in again');
-  request.user = found.user;
-  return found.versions;
+  return found;
 }
 
 /** The user that requireUser admitted. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bannerCache } from '../db/banners';
 import { planStateCache } from '../db/planState';
-import { requireUserWithVersions, signedInUser } from '../http/auth';
+import { requireDashboardSession } from '../http/auth';
 import { HttpError, parse } from '../http/envelope';
 import { taskListCache } from './homeTasks';
 import { homeQuery, sendWith, type ObjectUrl } from './workSchemas';
@@ -20,19 +20,18 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     // The session's statement brings the versions too; the plan state, the banners and the task
     // list are read again only when theirs moved (or a plan started or ended since). The
     // carousel shows whatever the plan state is, and the Lens flag came with the session's row.
-    const versions = await requireUserWithVersions(request);
+    const { userId: signedIn, lens, versions } = await requireDashboardSession(request);
     const { userId } = parse(homeQuery, request.query, 'Query');
-    const user = signedInUser(request);
-    if (userId !== user.id) throw new HttpError(403, 'You can only open your own dashboard');
+    if (userId !== signedIn) throw new HttpError(403, 'You can only open your own dashboard');
 
-    const state = await planState(user.id, versions.user, ctx.now());
+    const state = await planState(userId, versions.user, ctx.now());
     const shown = await banners(versions.banners);
     const extra = {
       banners: shown.map((banner) => ({ _id: banner.id, image: url(banner.image) })),
-      lens: user.lens === 1,
+      lens,
     };
     if (state.statusCode !== 200) return sendWith(reply, state.statusCode, state.message, null, extra);
-    const list = await tasks(user.id, versions.user);
+    const list = await tasks(userId, versions.user);
     // The same text as sendWith's envelope, with the kept list set in as it is.
     const body = `{"statusCode":200,"message":${JSON.stringify(state.message)},"data":${list},${JSON.stringify(extra).slice(1)}`;
     return reply.code(200).type('application/json; charset=utf-8').send(body);
