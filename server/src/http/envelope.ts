@@ -102,9 +102,9 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 
 /** HTTP/1.1 requires a Host header; a request without one gets the envelope's 400. */
 export function requireHost(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-      return send(reply.header('connection', 'close'), 400, 'Missing Host header');
-    }
+      send(reply.header('connection', 'close'), 400, 'Missing Host header');
+    } else done();
   });
 }

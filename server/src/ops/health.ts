@@ -47,9 +47,9 @@ export function addHealthRoutes(app: FastifyInstance): void {
   });
   // Requests that still arrive on open connections while we close: refused in our envelope, and
   // the connection with them, so the client retries on another node.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!app.readiness.draining || request.url.split('?')[0] === '/health') return;
-    return send(reply.header('connection', 'close'), 503, 'Server is shutting down');
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!app.readiness.draining || request.url.split('?')[0] === '/health') done();
+    else send(reply.header('connection', 'close'), 503, 'Server is shutting down');
   });
 
   app.get('/health', { logLevel: 'silent' }, async (_request, reply) => send(reply, 200, 'OK'));

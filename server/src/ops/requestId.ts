@@ -14,7 +14,8 @@ export function requestId(request: IncomingMessage): string {
 
 /** Every reply names its request, so that a report from the app finds the server's log lines. */
 export function echoRequestId(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
 }
