@@ -7,6 +7,36 @@ import { HttpError, parse } from '../http/envelope';
 import { taskListCache } from './homeTasks';
 import { homeQuery, sendWith, type ObjectUrl } from './workSchemas';
 
+/** The body last sent to one user, as bytes, and the parts it was made of. */
+interface Sent {
+  list: Buffer;
+  message: string;
+  tail: string;
+  body: Buffer;
+}
+
+/**
+ * The 200 reply's bytes: the same text as sendWith's envelope with the kept list set in as it is.
+ * A user who loads an unchanged dashboard again gets the bytes made last time (the parts are
+ * compared, the list by identity), so that no copy of the list is made per request.
+ */
+function bodyMaker(limit = 10_000): (userId: string, message: string, list: Buffer, tail: string) => Buffer {
+  const sent = new Map<string, Sent>();
+  return (userId, message, list, tail) => {
+    const last = sent.get(userId);
+    if (last && last.list === list && last.message === message && last.tail === tail) return last.body;
+    const body = Buffer.concat([
+      Buffer.from(`{"statusCode":200,"message":${JSON.stringify(message)},"data":`),
+      list,
+      Buffer.from(`,${tail}`),
+    ]);
+    sent.delete(userId);
+    if (sent.size >= limit) sent.delete(sent.keys().next().value as string);
+    sent.set(userId, { list, message, tail, body });
+    return body;
+  };
+}
+
 /** The dashboard: the plan state, and while the plan runs the user's tasks, newest first. */
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -15,6 +45,18 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const banners = bannerCache(db);
   const planState = planStateCache(db);
   const tasks = taskListCache(db, url, () => ctx.publicUrl());
+  const body = bodyMaker();
+  // The banners and the Lens flag as the reply's last fields, made again when the banners change.
+  let tails: { shown: unknown; origin: string; json: Record<'true' | 'false', string> } | undefined;
+  const tail = (shown: { id: string; image: string }[], lens: boolean): string => {
+    const origin = ctx.publicUrl();
+    if (tails?.shown !== shown || tails.origin !== origin) {
+      const carousel = shown.map((banner) => ({ _id: banner.id, image: url(banner.image) }));
+      const json = (flag: boolean) => JSON.stringify({ banners: carousel, lens: flag }).slice(1);
+      tails = { shown, origin, json: { true: json(true), false: json(false) } };
+    }
+    return tails.json[`${lens}`];
+  };
 
   app.get('/user/home', async (request, reply) => {
     // The session's statement brings the versions too; the plan state, the banners and the task
@@ -26,14 +68,14 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
 
     const state = await planState(userId, versions.user, ctx.now());
     const shown = await banners(versions.banners);
-    const extra = {
-      banners: shown.map((banner) => ({ _id: banner.id, image: url(banner.image) })),
-      lens,
-    };
-    if (state.statusCode !== 200) return sendWith(reply, state.statusCode, state.message, null, extra);
+    if (state.statusCode !== 200) {
+      const extra = { banners: shown.map((banner) => ({ _id: banner.id, image: url(banner.image) })), lens };
+      return sendWith(reply, state.statusCode, state.message, null, extra);
+    }
     const list = await tasks(userId, versions.user);
-    // The same text as sendWith's envelope, with the kept list set in as it is.
-    const body = `{"statusCode":200,"message":${JSON.stringify(state.message)},"data":${list},${JSON.stringify(extra).slice(1)}`;
-    return reply.code(200).type('application/json; charset=utf-8').send(body);
+    return reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(body(userId, state.message, list, tail(shown, lens)));
   });
 }

@@ -5,8 +5,8 @@ import { toTaskRecord, type ObjectUrl } from './workSchemas';
 interface Kept {
   version: number;
   origin: string;
-  /** The list as the reply's JSON. */
-  json: Promise<string>;
+  /** The list as the reply's JSON, in UTF-8: it is sent as it is, without encoding it again. */
+  json: Promise<Buffer>;
 }
 
 /**
@@ -20,14 +20,14 @@ export function taskListCache(
   url: ObjectUrl,
   origin: () => string,
   limit = 10_000,
-): (userId: string, version: number) => Promise<string> {
+): (userId: string, version: number) => Promise<Buffer> {
   const kept = new Map<string, Kept>();
   return (userId, version) => {
     const here = origin();
     const entry = kept.get(userId);
     if (entry && entry.version === version && entry.origin === here) return entry.json;
     const json = listTasks(db, userId).then((tasks) =>
-      JSON.stringify(tasks.map((task) => toTaskRecord(task, url))),
+      Buffer.from(JSON.stringify(tasks.map((task) => toTaskRecord(task, url)))),
     );
     // A request that read an older counter than the one kept reads for itself and keeps nothing.
     if (!entry || entry.version <= version) {
