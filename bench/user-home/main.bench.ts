@@ -57,30 +57,42 @@ function startBare(replyFile: string): Promise<{ url: string; stop: () => void }
 }
 
 /** Rounds of each side in turn. */
-const rounds = 3;
+const rounds = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+interface Paired {
+  first: Figures;
+  second: Figures;
+  /** Each round's second rate over its first, the median and the lowest and highest. */
+  ratio: { median: number; low: number; high: number };
+}
+
 /**
- * The two sides measured in turn, round after round, each figure the median of its rounds: the
- * machine is shared, and a side measured only before or only after the other would carry
- * whatever else the machine was doing then.
+ * The two sides measured in turn, round after round. The machine is shared and its speed drifts
+ * by more than the differences measured, so the ratio is taken within each round, between runs
+ * a few seconds apart, and its median reported; each side's figures are the medians of its runs.
  */
-async function alternating(
-  first: () => Promise<Figures>,
-  second: () => Promise<Figures>,
-): Promise<[Figures, Figures]> {
+async function alternating(first: () => Promise<Figures>, second: () => Promise<Figures>): Promise<Paired> {
   const runs: [Figures[], Figures[]] = [[], []];
   for (let round = 0; round < rounds; round++) {
     runs[0].push(await first());
     runs[1].push(await second());
   }
-  return runs.map((figures) => ({
+  const [one, two] = runs.map((figures) => ({
     requestsPerSecond: median(figures.map((f) => f.requestsPerSecond)),
     p99: median(figures.map((f) => f.p99)),
     refused: figures.reduce((sum, f) => sum + f.refused, 0),
-  })) as [Figures, Figures];
+  }));
+  const ratios = runs[1].map((f, round) => f.requestsPerSecond / runs[0][round].requestsPerSecond);
+  return {
+    first: one,
+    second: two,
+    ratio: { median: median(ratios), low: Math.min(...ratios), high: Math.max(...ratios) },
+  };
 }
+
+const spread = ({ low, high }: Paired['ratio']) => `rounds ${low.toFixed(2)}-${high.toFixed(2)}x`;
 
 const line = (name: string, figures: Figures) =>
   console.log(
@@ -98,20 +110,22 @@ async function sqliteRun(work: string): Promise<void> {
     const replyFile = join(work, 'home.json');
     writeFileSync(replyFile, JSON.stringify(reply));
     const bare = await startBare(replyFile);
-    let bareFigures: Figures;
-    let real: Figures;
+    let paired: Paired;
     try {
-      [bareFigures, real] = await alternating(
+      paired = await alternating(
         () => load([bare.url], homePath(account), account.token),
         () => load([node.url], homePath(account), account.token),
       );
     } finally {
       bare.stop();
     }
+    const { first: bareFigures, second: real, ratio } = paired;
     line('bare Fastify route', bareFigures);
     line('server on SQLite', real);
-    const ratio = real.requestsPerSecond / bareFigures.requestsPerSecond;
-    console.log(`  SQLite / bare: ${ratio.toFixed(2)}x (goal >= 0.5x: ${verdict(ratio >= 0.5)})`);
+    console.log(
+      `  SQLite / bare: ${ratio.median.toFixed(2)}x, ${spread(ratio)} ` +
+        `(goal >= 0.5x: ${verdict(ratio.median >= 0.5)})`,
+    );
     console.log(`  SQLite p99: ${real.p99.toFixed(1)} ms (goal < 20 ms: ${verdict(real.p99 < 20)})`);
   } finally {
     await node.stop();
@@ -130,7 +144,11 @@ async function postgresRun(work: string): Promise<void> {
     }
     nodes.push(await startNode(storage));
     const { account } = await seed(storage, nodes[0]);
-    const [one, two] = await alternating(
+    const {
+      first: one,
+      second: two,
+      ratio,
+    } = await alternating(
       () => load([nodes[0].url], homePath(account), account.token),
       () =>
         load(
@@ -141,8 +159,10 @@ async function postgresRun(work: string): Promise<void> {
     );
     line('server on PostgreSQL, 1 node', one);
     line('server on PostgreSQL, 2 nodes', two);
-    const ratio = two.requestsPerSecond / one.requestsPerSecond;
-    console.log(`  2 nodes / 1 node: ${ratio.toFixed(2)}x (goal >= 1.6x: ${verdict(ratio >= 1.6)})`);
+    console.log(
+      `  2 nodes / 1 node: ${ratio.median.toFixed(2)}x, ${spread(ratio)} ` +
+        `(goal >= 1.6x: ${verdict(ratio.median >= 1.6)})`,
+    );
   } finally {
     await Promise.all(nodes.map((node) => node.stop()));
     await postgres.stop();
@@ -151,8 +171,8 @@ async function postgresRun(work: string): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(
-    `user/home, ${tasks} tasks, ${connections} connections, ${seconds} s per run, medians of ${rounds} ` +
-      'alternating runs (loopback)',
+    `user/home, ${tasks} tasks, ${connections} connections, ${seconds} s per run, ${rounds} rounds of ` +
+      'alternating runs, medians (loopback)',
   );
   const work = mkdtempSync(join(tmpdir(), 'zorbel-bench-home-'));
   try {
