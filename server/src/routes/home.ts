@@ -5,7 +5,7 @@ import { planStateCache } from '../db/planState';
 import { requireDashboardSession } from '../http/auth';
 import { HttpError, parse } from '../http/envelope';
 import { taskListCache } from './homeTasks';
-import { homeQuery, sendWith, type ObjectUrl } from './workSchemas';
+import { homeQuery, type ObjectUrl } from './workSchemas';
 
 /** The body last sent to one user, as bytes, and the parts it was made of. */
 interface Sent {
@@ -69,8 +69,12 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     const state = await planState(userId, versions.user, ctx.now());
     const shown = await banners(versions.banners);
     if (state.statusCode !== 200) {
-      const extra = { banners: shown.map((banner) => ({ _id: banner.id, image: url(banner.image) })), lens };
-      return sendWith(reply, state.statusCode, state.message, null, extra);
+      // sendWith's envelope with no tasks, the kept banners set in as they are.
+      const text = `{"statusCode":${state.statusCode},"message":${JSON.stringify(state.message)},"data":null,`;
+      return reply
+        .code(state.statusCode)
+        .type('application/json; charset=utf-8')
+        .send(text + tail(shown, lens));
     }
     const list = await tasks(userId, versions.user);
     return reply
