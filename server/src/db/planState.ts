@@ -1,4 +1,5 @@
 import type { Db } from './index';
+import { keepRead } from './keptPerUser';
 import { prepared } from './prepared';
 
 type PlanState = { statusCode: 200 | 202 | 203 | 403; message: string };
@@ -102,18 +103,7 @@ export function planStateCache(
       if (now < answer.until) return answer.state;
     }
     const answer = readPlanState(db, userId, now);
-    const newest = kept.get(userId);
-    // A request that read an older counter than the one kept reads for itself and keeps nothing.
-    if (!newest || newest.version <= version) {
-      kept.delete(userId);
-      if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
-      const fresh = { version, from: now, answer };
-      kept.set(userId, fresh);
-      // A failed read is not kept.
-      answer.catch(() => {
-        if (kept.get(userId) === fresh) kept.delete(userId);
-      });
-    }
+    keepRead(kept, userId, { version, from: now, answer }, answer, limit);
     return (await answer).state;
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bannerCache } from '../db/banners';
+import { keepNewest } from '../db/keptPerUser';
 import { planStateCache } from '../db/planState';
 import { requireDashboardSession } from '../http/auth';
 import { HttpError, parse } from '../http/envelope';
@@ -30,9 +31,7 @@ function bodyMaker(limit = 10_000): (userId: string, message: string, list: Buff
       list,
       Buffer.from(`,${tail}`),
     ]);
-    sent.delete(userId);
-    if (sent.size >= limit) sent.delete(sent.keys().next().value as string);
-    sent.set(userId, { list, message, tail, body });
+    keepNewest(sent, userId, { list, message, tail, body }, limit);
     return body;
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { keepRead } from '../db/keptPerUser';
 import { listTasks } from '../db/tasks';
 import { toTaskRecord, type ObjectUrl } from './workSchemas';
 
@@ -29,17 +30,7 @@ export function taskListCache(
     const json = listTasks(db, userId).then((tasks) =>
       Buffer.from(JSON.stringify(tasks.map((task) => toTaskRecord(task, url)))),
     );
-    // A request that read an older counter than the one kept reads for itself and keeps nothing.
-    if (!entry || entry.version <= version) {
-      kept.delete(userId);
-      if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
-      const fresh = { version, origin: here, json };
-      kept.set(userId, fresh);
-      // A failed read is not kept.
-      json.catch(() => {
-        if (kept.get(userId) === fresh) kept.delete(userId);
-      });
-    }
+    keepRead(kept, userId, { version, origin: here, json }, json, limit);
     return json;
   };
 }
