@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { textColor, themeColor, themeColorDark } from '../theme/colors';
 import { ModalCard } from './ModalCard';
@@ -14,10 +13,11 @@ type Props = {
 /** "Choose a method": where a cover picture comes from. */
 export function WorkMethodChooser({ visible, onClose, onGallery, onCamera }: Props) {
   return (
-    <ModalCard visible={visible} onClose={onClose} style={styles.panel}>
-      <View style={styles.badge}>
-        <FontAwesome name="image" size={28} color={textColor} />
-      </View>
+    <ModalCard
+      visible={visible}
+      onClose={onClose}
+      badge={{ icon: 'image', color: textColor, fill: themeColor, ring: '#ffffff' }}
+    >
       <Text style={styles.title}>Choose a method</Text>
       <Pressable accessibilityRole="button" onPress={onGallery} style={[styles.button, styles.gallery]}>
         <Text style={styles.buttonText}>Open Gallery</Text>
@@ -30,19 +30,6 @@ export function WorkMethodChooser({ visible, onClose, onGallery, onCamera }: Pro
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingTop: 44 },
-  badge: {
-    position: 'absolute',
-    top: -32,
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: themeColor,
-    borderWidth: 3,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontSize: 18, fontWeight: 'bold', color: '#333333', marginBottom: 16 },
   button: {
     width: '100%',

@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { textColor, themeColor } from '../../theme/colors';
 import { ModalCard } from '../../components/ModalCard';
@@ -15,10 +14,11 @@ type Props = {
 /** Asks once more before the account is given up. */
 export function ProfileDeleteDialog({ visible, onClose, onDelete }: Props) {
   return (
-    <ModalCard visible={visible} onClose={onClose} style={styles.panel}>
-      <View style={styles.badge}>
-        <FontAwesome name="exclamation" size={28} color={danger} />
-      </View>
+    <ModalCard
+      visible={visible}
+      onClose={onClose}
+      badge={{ icon: 'exclamation', color: danger, fill: '#ffffff', ring: danger }}
+    >
       <Text style={styles.title}>Delete Account</Text>
       <Text style={styles.text}>Are you sure you want to delete your account ?</Text>
       <Pressable accessibilityRole="button" onPress={onDelete} style={[styles.button, styles.delete]}>
@@ -32,19 +32,6 @@ export function ProfileDeleteDialog({ visible, onClose, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingTop: 44 },
-  badge: {
-    position: 'absolute',
-    top: -32,
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: '#ffffff',
-    borderWidth: 3,
-    borderColor: danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontSize: 18, fontWeight: 'bold', color: '#333333', marginBottom: 8 },
   text: { fontSize: 15, color: '#555555', textAlign: 'center', marginBottom: 8 },
   button: {
