@@ -124,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     dataKey: options.dataKey,
+    sqliteThreads: true,
   });
   app.addHook('onClose', async () => db.destroy());
 

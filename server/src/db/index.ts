@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { type Engine, migrate } from './migrate';
 import { loadDataKey, SealedFields, sealOldRows } from './sealedFields';
 import type { Database } from './schema';
+import { ThreadedSqliteDialect } from './sqliteThreads';
 
 /** The database, or the transaction a caller runs in: every query module takes either. */
 export type Db = Kysely<Database>;
@@ -96,12 +97,25 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+function sqliteDialect({ dataDir, sqliteThreads }: DatabaseOptions) {
+  const sqlite = openSqlite(dataDir);
+  if (!sqliteThreads) return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
+  // This connection only made the file, its mode and its log; the threads open their own.
+  sqlite.close();
+  return new ThreadedSqliteDialect({ file: join(dataDir, databaseFile) });
+}
+
 export interface DatabaseOptions {
   dataDir: string;
   /** postgres:// or postgresql://; without it the database is DATA_DIR/zorbel.db. */
   databaseUrl?: string;
   /** DATA_KEY, 64 hex digits, for the encrypted columns; without it DATA_DIR/data.key. */
   dataKey?: string;
+  /**
+   * SQLite's statements on threads of their own (the server), rather than on the caller's (a
+   * staff command, which serves nobody while it waits).
+   */
+  sqliteThreads?: boolean;
 }
 
 function engineOf(options: DatabaseOptions): Engine {
@@ -116,7 +130,7 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
     dialect:
       engine === 'postgres'
         ? new PostgresDialect({ pool: new pg.Pool({ connectionString: where.databaseUrl, max: 10 }) })
-        : new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(where.dataDir)) }),
+        : sqliteDialect(where),
     plugins: [new SealedFields(loadDataKey(where.dataDir, where.dataKey))],
   });
   try {
