@@ -124,6 +124,22 @@ function toResult(reply: Reply): QueryResult<unknown> {
   throw error;
 }
 
+/** One SQLite transaction that several units of work share, and its commit. */
+interface Group {
+  committed: Promise<void>;
+  settle: (error?: Error) => void;
+}
+
+function newGroup(): Group {
+  let settle!: Group['settle'];
+  const committed = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error ? reject(error) : resolve());
+  });
+  // A group nobody waits for (its units rolled back) must not fail unheard.
+  committed.catch(() => undefined);
+  return { committed, settle };
+}
+
 export interface ThreadedSqliteOptions {
   /** The database file; it must exist and be in WAL mode already. */
   file: string;
@@ -134,18 +150,25 @@ export interface ThreadedSqliteOptions {
 }
 
 /**
- * SQLite off the event loop. One thread writes: every transaction (begun immediate, so that it
- * waits for a staff command's write instead of failing) and every statement that is not a plain
- * read go to it, one transaction at a time, as on a single connection. Plain reads outside a
- * transaction go to reader threads, which in WAL mode see every committed write and never wait
- * for the writer, so a commit stuck on a slow disk holds up only the requests that write. A
- * third thread checkpoints, so that copying the log into the file never falls on a commit.
+ * SQLite off the event loop. One thread writes: every transaction and every statement that is not
+ * a plain read go to it, one unit of work at a time, as on a single connection. Plain reads
+ * outside a transaction go to reader threads, which in WAL mode see every committed write and
+ * never wait for the writer, so a commit stuck on a slow disk holds up only the requests that
+ * write. A third thread checkpoints, so that copying the log into the file never falls on a commit.
+ *
+ * Each commit waits for the disk (synchronous FULL), a few milliseconds on a good day. So the
+ * units of work that queue up while one runs share its SQLite transaction, each inside a
+ * savepoint of its own (a rollback undoes only that unit), and one commit makes them all
+ * durable; no unit is reported done before that commit. The transaction is begun immediate, so
+ * that it waits for a staff command's write instead of failing.
  */
 class ThreadedSqliteDriver implements Driver {
   private writer!: Thread;
   private readers: Thread[] = [];
   private checkpointer!: Thread;
   private readonly turns = new Turns();
+  private group: Group | undefined;
+  private closerQueued = false;
 
   constructor(private readonly options: ThreadedSqliteOptions) {}
 
@@ -167,9 +190,60 @@ class ThreadedSqliteDriver implements Driver {
     return new ThreadedConnection(this);
   }
 
-  /** Holds the writer for a statement, or from `begin` to `commit` or `rollback`. */
-  takeWriter(): Promise<() => void> {
-    return this.turns.take();
+  /** Waits for the writer's turn, inside an open SQLite transaction. */
+  async startUnit(): Promise<() => void> {
+    const release = await this.turns.take();
+    try {
+      if (!this.group) {
+        toResult(await this.writer.run('begin immediate', []));
+        this.group = newGroup();
+      }
+    } catch (error) {
+      release();
+      throw error;
+    }
+    return release;
+  }
+
+  /**
+   * Lets the next unit have the writer and has the transaction committed once the units that
+   * are waiting by now have had their turn. Answers the commit for a unit whose writes count.
+   */
+  endUnit(release: () => void, kept: boolean): Promise<void> | undefined {
+    const group = this.group;
+    release();
+    this.queueCommit();
+    return kept ? group?.committed : undefined;
+  }
+
+  /** SQLite ended the transaction itself (a full disk, say): none of its units is kept. */
+  lostGroup(error: Error): void {
+    const group = this.group;
+    this.group = undefined;
+    group?.settle(error);
+  }
+
+  private queueCommit(): void {
+    if (this.closerQueued || !this.group) return;
+    this.closerQueued = true;
+    void this.turns.take().then(async (release) => {
+      this.closerQueued = false;
+      const group = this.group;
+      this.group = undefined;
+      try {
+        if (group) {
+          const reply = await this.writer.run('commit', []);
+          if (reply[1] === 'error') {
+            await this.writer.run('rollback', []);
+            group.settle(Object.assign(new Error(reply[2].message), { code: reply[2].code }));
+          } else group.settle();
+        }
+      } catch (error) {
+        group?.settle(error as Error);
+      } finally {
+        release();
+      }
+    });
   }
 
   write(sql: string, parameters: readonly unknown[]): Promise<Reply> {
@@ -187,18 +261,21 @@ class ThreadedSqliteDriver implements Driver {
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await (connection as ThreadedConnection).end('commit');
+    await (connection as ThreadedConnection).commit();
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await (connection as ThreadedConnection).end('rollback');
+    await (connection as ThreadedConnection).rollback();
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    (connection as ThreadedConnection).letGo();
+    await (connection as ThreadedConnection).rollback();
   }
 
   async destroy(): Promise<void> {
+    // Whatever was begun is committed first.
+    this.queueCommit();
+    (await this.turns.take())();
     // The writer goes last: the last connection to close folds the log into the file.
     await Promise.all([...this.readers, this.checkpointer].map((thread) => thread.close()));
     await this.writer.close();
@@ -207,52 +284,77 @@ class ThreadedSqliteDriver implements Driver {
 
 /** What Kysely calls a connection: the writer while a transaction is open, else either kind. */
 class ThreadedConnection implements DatabaseConnection {
+  /** Gives the writer back; set from `begin` to `commit` or `rollback`. */
   private release: (() => void) | undefined;
 
   constructor(private readonly driver: ThreadedSqliteDriver) {}
 
   async begin(): Promise<void> {
-    this.release = await this.driver.takeWriter();
+    const release = await this.driver.startUnit();
     try {
-      toResult(await this.driver.write('begin immediate', []));
+      toResult(await this.driver.write('savepoint unit', []));
     } catch (error) {
-      this.letGo();
+      this.driver.endUnit(release, false);
       throw error;
     }
+    this.release = release;
   }
 
-  async end(command: 'commit' | 'rollback'): Promise<void> {
-    try {
-      toResult(await this.driver.write(command, []));
-    } catch (error) {
-      // A commit that failed leaves the transaction open for the rollback that follows.
-      if (command === 'rollback') this.letGo();
-      throw error;
-    }
-    this.letGo();
-  }
-
-  letGo(): void {
+  async commit(): Promise<void> {
     const release = this.release;
+    if (!release) return;
     this.release = undefined;
-    release?.();
+    const reply = await this.driver.write('release unit', []);
+    if (reply[1] === 'error') {
+      await this.driver.write('rollback to unit', []);
+      await this.driver.write('release unit', []);
+      this.driver.endUnit(release, false);
+      toResult(reply);
+    }
+    await this.driver.endUnit(release, true);
+  }
+
+  /** Undoes the unit, if it is still open (a failed commit or a lost transaction closed it). */
+  async rollback(): Promise<void> {
+    const release = this.release;
+    if (!release) return;
+    this.release = undefined;
+    await this.driver.write('rollback to unit', []);
+    await this.driver.write('release unit', []);
+    this.driver.endUnit(release, false);
+  }
+
+  private lost(reply: Reply, release: () => void): void {
+    if (reply[1] !== 'error' || !reply[3]) return;
+    this.driver.lostGroup(Object.assign(new Error(reply[2].message), { code: reply[2].code }));
+    if (release === this.release) this.release = undefined;
+    this.driver.endUnit(release, false);
   }
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     const { sql, parameters, query } = compiledQuery;
     if (this.release) {
       const reply = await this.driver.write(sql, parameters);
-      // SQLite ended the transaction itself: the writer is free again.
-      if (reply[1] === 'error' && reply[3]) this.letGo();
+      this.lost(reply, this.release);
       return toResult(reply) as QueryResult<R>;
     }
     if (SelectQueryNode.is(query)) return toResult(await this.driver.read(sql, parameters)) as QueryResult<R>;
-    const release = await this.driver.takeWriter();
+    // A statement on its own is a unit of work too: its answer waits for the commit.
+    const release = await this.driver.startUnit();
+    let reply: Reply;
     try {
-      return toResult(await this.driver.write(sql, parameters)) as QueryResult<R>;
-    } finally {
-      release();
+      reply = await this.driver.write(sql, parameters);
+    } catch (error) {
+      this.driver.endUnit(release, false);
+      throw error;
     }
+    if (reply[1] === 'error') {
+      if (reply[3]) this.lost(reply, release);
+      else this.driver.endUnit(release, false);
+      return toResult(reply) as QueryResult<R>;
+    }
+    await this.driver.endUnit(release, true);
+    return toResult(reply) as QueryResult<R>;
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
