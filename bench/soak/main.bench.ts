@@ -6,7 +6,7 @@
    (default "sqlite,postgres"). */
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
@@ -57,6 +57,9 @@ interface Minute {
   latencies: Map<Group, number[]>;
   serverErrors: number;
   connectionErrors: Map<string, number>;
+  /** The machine's load average and this client's own event-loop delay (ms), as the minute ended. */
+  load?: number;
+  clientDelay?: { p99: number; max: number };
 }
 
 interface Acknowledged {
@@ -68,10 +71,15 @@ interface Acknowledged {
 
 class Recorder {
   readonly minutes: Minute[] = [];
-  constructor(private readonly start: number) {}
 
-  private minute(at: number): Minute {
-    const index = Math.max(0, Math.floor((at - this.start) / 60_000));
+  constructor(
+    private readonly start: number,
+    private readonly count: number,
+  ) {}
+
+  minute(at: number): Minute {
+    // An action started in the last moment counts in the last minute.
+    const index = Math.min(this.count - 1, Math.max(0, Math.floor((at - this.start) / 60_000)));
     while (this.minutes.length <= index) {
       this.minutes.push({ latencies: new Map(), serverErrors: 0, connectionErrors: new Map() });
     }
@@ -178,7 +186,13 @@ function actions(recorder: Recorder, acknowledged: Acknowledged, next: () => num
     user.updating = true;
     try {
       const name = `Soak User ${Math.floor(next() * 1e6)}`;
-      const body = { userId: user.id, name, mobile: user.mobile, dob: '1990-01-01', token: user.token };
+      const body = {
+        userId: user.id,
+        name,
+        mobile: user.mobile,
+        dob: '1990-01-01T00:00:00.000Z',
+        token: user.token,
+      };
       const saved = await recorder.request('profile', api(user, 'user'), json('PUT', body, user.token));
       if (saved.status === 200) acknowledged.names.set(user.id, name);
     } finally {
@@ -358,7 +372,7 @@ async function soak(name: string, storage: Storage, nodeCount: number): Promise<
     };
     const start = Date.now() + 1000;
     const end = start + minutes * 60_000;
-    const recorder = new Recorder(start);
+    const recorder = new Recorder(start, minutes);
     const next = random(36);
     const act = actions(recorder, acknowledged, next);
     const inFlight = new Set<Promise<unknown>>();
@@ -382,6 +396,14 @@ async function soak(name: string, storage: Storage, nodeCount: number): Promise<
       );
     }, 2000);
 
+    // The noise from the rest of the machine, minute by minute.
+    const noise = setInterval(() => {
+      const minute = recorder.minute(Date.now() - 1000);
+      minute.load = loadavg()[0];
+      minute.clientDelay = { p99: clientDelay.percentile(99) / 1e6, max: clientDelay.max / 1e6 };
+      clientDelay.reset();
+    }, 60_000);
+
     // Open loop: actions start on the clock whatever the replies do, so a stall shows as one.
     let started = 0;
     while (Date.now() < end) {
@@ -390,15 +412,16 @@ async function soak(name: string, storage: Storage, nodeCount: number): Promise<
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
     clearInterval(staff);
+    clearInterval(noise);
+    const last = recorder.minute(end - 1000);
+    last.load ??= loadavg()[0];
+    last.clientDelay ??= { p99: clientDelay.percentile(99) / 1e6, max: clientDelay.max / 1e6 };
     clientDelay.disable();
     await Promise.race([Promise.all(inFlight), new Promise((resolve) => setTimeout(resolve, 60_000))]);
     const unfinished = inFlight.size;
 
     const delays = readDelays(delayFiles);
-    console.log(
-      `  ${started} actions in ${minutes} min at ${rate}/s; client's own event-loop delay p99 ` +
-        `${(clientDelay.percentile(99) / 1e6).toFixed(0)} ms, max ${(clientDelay.max / 1e6).toFixed(0)} ms`,
-    );
+    console.log(`  ${started} actions in ${minutes} min at ${rate}/s, ${cpus().length} cores`);
     const header = [
       'min',
       'requests',
@@ -436,10 +459,16 @@ async function soak(name: string, storage: Storage, nodeCount: number): Promise<
           ? `${errors} (${[...minute.connectionErrors].map(([code, n]) => `${code} ${n}`).join(', ')})`
           : '0',
         loop,
+        minute.clientDelay
+          ? `${minute.clientDelay.p99.toFixed(0)}/${minute.clientDelay.max.toFixed(0)} ms`
+          : '-',
+        minute.load === undefined ? '-' : minute.load.toFixed(1),
       ];
       console.log(`  ${cells.join(' | ')}`);
     });
-    console.log('  * every request but sign-in');
+    console.log(
+      "  * every request but sign-in; loop delays in ms; the client's own delay and the machine's load average show the noise",
+    );
     const problems = await checkWrites(storage, acknowledged, people);
     const writes =
       acknowledged.uploads.length +
