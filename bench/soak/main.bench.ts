@@ -230,12 +230,20 @@ function actions(recorder: Recorder, acknowledged: Acknowledged, next: () => num
   };
 }
 
+const staffErrors: string[] = [];
+
 function staffCommand(storage: Storage, args: string[]): Promise<boolean> {
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: storage.dataDir };
   if (storage.databaseUrl) env.DATABASE_URL = storage.databaseUrl;
   return new Promise((resolve) =>
-    execFile(process.execPath, [tsx, 'server/src/admin/cli.ts', ...args], { cwd: root, env }, (error) =>
-      resolve(!error),
+    execFile(
+      process.execPath,
+      [tsx, 'server/src/admin/cli.ts', ...args],
+      { cwd: root, env },
+      (error, _out, stderr) => {
+        if (error) staffErrors.push(stderr.trim().split('\n').pop() || error.message);
+        resolve(!error);
+      },
     ),
   );
 }
@@ -385,12 +393,14 @@ async function soak(name: string, storage: Storage, nodeCount: number): Promise<
 
     // Staff alongside: a credit every two seconds, each remembered once the command succeeded.
     let staffRound = 0;
+    let staffFailed = 0;
     const staff = setInterval(() => {
       const user = people[staffRound++ % people.length];
       track(
         staffCommand(storage, ['credit', '--cust', user.custId, '--amount', '1', '--remark', 'Soak']).then(
           (ok) => {
             if (ok) acknowledged.credits.set(user.custId, (acknowledged.credits.get(user.custId) ?? 0) + 1);
+            else staffFailed += 1;
           },
         ),
       );
@@ -477,7 +487,8 @@ async function soak(name: string, storage: Storage, nodeCount: number): Promise<
       acknowledged.credits.size;
     console.log(
       `  acknowledged writes checked: ${acknowledged.uploads.length} uploads, ${acknowledged.covers.size} covers, ` +
-        `${acknowledged.names.size} profiles, credits of ${acknowledged.credits.size} users: ` +
+        `${acknowledged.names.size} profiles, credits of ${acknowledged.credits.size} users ` +
+        `(${staffRound} staff credits, ${staffFailed} failed${staffFailed ? `: ${staffErrors.slice(-1)[0]}` : ''}): ` +
         (problems.length
           ? `${problems.length} PROBLEMS, e.g. ${problems.slice(0, 3).join('; ')}`
           : `all ${writes} found`),

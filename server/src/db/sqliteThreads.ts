@@ -321,7 +321,9 @@ class ThreadedConnection implements DatabaseConnection {
     this.release = undefined;
     await this.driver.write('rollback to unit', []);
     await this.driver.write('release unit', []);
-    this.driver.endUnit(release, false);
+    // What the unit read may have come from units before it in the same transaction: its answer
+    // (a refusal, say) waits until that is on disk too.
+    await this.driver.endUnit(release, true)?.catch(() => undefined);
   }
 
   private lost(reply: Reply, release: () => void): void {
