@@ -57,8 +57,9 @@ function openSqlite(dataDir: string): Sqlite.Database {
   }
   restrictAccess(dataDir);
   sqlite.pragma('foreign_keys = ON');
-  // The admin command may write while the server runs.
-  sqlite.pragma('busy_timeout = 5000');
+  // The admin command may write while the server runs; a busy server holds the write lock most
+  // of the time, so a staff command waits longer for a moment between its commits.
+  sqlite.pragma('busy_timeout = 30000');
   return sqlite;
 }
 
