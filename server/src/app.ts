@@ -64,6 +64,8 @@ export interface ServerOptions {
   trustProxy?: string[];
   /** How long a request may take to send its headers and body; the client then gets a 408. */
   requestTimeoutMs?: number;
+  /** Below this much free space in the data folder /ready says the disk is full; 64 MB unless given. */
+  minFreeBytes?: number;
   /** Request and mail log lines, on stderr unless a stream is given; off unless asked for. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -120,10 +122,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: false,
   });
   const now = options.now ?? Date.now;
+  // A damaged key file stops the start before anything is opened.
+  const objectSigningKey = loadSigningKey(options.dataDir, options.objectSigningKey);
+  const otpKey = loadOtpKey(options.dataDir);
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     dataKey: options.dataKey,
+    onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
   });
   app.addHook('onClose', async () => db.destroy());
 
@@ -141,7 +147,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     log: (line) => app.log.info(line),
   });
-  const objectSigningKey = loadSigningKey(options.dataDir, options.objectSigningKey);
   const ctx: AppContext = {
     db,
     mailer,
@@ -150,7 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     publicUrl,
     objectSigningKey,
-    otpKey: loadOtpKey(options.dataDir),
+    otpKey,
     maxObjectBytes: options.maxObjectBytes ?? 20 * 1024 * 1024,
     objects: createObjectStore({
       dataDir: options.dataDir,
@@ -182,7 +187,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   echoRequestId(app);
   if (stream) logEachRequest(app, stream);
   requireHost(app);
-  addHealthRoutes(app);
+  addHealthRoutes(app, {
+    localDisk: !options.databaseUrl || ctx.objects.kind === 'local',
+    minFreeBytes: options.minFreeBytes ?? 64 * 1024 * 1024,
+  });
 
   await app.register(
     async (api) => {

@@ -9,6 +9,7 @@ import { sharedState } from './migrations/0006_shared_state';
 import { rateLocks } from './migrations/0007_rate_locks';
 import { versions } from './migrations/0008_versions';
 import { dashboardVersions } from './migrations/0009_dashboard_versions';
+import { dataKeyCheck } from './migrations/0010_data_key_check';
 import type { Engine, Migration } from './migrations/kit';
 import type { Database } from './schema';
 
@@ -24,6 +25,7 @@ export const migrations: readonly Migration[] = [
   rateLocks,
   versions,
   dashboardVersions,
+  dataKeyCheck,
 ];
 
 // Any fixed number: nodes starting together take turns, so a migration never runs twice.

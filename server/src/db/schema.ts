@@ -242,6 +242,11 @@ export interface JobLocksTable {
   expires_at: number;
 }
 
+export interface DataKeyCheckTable {
+  id: number;
+  sealed: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -271,5 +276,6 @@ export interface Database {
   notifications: NotificationsTable;
   account_deletions: AccountDeletionsTable;
   job_locks: JobLocksTable;
+  data_key_check: DataKeyCheckTable;
   schema_migrations: SchemaMigrationsTable;
 }

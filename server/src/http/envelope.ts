@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { faultOf, faultReplies } from '../ops/faults';
+
 interface Envelope<T> {
   statusCode: number;
   message: string;
@@ -55,6 +57,14 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
   // PostgreSQL refuses text with a NUL character in it, wherever the request put one.
   if (error.code === nulInText)
     return send(reply, 400, 'The request holds a character that text cannot hold');
+  // The database or the disk failed us, not the request: say so, and that it may be tried again.
+  const fault = faultOf(error);
+  if (fault) {
+    request.log.error({ err: error, fault }, 'request failed');
+    request.server.readiness?.noteFault(fault);
+    const [faultStatus, faultMessage] = faultReplies[fault];
+    return send(reply.header('retry-after', '5'), faultStatus, faultMessage);
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message =
