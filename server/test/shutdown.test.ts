@@ -136,7 +136,10 @@ test('after SIGTERM /ready answers 503 for the notice period while requests are 
   await server.waitFor(/"msg":"shutting down"/);
   const ready = await fetch(`${url}/ready`);
   expect(ready.status).toBe(503);
-  expect(await ready.json()).toMatchObject({ statusCode: 503, message: 'Not ready: the server is shutting down' });
+  expect(await ready.json()).toMatchObject({
+    statusCode: 503,
+    message: 'Not ready: the server is shutting down',
+  });
   // A new connection is still taken and served in full while the balancer learns of it.
   const registered = await fetch(`${url}/api/register`, {
     method: 'POST',

@@ -80,7 +80,11 @@ function opens(sealer: SealedFields, sealed: string): boolean {
  * a lost key never quietly becomes a second one that reads only the newer rows.
  */
 export async function settleDataKey(raw: Db, source: KeySource): Promise<SealedFields> {
-  const check = await raw.selectFrom('data_key_check').select('sealed').where('id', '=', 1).executeTakeFirst();
+  const check = await raw
+    .selectFrom('data_key_check')
+    .select('sealed')
+    .where('id', '=', 1)
+    .executeTakeFirst();
   const sample = check?.sealed ?? (await anySealedValue(raw));
   let key = source.configured ? configuredKey(source.configured) : keyFileIfAny(source.dataDir);
   if (!key) {
@@ -107,7 +111,11 @@ export async function settleDataKey(raw: Db, source: KeySource): Promise<SealedF
       .values({ id: 1, sealed: sealer.seal(checkText) })
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
-    const kept = await raw.selectFrom('data_key_check').select('sealed').where('id', '=', 1).executeTakeFirstOrThrow();
+    const kept = await raw
+      .selectFrom('data_key_check')
+      .select('sealed')
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow();
     if (!opens(sealer, kept.sealed)) throw refuse();
   }
   return sealer;

@@ -23,7 +23,8 @@ export function faultOf(error: unknown): Fault | null {
   const text = typeof code === 'string' ? code : '';
   // PostgreSQL: 53100 disk full; class 08 a broken connection; 57P01-57P03 a shut down or
   // starting server; 53300 no connection slot left.
-  if (text === 'ENOSPC' || text === 'EDQUOT' || text === 'SQLITE_FULL' || text === '53100') return 'storage-full';
+  if (text === 'ENOSPC' || text === 'EDQUOT' || text === 'SQLITE_FULL' || text === '53100')
+    return 'storage-full';
   if (text.startsWith('SQLITE_IOERR') || text === 'EIO' || text === 'EROFS') return 'storage';
   if (/^(08...|57P0[123]|53300)$/.test(text) || lostConnection.includes(text)) return 'database';
   if (typeof message === 'string' && lostConnectionText.test(message)) return 'database';

@@ -83,7 +83,8 @@ export function addHealthRoutes(
   let wasReady = true;
   // The data folder holds the database file or the objects (or both) unless both live elsewhere.
   async function diskHasRoom(): Promise<void> {
-    if (Date.now() - readiness.storageFullAt < fullDiskMemoryMs) throw new Error('a write found the disk full');
+    if (Date.now() - readiness.storageFullAt < fullDiskMemoryMs)
+      throw new Error('a write found the disk full');
     if (!localDisk) return;
     const { bavail, bsize } = await statfs(ctx.dataDir);
     if (bavail * bsize < minFreeBytes) throw new Error(`${bavail * bsize} bytes free`);
