@@ -73,6 +73,10 @@ const shortTexts = [
   '${7*7}',
   '12345',
   '99999999999999999999',
+  // Past a 32-bit column: a Cust Id of 11 to 15 digits, a price with a fraction.
+  '12345678901',
+  '999999999999999',
+  '1.5',
   '-1',
   '1e309',
   'NaN',
@@ -119,6 +123,12 @@ const fields = [
   'txnId',
   'planId',
   'courierStatus',
+  'gst',
+  'hCharge',
+  'perPage',
+  'paid',
+  'inviteCode',
+  'title',
   '__proto__',
   'constructor',
 ];
@@ -146,7 +156,7 @@ function fuzzer(random: ReturnType<typeof generator>) {
       case 0:
         return null;
       case 1:
-        return pick([0, -1, 1.5, 1e308, -0, 2 ** 53 + 1, 4]);
+        return pick([0, -1, 1.5, 1e308, -0, 2 ** 53 + 1, 4, 2 ** 31, 12345678901]);
       case 2:
         return next() < 0.5;
       case 3:
