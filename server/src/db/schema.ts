@@ -197,6 +197,8 @@ export interface PortalVisitsTable {
   key_hash: string;
   session_hash: string;
   csrf: string;
+  /** What the visit was opened for; the confirmation withdraws exactly this. */
+  amount_paise: number;
   expires_at: number;
   created_at: number;
 }
