@@ -24,7 +24,9 @@ import {
   clientErrorHandler,
   errorHandler,
   frameworkErrorHandler,
+  continueOnlyWhenChecked,
   notFoundHandler,
+  refuseConnect,
   requireHost,
 } from './http/envelope';
 import { homeRoutes } from './routes/home';
@@ -181,6 +183,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => clearInterval(prune));
   startErasureJob(app);
 
+  refuseConnect(app.server);
+  // Uploads to our own store check their URL before the client sends the bytes (objects/routes.ts).
+  continueOnlyWhenChecked(
+    app.server,
+    (request) => request.method === 'PUT' && (request.url ?? '').startsWith('/objects/'),
+  );
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);

@@ -1,22 +1,41 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { chmodSync, createReadStream, mkdirSync } from 'node:fs';
 import { access, constants, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { privateFolders, signUpload } from './keys';
-import type { ObjectStore } from './port';
+import type { ObjectStore, StagedObject } from './port';
 
 /** Where an object lives; the key must already have passed keyContentType. */
 export function objectPath(dataDir: string, key: string): string {
   return join(dataDir, 'objects', ...key.split('/'));
 }
 
-async function writeObject(path: string, bytes: Buffer): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  // Readers never see half a file.
+/**
+ * Writes the bytes beside the object's place under a temporary name; `publish` moves them into
+ * place, so readers never see half a file. A write that fails (a full disk) leaves nothing behind.
+ */
+async function stageObject(path: string, bytes: Buffer): Promise<StagedObject> {
+  await mkdir(dirname(path), { recursive: true, mode: 0o700 });
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
-  await writeFile(temporary, bytes, { mode: 0o600 });
-  await rename(temporary, path);
+  const discard = () => rm(temporary, { force: true });
+  try {
+    await writeFile(temporary, bytes, { mode: 0o600 });
+  } catch (error) {
+    await discard().catch(() => undefined);
+    throw error;
+  }
+  return { publish: () => rename(temporary, path), discard };
+}
+
+async function writeObject(path: string, bytes: Buffer): Promise<void> {
+  const staged = await stageObject(path, bytes);
+  try {
+    await staged.publish();
+  } catch (error) {
+    await staged.discard().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
@@ -32,6 +51,10 @@ export function localStore({
   signingKey: Buffer;
   origin: () => string;
 }): ObjectStore {
+  // Identity documents and payment proofs live here: only the server's account may look in.
+  const root = join(dataDir, 'objects');
+  mkdirSync(root, { recursive: true, mode: 0o700 });
+  chmodSync(root, 0o700);
   async function head(key: string) {
     const info = await stat(objectPath(dataDir, key)).catch(() => null);
     return info?.isFile() ? { size: info.size } : null;
@@ -40,6 +63,7 @@ export function localStore({
     kind: 'local',
     recordsUploads: true,
     put: (key, bytes) => writeObject(objectPath(dataDir, key), bytes),
+    stage: (key, bytes) => stageObject(objectPath(dataDir, key), bytes),
     head,
     async get(key) {
       const info = await head(key);
