@@ -15,7 +15,7 @@ export interface Readiness {
   draining: boolean;
   /** Set once the server closes: every request but /health is refused. */
   closing: boolean;
-  /** When a request last failed because the disk or the database had no room (ms since epoch). */
+  /** When a request last failed because the disk or the database had no room (the server's clock). */
   storageFullAt: number;
   noteFault(fault: Fault): void;
 }
@@ -61,9 +61,9 @@ export function addHealthRoutes(
   const readiness: Readiness = {
     draining: false,
     closing: false,
-    storageFullAt: 0,
+    storageFullAt: -Infinity,
     noteFault(fault) {
-      if (fault === 'storage-full') readiness.storageFullAt = Date.now();
+      if (fault === 'storage-full') readiness.storageFullAt = ctx.now();
     },
   };
   app.decorate<Readiness>('readiness', readiness);
@@ -83,7 +83,7 @@ export function addHealthRoutes(
   let wasReady = true;
   // The data folder holds the database file or the objects (or both) unless both live elsewhere.
   async function diskHasRoom(): Promise<void> {
-    if (Date.now() - readiness.storageFullAt < fullDiskMemoryMs)
+    if (ctx.now() - readiness.storageFullAt < fullDiskMemoryMs)
       throw new Error('a write found the disk full');
     if (!localDisk) return;
     const { bavail, bsize } = await statfs(ctx.dataDir);
