@@ -1,5 +1,13 @@
 import { createDecipheriv, createHash, createHmac } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -343,6 +351,25 @@ describe('secrets at rest', () => {
     },
   );
 
+  test('the data folder and the objects folder are the owner’s alone on either engine', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-modes-'));
+    chmodSync(dataDir, 0o755);
+    const mask = process.umask(0o022);
+    try {
+      server = await startServer({ dataDir });
+      const token = (await signUp(server, 1)).record.token as string;
+      const location = await upload(token, 'kyc');
+      const folders = location.split('/objects/')[1].split('/').slice(0, -1);
+      expect(mode(dataDir)).toBe(0o700);
+      expect(mode(join(dataDir, 'objects'))).toBe(0o700);
+      for (let depth = 1; depth <= folders.length; depth++) {
+        expect(mode(join(dataDir, 'objects', ...folders.slice(0, depth)))).toBe(0o700);
+      }
+    } finally {
+      process.umask(mask);
+    }
+  });
+
   const numbers = { docNumber: '234567890123', panNumber: 'ABCDE1234F', acNumber: '30498765432101' };
 
   /** The stored text of the sealed columns, read past the server's own opening of them. */
@@ -543,6 +570,7 @@ describe('framework errors answer the envelope', () => {
     ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
     ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['no Host header', 'GET /api/plan HTTP/1.1\r\n\r\n', 400],
+    ['a CONNECT tunnel', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
   ])('%s', async (_case, bytes, status) => {
     server = await startServer();
     const answer = await raw(bytes);
