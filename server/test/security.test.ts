@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin/cli';
+import { claimUpload } from '../src/objects/store';
 import { loadConfig } from '../src/config';
 import { requestWithdrawal } from '../src/db/withdrawals';
 import type { Mail } from '../src/mail';
@@ -295,6 +296,43 @@ describe('signed upload URLs', () => {
     expect((await put(stored.url, new Uint8Array(6))).status).toBe(200);
     server.clock.now += 11 * minute;
     expect((await sign(token, 'task', 5)).body.statusCode).toBe(413);
+  });
+
+  test('count what the user holds: a replaced photo or a claim left by a crash stops counting', async () => {
+    server = await startServer({ limits: { storageQuotaBytes: 10 } });
+    const user = await signUp(server, 1);
+    token = user.record.token as string;
+    const day = 24 * 60 * minute;
+    const photo = async (size: number) => {
+      const { url, location } = (await sign(token, 'user', size)).body.data as {
+        url: string;
+        location: string;
+      };
+      expect((await put(url, new Uint8Array(size).fill(0xff))).status).toBe(200);
+      const saved = await server.call(
+        'PUT',
+        '/api/user',
+        { userId: user.record._id, profile_picture: location },
+        bearer(token),
+      );
+      expect(saved.body.statusCode).toBe(200);
+    };
+    await photo(6);
+    server.clock.now += day + minute;
+    // Held: the first photo (6) alone, so 4 more fit.
+    await photo(4);
+    server.clock.now += day + minute;
+    // Held: the second photo (4); the first one no record names any more.
+    expect((await sign(token, 'task', 6)).body.statusCode).toBe(200);
+
+    // A URL whose store step was claimed but never finished (a crash between the two).
+    server.clock.now += 11 * minute;
+    const stranded = (await sign(token, 'task', 6)).body.data as { location: string };
+    const key = stranded.location.split('/objects/')[1];
+    expect(await claimUpload(server.app.ctx.db, key, server.clock.now)).toBe(true);
+    expect((await sign(token, 'task', 1)).body.statusCode).toBe(413);
+    server.clock.now += day + minute;
+    expect((await sign(token, 'task', 6)).body.statusCode).toBe(200);
   });
 });
 
