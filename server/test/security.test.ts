@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin/cli';
+import { removeUnheldUploads } from '../src/jobs/erasure';
 import { claimUpload } from '../src/objects/store';
 import { loadConfig } from '../src/config';
 import { requestWithdrawal } from '../src/db/withdrawals';
@@ -316,11 +317,12 @@ describe('signed upload URLs', () => {
         bearer(token),
       );
       expect(saved.body.statusCode).toBe(200);
+      return location;
     };
-    await photo(6);
+    const first = await photo(6);
     server.clock.now += day + minute;
     // Held: the first photo (6) alone, so 4 more fit.
-    await photo(4);
+    const second = await photo(4);
     server.clock.now += day + minute;
     // Held: the second photo (4); the first one no record names any more.
     expect((await sign(token, 'task', 6)).body.statusCode).toBe(200);
@@ -333,6 +335,14 @@ describe('signed upload URLs', () => {
     expect((await sign(token, 'task', 1)).body.statusCode).toBe(413);
     server.clock.now += day + minute;
     expect((await sign(token, 'task', 6)).body.statusCode).toBe(200);
+
+    // What no longer counts is removed too, so that the quota bounds the disk: the replaced photo
+    // and the stranded claim go, the photo in use stays.
+    const { db, objects } = server.app.ctx;
+    expect(await removeUnheldUploads(db, objects, server.clock.now)).toBe(2);
+    expect(await statusOf(first)).toBe(404);
+    expect(await statusOf(second)).toBe(200);
+    expect(await db.selectFrom('object_keys').select('key').where('key', '=', key).execute()).toEqual([]);
   });
 });
 
