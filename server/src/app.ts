@@ -10,6 +10,7 @@ import { pruneSessions } from './db/sessions';
 import { startErasureJob } from './jobs/erasure';
 import { createMailer } from './mail';
 import { redactUrl } from './logRedaction';
+import { removeStaleParts } from './objects/localStore';
 import { createObjectStore } from './objects/objectStore';
 import { objectRoutes } from './objects/routes';
 import type { S3Settings } from './objects/s3Store';
@@ -182,6 +183,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   prune.unref();
   app.addHook('onClose', async () => clearInterval(prune));
   startErasureJob(app);
+  if (ctx.objects.kind === 'local') {
+    // Temporary files of writes a crash cut short; an hour leaves any write still going alone.
+    app.addHook('onReady', async () => {
+      const removed = await removeStaleParts(options.dataDir, Date.now() - 60 * 60 * 1000);
+      if (removed > 0) app.log.info({ removed }, 'partial uploads left by a crash were removed');
+    });
+  }
 
   refuseConnect(app.server);
   // Uploads to our own store check their URL before the client sends the bytes (objects/routes.ts).

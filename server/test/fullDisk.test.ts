@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -151,5 +151,23 @@ test('a full disk: uploads and writes say storage is unavailable, /ready is not 
   expect(Buffer.from(await read.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
   if (!postgresRun && disk.real) {
     expect((await server.call('POST', '/api/register', person(2))).body.statusCode).toBe(200);
+  }
+});
+
+test('partial files a crash left behind are removed at the next start, a write still going is not', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-parts-'));
+  const folder = join(dataDir, 'objects', 'zv', 'task');
+  mkdirSync(folder, { recursive: true });
+  const stale = join(folder, '1893488400000-AAAAAAAAAAAAAAAAAAAAAA.jpg.0a1b2c3d4e5f.part');
+  const fresh = join(folder, '1893488400001-AAAAAAAAAAAAAAAAAAAAAA.jpg.0a1b2c3d4e5f.part');
+  writeFileSync(stale, 'half');
+  writeFileSync(fresh, 'half');
+  const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+  utimesSync(stale, twoHoursAgo, twoHoursAgo);
+  const restarted = await startServer({ dataDir });
+  try {
+    expect(partFiles(dataDir)).toEqual([fresh.slice(dataDir.length + 1)]);
+  } finally {
+    await restarted.close();
   }
 });

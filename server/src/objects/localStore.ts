@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, createReadStream, mkdirSync } from 'node:fs';
-import { access, constants, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { access, constants, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { privateFolders, signUpload } from './keys';
@@ -36,6 +36,25 @@ async function writeObject(path: string, bytes: Buffer): Promise<void> {
     await staged.discard().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * Removes what writes cut short by a crash left under DATA_DIR/objects: temporary files older than
+ * `before` (younger ones may be a write of another node on the same folder still going).
+ */
+export async function removeStaleParts(dataDir: string, before: number): Promise<number> {
+  const root = join(dataDir, 'objects');
+  const names = await readdir(root, { recursive: true }).catch(() => [] as string[]);
+  let removed = 0;
+  for (const name of names.filter((file) => file.endsWith('.part'))) {
+    const path = join(root, name);
+    const info = await stat(path).catch(() => null);
+    if (info?.isFile() && info.mtimeMs < before) {
+      await rm(path, { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }
 
 /**
