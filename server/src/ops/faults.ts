@@ -19,8 +19,17 @@ const lostConnectionText =
 /** The fault behind an error, or null when the error is the request's own or a plain bug. */
 export function faultOf(error: unknown): Fault | null {
   if (typeof error !== 'object' || error === null) return null;
-  const { code, message } = error as { code?: unknown; message?: unknown };
+  const { code, message, $metadata } = error as {
+    code?: unknown;
+    message?: unknown;
+    $metadata?: { httpStatusCode?: number };
+  };
   const text = typeof code === 'string' ? code : '';
+  // The AWS SDK's errors: the bucket, not the database, did not answer.
+  if ($metadata !== undefined) {
+    const status = $metadata.httpStatusCode;
+    return lostConnection.includes(text) || status === undefined || status >= 500 ? 'storage' : null;
+  }
   // PostgreSQL: 53100 disk full; class 08 a broken connection; 57P01-57P03 a shut down or
   // starting server; 53300 no connection slot left.
   if (text === 'ENOSPC' || text === 'EDQUOT' || text === 'SQLITE_FULL' || text === '53100')
