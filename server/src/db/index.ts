@@ -124,7 +124,15 @@ const connectTimeoutMs = 5000;
  * 'error' event, and the next request opens a new one once the database answers again.
  */
 function postgresPool(connectionString: string, onLost: (error: Error) => void): pg.Pool {
-  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: connectTimeoutMs });
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    connectionTimeoutMillis: connectTimeoutMs,
+    // A database that vanished without closing its connections (a failover, a cut link) is found
+    // out by TCP within a minute or so instead of hours.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+  });
   pool.on('error', onLost);
   // A connection lent to a request has no listener of the pool's; the request's query fails with
   // the same error, so it is told there and not twice.
