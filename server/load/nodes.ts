@@ -33,6 +33,8 @@ export function startNode(storage: Storage, extraEnv: Record<string, string> = {
     HOST: '127.0.0.1',
     PORT: '0',
     WEB_DIR: join(storage.dataDir, 'no-web-build'),
+    // Nothing polls these nodes' /ready, so they stop at once.
+    SHUTDOWN_NOTICE_MS: '0',
     ...extraEnv,
   };
   const child = spawn(process.execPath, [tsx, 'server/src/main.ts'], {

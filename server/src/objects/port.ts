@@ -11,6 +11,12 @@ interface PresignedPut {
   headers: Record<string, string>;
 }
 
+/** Bytes written but not yet in place: `publish` puts them there, `discard` drops them. */
+export interface StagedObject {
+  publish(): Promise<void>;
+  discard(): Promise<void>;
+}
+
 /** Where the objects' bytes live: the data folder or an S3 bucket, behind one interface. */
 export interface ObjectStore {
   readonly kind: 'local' | 's3';
@@ -20,6 +26,8 @@ export interface ObjectStore {
    */
   readonly recordsUploads: boolean;
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
+  /** The local store's two steps of `put`, so that an upload is claimed only once its bytes are down. */
+  stage?(key: string, bytes: Buffer): Promise<StagedObject>;
   get(key: string): Promise<{ body: Readable; size: number } | null>;
   head(key: string): Promise<StoredObject | null>;
   delete(key: string): Promise<void>;
