@@ -15,6 +15,8 @@ export type Submission<T> = {
   failure: string;
   /** What an accepted reply leads to; it runs before the success toast shows. */
   onSuccess?: (reply: ApiReply<T>) => void | Promise<void>;
+  /** What a refusal leads to, after its toast. */
+  onRefusal?: (reply: ApiReply<T>) => void | Promise<void>;
   /** The reply field a refusal shows: `message` unless the endpoint puts its text in `error`. */
   refusalField?: 'message' | 'error';
   /** A fixed success text in place of the reply's message. */
@@ -41,6 +43,7 @@ export function useSubmit() {
       setLoading(false);
       if (!isOk(reply)) {
         showError(reply[submission.refusalField ?? 'message']);
+        await submission.onRefusal?.(reply);
         return false;
       }
       await submission.onSuccess?.(reply);
