@@ -63,7 +63,8 @@ export function Profile({ navigation }: Props) {
       const record = userFromReply(reply.data);
       setProfile(record);
       if (record.profile_picture) setAvatar(record.profile_picture);
-      dispatch(loginUser(record));
+      // A service that leaves the token out of this record still has the session it answered.
+      dispatch(loginUser(record.token ? record : { ...record, token }));
       setName(record.name ?? '');
       setMobile(record.mobile ?? '');
       setDob(dateOf(record.dob));
