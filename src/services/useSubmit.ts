@@ -21,6 +21,8 @@ export type Submission<T> = {
   refusalField?: 'message' | 'error';
   /** A fixed success text in place of the reply's message. */
   successText?: string;
+  /** A failed call the caller answers itself (true), instead of the toast. */
+  onFailure?: (cause: unknown) => boolean;
   /** The toast of a failed call, in place of "Something Went Wrong!". */
   failureText?: string;
 };
@@ -51,6 +53,10 @@ export function useSubmit() {
       return true;
     } catch (cause) {
       logError(submission.failure, cause);
+      if (submission.onFailure?.(cause)) {
+        setLoading(false);
+        return false;
+      }
       // A file that did not go up says so, so the person knows what to pick again.
       showError(
         cause instanceof UploadFailed ? cause.message : (submission.failureText ?? somethingWentWrong),
