@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs } from './scripts/chromium';
 
-// The run with objects in an S3 bucket reports beside the main run, not over it.
-const run = process.env.E2E_OBJECTS === 's3' ? 'e2e-s3' : 'e2e';
+// The runs with objects in an S3 bucket, and the contract check, report beside the main run.
+const runs: Record<string, string> = { s3: 'e2e-s3', direct: 'e2e-contract' };
+const run = runs[process.env.E2E_OBJECTS ?? ''] ?? 'e2e';
 
 export default defineConfig({
   testDir: './e2e',

@@ -124,3 +124,9 @@ export async function startSigV4Gate(
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** The put-only key a build for the direct mode carries in the tests (made up; no store knows it). */
+export const testAppKey = {
+  accessKeyId: 'AKIAZORBELAPPPUTONLY',
+  secretAccessKey: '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',
+};

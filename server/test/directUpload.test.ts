@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import S3rver from 's3rver';
-import { DUMMY_ACCOUNT } from 's3rver/lib/models/account';
+import { DUMMY_ACCOUNT } from 's3rver/lib/models/account.js';
 
 import { startSigV4Gate, type SigV4Gate } from '../../scripts/sigV4Gate';
 import { signedDirectPut } from '../../src/services/directUpload';

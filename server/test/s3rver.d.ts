@@ -15,7 +15,7 @@ declare module 's3rver' {
   }
 }
 
-declare module 's3rver/lib/models/account' {
+declare module 's3rver/lib/models/account.js' {
   /** The one account s3rver serves; tests may give it further key pairs. */
   export const DUMMY_ACCOUNT: { createKeyPair(accessKeyId: string, secretAccessKey: string): void };
 }
