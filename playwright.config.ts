@@ -9,6 +9,8 @@ const run = runs[process.env.E2E_OBJECTS ?? ''] ?? 'e2e';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  // The contract check's roads need its own build and store (scripts/e2eContract.ts).
+  testIgnore: process.env.E2E_OBJECTS === 'direct' ? [] : ['**/contract.e2e.ts'],
   globalSetup: './e2e/globalSetup.ts',
   timeout: 90_000,
   expect: { timeout: 15_000 },
