@@ -239,8 +239,12 @@ async function signedUpload(
   }
   const { url, headers, location } = signed.data;
   const sent = Object.fromEntries(Object.entries(headers).filter(([name]) => !/^content-type$/i.test(name)));
-  const init = { method: 'PUT', headers: { ...sent, 'Content-Type': contentTypeOf(extension) }, body: bytes };
-  await putBytes(url, init as RequestInit, bytes.byteLength);
+  const init: RequestInit = {
+    method: 'PUT',
+    headers: { ...sent, 'Content-Type': contentTypeOf(extension) },
+    body: bytes,
+  };
+  await putBytes(url, init, bytes.byteLength);
   return location;
 }
 
