@@ -39,6 +39,7 @@ module.exports = tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-direct/**',
       'data/**',
       '.expo/**',
       'android/**',

@@ -1,5 +1,6 @@
-/* Builds the web app into dist/ when it is missing or older than its sources.
-   The stamp is a hash of the inputs' contents, so a fresh clone or a branch switch rebuilds. */
+/* Builds the web app into dist/ (or another folder) when it is missing or older than its sources.
+   The stamp is a hash of the inputs' contents and the build's settings, so a fresh clone, a branch
+   switch or other settings rebuild. */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -18,8 +19,6 @@ import { buildSync } from 'esbuild';
 import { compressBuild } from './compressBuild';
 
 const root = join(__dirname, '..');
-const outDir = join(root, 'dist');
-const stampFile = join(outDir, '.zorbel-build');
 const inputs = [
   'src',
   'public',
@@ -105,21 +104,23 @@ export function copyOcrFiles(): void {
   });
 }
 
-export function buildWebIfStale(): void {
+export function buildWebIfStale(folder = 'dist'): void {
+  const outDir = join(root, folder);
+  const stampFile = join(outDir, '.zorbel-build');
   copyPlayerWasm();
   copyOcrFiles();
   const hash = sourceHash();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
     // A build from before the compressed copies, or one they were deleted from, gets them now.
     compressBuild(outDir);
-    console.log('Web build is up to date (dist/).');
+    console.log(`Web build is up to date (${folder}/).`);
     return;
   }
-  console.log('Building the web app into dist/ ...');
+  console.log(`Building the web app into ${folder}/ ...`);
   // --clear: Metro's transform cache keeps the app config it inlined, so a changed setting would not show.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', folder, '--clear'],
     {
       cwd: root,
       stdio: 'inherit',

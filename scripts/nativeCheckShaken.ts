@@ -23,20 +23,22 @@ async function wordXml(docx: Docx): Promise<string> {
   return (await zip.file('word/document.xml')?.async('string')) ?? '';
 }
 
-// As the stored records are read: loose objects, optional and nullish fields, unions, arrays.
+// As the stored Lens documents are read: loose objects, optional fields, arrays.
 function parsed(v: Valibot): unknown[] {
   const schema = v.looseObject({
     name: v.string(),
-    pages: v.optional(v.array(v.string())),
-    step: v.nullish(v.union([v.number(), v.string()])),
-    extra: v.unknown(),
+    pages: v.optional(v.array(v.looseObject({ text: v.string() }))),
+    language: v.optional(v.string()),
   });
-  return [{ name: 'a', pages: ['p'], step: 2, more: 1 }, { name: 1 }, { name: 'b', step: null }, null].map(
-    (input) => {
-      const result = v.safeParse(schema, input);
-      return result.success ? result.output : result.issues.map((issue) => issue.message);
-    },
-  );
+  return [
+    { name: 'a', pages: [{ text: 'p' }], more: 1 },
+    { name: 1 },
+    { name: 'b', language: 'hin' },
+    null,
+  ].map((input) => {
+    const result = v.safeParse(schema, input);
+    return result.success ? result.output : result.issues.map((issue) => issue.message);
+  });
 }
 
 // As the session store is built: one slice, its actions, and the state they leave.

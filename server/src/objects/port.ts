@@ -41,6 +41,11 @@ export interface ObjectStore {
   }): Promise<PresignedPut>;
   /** A short-lived URL to read the object from the store directly, or null when we serve the bytes. */
   readUrl(key: string): Promise<string | null>;
+  /**
+   * The key of an object addressed straight in the store (a bucket's own URL under "zv/"), or null
+   * when the URL is not one. Only a store the app can put into directly has it.
+   */
+  directKey?(url: string): string | null;
   /** Throws when the store cannot be reached. */
   ping(): Promise<void>;
 }

@@ -10,7 +10,7 @@ import { DatePickerModal } from '../../platform/datePicker';
 import { accountApi } from '../../services/endpoints';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
-import { saveSignedInUser, userFromReply } from '../../services/userRecord';
+import { saveSignedInUser, signedInFromReply } from '../../services/userRecord';
 import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPage';
 import { deviceFields } from './device';
 import { adultLimitDate, dobChosen, registerProblem, verifyProblem } from './validation';
@@ -68,7 +68,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
       send: () => accountApi.verify(verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
       failure: 'error wwhile verify register',
       onSuccess: (reply) => {
-        saveSignedInUser(dispatch, userFromReply(reply.data));
+        saveSignedInUser(dispatch, signedInFromReply(reply.data));
         setVerifyStage(false);
         navigation.replace('KYC');
       },

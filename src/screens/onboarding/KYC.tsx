@@ -17,6 +17,7 @@ import { isOk } from '../../services/envelope';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
+import { followBackendStep } from './stepRecovery';
 import { type DocType, docTypes, kycProblem } from './kycValidation';
 
 const docTypePlaceholder = 'Select Document Type';
@@ -145,6 +146,7 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
         saveMergedUser(dispatch, sessionUser, reply.data);
         replaceRoute(navigation, 'Bank');
       },
+      onRefusal: () => followBackendStep(dispatch, sessionUser, navigation, 'KYC'),
     });
 
   return (

@@ -371,6 +371,57 @@ describe('"Delete Account"', () => {
     expect(screen.queryByText('Are you sure you want to delete your account ?')).toBeNull();
   });
 
+  // A service that keeps only the contract answers the path it does not know in its own way.
+  test.each<[string, () => void]>([
+    [
+      'answers 404',
+      () => postMock.mockResolvedValue({ statusCode: 404, message: 'Route POST:/user/delete not found' }),
+    ],
+    [
+      'answers with no envelope',
+      () => postMock.mockResolvedValue({ error: 'Not Found' } as unknown as ApiReply),
+    ],
+    [
+      'answers with an HTML page',
+      () => postMock.mockRejectedValue(new SyntaxError('Unexpected token < in JSON')),
+    ],
+  ])(
+    'when the service %s, nothing claims a deletion: the user stays signed in and is offered support',
+    async (_case, arrange) => {
+      arrange();
+      const view = renderDrawerScreen('Profile', Profile, { user: signedIn });
+      expect(await screen.findByDisplayValue('Asha Verma')).toBeOnTheScreen();
+      await view.user.press(screen.getByText('Delete Account'));
+      const [, , dialogButton] = screen.getAllByText('Delete Account');
+      await view.user.press(dialogButton);
+      expect(
+        await screen.findByText(/could not be sent from the app, so your account has not been deleted/),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('WhatsApp: +91 9876543210\nEmail: support@zorbel.example')).toBeOnTheScreen();
+      expect(screen.queryByText('Something Went Wrong!')).toBeNull();
+      expect(fakeKeyValueEntries()[userData]).toBe(JSON.stringify(signedIn));
+      expect(view.store.getState().auth.user).toMatchObject({ _id: 'u1', token: 'tok-1' });
+      await view.user.press(screen.getByText('Contact Support'));
+      await waitFor(() => expect(view.drawerRoute()).toBe('Support'));
+    },
+  );
+
+  test.each<[string, number | undefined, string | null]>([
+    [
+      'money in the wallet is named before the question',
+      250,
+      'Your wallet still holds ₹ 250.00. Withdraw it before you delete your account.',
+    ],
+    ['an empty wallet adds nothing', 0, null],
+    ['an unknown balance adds nothing', undefined, null],
+  ])('%s', async (_case, wallet, text) => {
+    const view = await openProfile({ wallet });
+    await view.user.press(screen.getByText('Delete Account'));
+    expect(screen.getByText('Are you sure you want to delete your account ?')).toBeOnTheScreen();
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Your wallet still holds/)).toBeNull();
+  });
+
   test('"Cancel" closes the dialog and sends nothing', async () => {
     const view = await openProfile();
     await view.user.press(screen.getByText('Delete Account'));

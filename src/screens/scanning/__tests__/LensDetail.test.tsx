@@ -141,6 +141,28 @@ test('while a page is read the screen says so, and "plus" starts no second read'
   expect(fakeRecognizeCalls()).toEqual(['file:///picked/1.jpg']);
 });
 
+test('a picture taken while a page is read is read after it, and both land', async () => {
+  const { user } = await showDoc([doc('Notes', 'one')]);
+  let finish: (text: string) => void = () => undefined;
+  setFakeRecognition('file:///picked/2.jpg', new Promise((resolve) => (finish = resolve)));
+  await addFromGallery(user, 'file:///picked/2.jpg');
+  expect(screen.getByText('Reading the page…')).toBeOnTheScreen();
+
+  // Meanwhile page 1 is taken again with the camera.
+  queueFakePhotos('file:///camera/1.jpg');
+  setFakeRecognition('file:///camera/1.jpg', 'one again');
+  await user.press(screen.getByText('View Page 1'));
+  await user.press(screen.getByText('Rescan'));
+  await user.press(await screen.findByLabelText('Take photo'));
+  expect(fakeRecognizeCalls()).toEqual(['file:///picked/2.jpg']);
+  expect(screen.getByText('Reading the page…')).toBeOnTheScreen();
+
+  await act(async () => finish('two'));
+  await waitFor(() => expect(storedTexts()).toEqual(['one again', 'two']));
+  expect(fakeRecognizeCalls()).toEqual(['file:///picked/2.jpg', 'file:///camera/1.jpg']);
+  expect(screen.queryByText('Reading the page…')).toBeNull();
+});
+
 describe('deleting a page', () => {
   test("the tile's button deletes that page after asking; the pages after it move up", async () => {
     const { user } = await showDoc([doc('Notes', 'one', 'two', 'three', 'four')]);
