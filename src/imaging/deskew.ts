@@ -1,10 +1,12 @@
 import { fitWithin, type GrayImage, otsuThreshold, sample } from './image';
 
 const maxSkewDegrees = 10;
-// Enough ink points to find the angle of the lines; more only costs time.
+// Enough ink points to find the angle of the lines; more only costs time. A band of the page holds
+// a quarter of its lines, and a quarter of the points tells their angle as well.
 const maxPoints = 30_000;
+const maxBandPoints = 10_000;
 
-function inkPoints(image: GrayImage): Float32Array {
+function inkPoints(image: GrayImage, maxPoints: number): Float32Array {
   const threshold = Math.min(otsuThreshold(image), 200);
   let count = 0;
   for (let i = 0; i < image.data.length; i++) if (image.data[i] <= threshold) count += 1;
@@ -43,12 +45,11 @@ function rowSharpness(points: Float32Array, radians: number, height: number, wid
  * The angle, in degrees, by which the lines of print climb from left to right (negative when they
  * fall); 0 when the page holds too little ink to tell, or NaN when `orNaN` asks for that instead.
  */
-export function estimateSkew(image: GrayImage, orNaN = false): number {
+export function estimateSkew(image: GrayImage, orNaN = false, points = maxPoints): number {
   const small = fitWithin(image, 900);
-  const points = inkPoints(small);
-  if (points.length < 200) return orNaN ? NaN : 0;
-  const score = (degrees: number) =>
-    rowSharpness(points, (-degrees * Math.PI) / 180, small.height, small.width);
+  const ink = inkPoints(small, points);
+  if (ink.length < 200) return orNaN ? NaN : 0;
+  const score = (degrees: number) => rowSharpness(ink, (-degrees * Math.PI) / 180, small.height, small.width);
   let best = 0;
   let bestScore = score(0);
   for (const step of [0.5, 0.1]) {
@@ -83,6 +84,7 @@ export function estimateSkewByBand(image: GrayImage): number[] {
         data: image.data.subarray(band * height * image.width, (band + 1) * height * image.width),
       },
       true,
+      maxBandPoints,
     ),
   );
   const known = angles.flatMap((angle, band) => (Number.isNaN(angle) ? [] : [band]));
