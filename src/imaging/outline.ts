@@ -154,77 +154,6 @@ function pageShaped(q: Quad): boolean {
   });
 }
 
-const cross = (o: Point, a: Point, b: Point) => (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
-
-/** The convex hull of a region's pixels, counter-clockwise on screen, from each row's two ends. */
-export function convexHull(region: Uint8Array, width: number, height: number): Point[] {
-  const ends: Point[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = region.subarray(y * width, (y + 1) * width);
-    const first = row.indexOf(1);
-    if (first < 0) continue;
-    ends.push({ x: first, y }, { x: row.lastIndexOf(1), y });
-  }
-  ends.sort((a, b) => a.x - b.x || a.y - b.y);
-  // Andrew's monotone chain.
-  const half = (points: Point[]) => {
-    const chain: Point[] = [];
-    for (const p of points) {
-      while (chain.length >= 2 && cross(chain[chain.length - 2], chain[chain.length - 1], p) <= 0)
-        chain.pop();
-      chain.push(p);
-    }
-    chain.pop();
-    return chain;
-  };
-  return [...half(ends), ...half([...ends].reverse())];
-}
-
-/**
- * The four hull points that span the most area, as top left, top right, bottom right, bottom left;
- * null for a hull of fewer than four points. The page's corners are where its edges meet, which the
- * farthest pixels along the diagonals miss when the page is turned and a corner leaves the frame.
- */
-export function largestQuad(hull: Point[]): Quad | null {
-  const n = hull.length;
-  if (n < 4) return null;
-  // A hull of hundreds of pixel steps has its corners among far fewer points: every k-th keeps them
-  // within a few pixels, and the search cubic in its points stays cheap.
-  const step = Math.max(1, Math.floor(n / 120));
-  const points = hull.filter((_, i) => i % step === 0);
-  const m = points.length;
-  const triangle = (a: number, b: number, c: number) => Math.abs(cross(points[a], points[b], points[c])) / 2;
-  let best = -1;
-  let chosen = [0, 1, 2, 3];
-  for (let i = 0; i < m; i++) {
-    for (let k = i + 2; k < m; k++) {
-      let left = -1;
-      let leftAt = -1;
-      for (let j = i + 1; j < k; j++) {
-        const area = triangle(i, j, k);
-        if (area > left) [left, leftAt] = [area, j];
-      }
-      let right = -1;
-      let rightAt = -1;
-      for (let l = k + 1; l < m + i; l++) {
-        const area = triangle(k, l % m, i);
-        if (area > right) [right, rightAt] = [area, l % m];
-      }
-      if (leftAt >= 0 && rightAt >= 0 && left + right > best) {
-        best = left + right;
-        chosen = [i, leftAt, k, rightAt];
-      }
-    }
-  }
-  const quad = chosen.map((i) => points[i]);
-  // Ordered round the page, starting from the corner nearest the picture's top left.
-  const cx = quad.reduce((sum, p) => sum + p.x, 0) / 4;
-  const cy = quad.reduce((sum, p) => sum + p.y, 0) / 4;
-  quad.sort((a, b) => Math.atan2(a.y - cy, a.x - cx) - Math.atan2(b.y - cy, b.x - cx));
-  const start = quad.reduce((at, p, i) => (p.x + p.y < quad[at].x + quad[at].y ? i : at), 0);
-  return [0, 1, 2, 3].map((i) => quad[(start + i) % 4]) as Quad;
-}
-
 /**
  * The corners of a light page lying on a darker background, in the picture's own pixels, or null
  * when no such page stands out clearly (the photo shows only the page, or nothing page-like).
@@ -246,8 +175,24 @@ export function findPageOutline(image: GrayImage): Quad | null {
     else outside += data[i];
   }
   if (inside / size < (outside / (data.length - size)) * minContrast) return null;
-  const corners = largestQuad(convexHull(region, width, height));
-  if (!corners) return null;
+  const corners: Quad = [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ];
+  const best = [Infinity, -Infinity, -Infinity, Infinity];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (!region[y * width + x]) continue;
+      const sum = x + y;
+      const difference = x - y;
+      if (sum < best[0]) [best[0], corners[0]] = [sum, { x, y }];
+      if (difference > best[1]) [best[1], corners[1]] = [difference, { x, y }];
+      if (sum > best[2]) [best[2], corners[2]] = [sum, { x, y }];
+      if (difference < best[3]) [best[3], corners[3]] = [difference, { x, y }];
+    }
+  }
   // A page is a quadrilateral: a region that fills far less than its corners span is something else.
   if (size / quadArea(corners) < 0.85 || !pageShaped(corners)) return null;
   // Pulled in a little, so that no sliver of the background along the edges reads as a letter.
