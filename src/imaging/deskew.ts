@@ -6,21 +6,45 @@ const maxSkewDegrees = 10;
 const maxPoints = 30_000;
 const maxBandPoints = 10_000;
 
+// Print breaks into runs no longer than a few words, even blurred; a dark run longer than this share
+// of the picture's width is the desk, a shadow's edge or the page's own edge, whose angle is not the
+// lines' and which, being dark throughout, outweighs them.
+const maxRunShare = 0.25;
+
+/** The ink pixels of the picture's print (a sample of at most `maxPoints`), as x, y pairs. */
 function inkPoints(image: GrayImage, maxPoints: number): Float32Array {
   const threshold = Math.min(otsuThreshold(image), 200);
+  const { width, height, data } = image;
+  const maxRun = Math.max(8, Math.round(width * maxRunShare));
+  // 1 where a pixel is ink in a run of print, row by row.
+  const print = new Uint8Array(data.length);
   let count = 0;
-  for (let i = 0; i < image.data.length; i++) if (image.data[i] <= threshold) count += 1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let x = 0;
+    while (x < width) {
+      if (data[row + x] > threshold) {
+        x += 1;
+        continue;
+      }
+      let end = x;
+      while (end < width && data[row + end] <= threshold) end += 1;
+      if (end - x <= maxRun) {
+        print.fill(1, row + x, row + end);
+        count += end - x;
+      }
+      x = end;
+    }
+  }
   const step = Math.max(1, Math.ceil(count / maxPoints));
   const points = new Float32Array(Math.ceil(count / step) * 2);
   let seen = 0;
   let at = 0;
-  for (let y = 0; y < image.height; y++) {
-    for (let x = 0; x < image.width; x++) {
-      if (image.data[y * image.width + x] > threshold) continue;
-      if (seen++ % step === 0 && at < points.length) {
-        points[at++] = x;
-        points[at++] = y;
-      }
+  for (let i = 0; i < print.length; i++) {
+    if (!print[i]) continue;
+    if (seen++ % step === 0 && at < points.length) {
+      points[at++] = i % width;
+      points[at++] = Math.floor(i / width);
     }
   }
   return points.subarray(0, at);
