@@ -13,7 +13,8 @@ import { buildWebIfStale } from '../scripts/buildWeb';
 import { median } from './pageText';
 
 const root = join(__dirname, '..');
-const pages = 5;
+// Enough pages that the median of their ratios stands still on a machine others share.
+const pages = 9;
 const passkey = 'bench123';
 
 function startServer(dataDir: string): Promise<{ url: string; stop: () => void }> {
@@ -260,8 +261,10 @@ async function main() {
     console.log(`  later pages through the scanner (page preparation included): ${appSteady.toFixed(0)} ms`);
     console.log(`  bare tesseract.js, warm worker:  ${bareSteady.toFixed(0)} ms`);
     // Each later page against the bare read right after it, the median of those ratios.
-    const ratio = median(app.slice(1).map((ms, i) => ms / bare[i + 1]));
-    console.log(`  ratio ${ratio.toFixed(2)}x, page by page (goal <= 1.15x)`);
+    const ratios = app.slice(1).map((ms, i) => ms / bare[i + 1]);
+    console.log(
+      `  ratio ${median(ratios).toFixed(2)}x, page by page (goal <= 1.15x; single pages ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)`,
+    );
     console.log(
       `  the same steps outside the scanner: preparing the page ${median(parts.slice(1).map((p) => p.preparing)).toFixed(0)} ms, the engine on the prepared page ${median(parts.slice(1).map((p) => p.reading)).toFixed(0)} ms`,
     );
