@@ -7,12 +7,12 @@ const maxPoints = 30_000;
 const maxBandPoints = 10_000;
 
 // Print breaks into runs no longer than a few words, even blurred; a dark run longer than this share
-// of the picture's width is the desk, a shadow's edge or the page's own edge, whose angle is not the
-// lines' and which, being dark throughout, outweighs them.
+// of the picture's width is the desk showing beside a page read whole, level with the picture and not
+// with the lines, and so dark throughout that it outweighs them.
 const maxRunShare = 0.25;
 
-/** The ink pixels of the picture's print (a sample of at most `maxPoints`), as x, y pairs. */
-function inkPoints(image: GrayImage, maxPoints: number): Float32Array {
+/** The ink pixels of the picture's print (a sample of at most `limit`), as x, y pairs. */
+function inkPoints(image: GrayImage, limit: number): Float32Array {
   const threshold = Math.min(otsuThreshold(image), 200);
   const { width, height, data } = image;
   const maxRun = Math.max(8, Math.round(width * maxRunShare));
@@ -36,7 +36,7 @@ function inkPoints(image: GrayImage, maxPoints: number): Float32Array {
       x = end;
     }
   }
-  const step = Math.max(1, Math.ceil(count / maxPoints));
+  const step = Math.max(1, Math.ceil(count / limit));
   const points = new Float32Array(Math.ceil(count / step) * 2);
   let seen = 0;
   let at = 0;
