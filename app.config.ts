@@ -2,7 +2,14 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidColors, withDangerousMod } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 
 // Expo evaluates this file alone; tsx lets it share the app's own settings schema.
@@ -51,6 +58,42 @@ const withNotificationIcon: ConfigPlugin = (config) => {
   });
 };
 
+/* The support page asks whether WhatsApp, a mail app or Gmail can open its links before opening them.
+   Android 11+ answers no for any app the manifest's <queries> does not name, and iOS for any scheme
+   missing from LSApplicationQueriesSchemes: the page would say they are not installed when they are. */
+const queriedSchemes = ['whatsapp', 'mailto', 'googlegmail'];
+
+type ManifestIntent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+
+const withLinkQueries: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest as typeof modConfig.modResults.manifest & {
+      queries?: { intent?: ManifestIntent[] }[];
+    };
+    manifest.queries = manifest.queries ?? [{}];
+    const queries = manifest.queries[0];
+    queries.intent = queries.intent ?? [];
+    for (const scheme of queriedSchemes) {
+      const named = queries.intent.some((intent) =>
+        intent.data?.some((data) => data.$['android:scheme'] === scheme),
+      );
+      // React Native asks with a view intent for the link, whatever its scheme.
+      if (!named) {
+        queries.intent.push({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        });
+      }
+    }
+    return modConfig;
+  });
+  return withInfoPlist(config, (modConfig) => {
+    const listed = (modConfig.modResults.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
+    modConfig.modResults.LSApplicationQueriesSchemes = [...new Set([...listed, ...queriedSchemes])];
+    return modConfig;
+  });
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const buildingNative =
@@ -67,73 +110,77 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     }
   }
 
-  return withNotificationIcon({
-    ...config,
-    name: appManifest.displayName,
-    slug: 'zorbel',
-    version: '1.0.0',
-    orientation: 'portrait',
-    icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
-    ios: {
-      bundleIdentifier: 'com.zorbel.app',
-      supportsTablet: false,
-      googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICE_INFO_PLIST,
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
-      // Without it iOS hands out no push token; distribution signing switches it to production.
-      entitlements: { 'aps-environment': 'development' },
-    },
-    android: {
-      package: 'com.zorbel.app',
-      adaptiveIcon: {
-        foregroundImage: './assets/android-icon-foreground.png',
-        backgroundImage: './assets/android-icon-background.png',
-        monochromeImage: './assets/android-icon-monochrome.png',
+  return withLinkQueries(
+    withNotificationIcon({
+      ...config,
+      name: appManifest.displayName,
+      slug: 'zorbel',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/icon.png',
+      userInterfaceStyle: 'light',
+      ios: {
+        bundleIdentifier: 'com.zorbel.app',
+        supportsTablet: false,
+        googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICE_INFO_PLIST,
+        infoPlist: { UIBackgroundModes: ['remote-notification'] },
+        // Without it iOS hands out no push token; distribution signing switches it to production.
+        entitlements: { 'aps-environment': 'development' },
       },
-      googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICES_JSON,
-      permissions: [
-        'android.permission.CAMERA',
-        'android.permission.POST_NOTIFICATIONS',
-        // Saving a document into Downloads needs it on Android releases before API 32.
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
-      // Libraries and the project template ask for these, but the app records no sound and draws over no
-      // other app; a microphone request would only worry the people installing it.
-      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
-    },
-    web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
-    plugins: [
-      '@react-native-firebase/app',
-      [
-        '@react-native-firebase/messaging',
-        {
-          android: {
-            notificationIcon: './assets/notification-icon/notification-icon-xxxhdpi.png',
-            notificationColor,
-          },
+      android: {
+        package: 'com.zorbel.app',
+        adaptiveIcon: {
+          foregroundImage: './assets/android-icon-foreground.png',
+          backgroundImage: './assets/android-icon-background.png',
+          monochromeImage: './assets/android-icon-monochrome.png',
         },
+        googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICES_JSON,
+        permissions: [
+          'android.permission.CAMERA',
+          'android.permission.POST_NOTIFICATIONS',
+          // Saving a document into Downloads needs it on Android releases before API 32.
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+        ],
+        // Libraries and the project template ask for these, but the app records no sound and draws over no
+        // other app; a microphone request would only worry the people installing it.
+        blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+      },
+      web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
+      plugins: [
+        '@react-native-firebase/app',
+        [
+          '@react-native-firebase/messaging',
+          {
+            android: {
+              notificationIcon: './assets/notification-icon/notification-icon-xxxhdpi.png',
+              notificationColor,
+            },
+          },
+        ],
+        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+        // The store only keeps the local data's key; nothing is locked behind Face ID.
+        ['expo-secure-store', { faceIDPermission: false }],
+        '@react-native-community/datetimepicker',
+        'expo-font',
+        'expo-asset',
+        [
+          'expo-camera',
+          // Photos only: no video is recorded, so no microphone is asked for.
+          { cameraPermission: cameraText, microphonePermission: false, recordAudioAndroid: false },
+        ],
+        [
+          'expo-image-picker',
+          { photosPermission: photosText, cameraPermission: cameraText, microphonePermission: false },
+        ],
+        ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
       ],
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-      // The store only keeps the local data's key; nothing is locked behind Face ID.
-      ['expo-secure-store', { faceIDPermission: false }],
-      '@react-native-community/datetimepicker',
-      'expo-font',
-      'expo-asset',
-      [
-        'expo-camera',
-        // Photos only: no video is recorded, so no microphone is asked for.
-        { cameraPermission: cameraText, microphonePermission: false, recordAudioAndroid: false },
-      ],
-      [
-        'expo-image-picker',
-        { photosPermission: photosText, cameraPermission: cameraText, microphonePermission: false },
-      ],
-      ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
-    ],
-    // EAS links builds to the project on expo.dev through this id (`eas init` prints it).
-    extra: {
-      settings: withoutAbsent(settings),
-      ...(process.env.ZORBEL_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZORBEL_EAS_PROJECT_ID } } : {}),
-    },
-  });
+      // EAS links builds to the project on expo.dev through this id (`eas init` prints it).
+      extra: {
+        settings: withoutAbsent(settings),
+        ...(process.env.ZORBEL_EAS_PROJECT_ID
+          ? { eas: { projectId: process.env.ZORBEL_EAS_PROJECT_ID } }
+          : {}),
+      },
+    }),
+  );
 };

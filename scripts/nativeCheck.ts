@@ -104,6 +104,8 @@ const blockedAndroid = ['android.permission.RECORD_AUDIO', 'android.permission.S
 const droppedIos = ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'];
 const wordedIos = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The support page asks whether these can be opened; unnamed, Android 11+ and iOS answer no.
+const queriedSchemes = ['whatsapp', 'mailto', 'googlegmail'];
 
 function checkAndroid(project: string): string[] {
   const main = join(project, 'android', 'app', 'src', 'main');
@@ -133,6 +135,16 @@ function checkAndroid(project: string): string[] {
     const icon = join(main, 'res', `drawable-${density}`, 'notification_icon.png');
     if (!existsSync(icon) || statSync(icon).size === 0) faults.push(`no notification icon for ${density}`);
   }
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((match) => match[1]);
+  for (const scheme of queriedSchemes) {
+    const named = intents.some(
+      (intent) =>
+        intent.includes('<action android:name="android.intent.action.VIEW"/>') &&
+        intent.includes(`<data android:scheme="${scheme}"/>`),
+    );
+    if (!named) faults.push(`the manifest's <queries> has no view intent for ${scheme}: links`);
+  }
   const colors = readFileSync(join(main, 'res', 'values', 'colors.xml'), 'utf8');
   if (!/<color name="notification_icon_color">#[0-9a-fA-F]{6}<\/color>/.test(colors)) {
     faults.push('colors.xml has no notification_icon_color');
@@ -150,6 +162,11 @@ function checkIos(project: string): string[] {
     if (typeof text !== 'string' || !text.startsWith('Zorbel ') || text.includes('$(PRODUCT_NAME)')) {
       faults.push(`Info.plist ${key} is not our own text: ${JSON.stringify(text)}`);
     }
+  }
+  const schemes = info.LSApplicationQueriesSchemes;
+  for (const scheme of queriedSchemes) {
+    if (!Array.isArray(schemes) || !schemes.includes(scheme))
+      faults.push(`Info.plist LSApplicationQueriesSchemes lacks ${scheme}`);
   }
   const background = info.UIBackgroundModes;
   if (!Array.isArray(background) || !background.includes('remote-notification')) {

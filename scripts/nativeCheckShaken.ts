@@ -19,7 +19,7 @@ async function zippedParts(fflate: Fflate): Promise<Record<string, string>> {
       'word/document.xml': fflate.strToU8('<w:t>तुलसी &amp; 😀</w:t>'.repeat(200)),
       'a.rels': fflate.strToU8(''),
     },
-    { level: 6, mtime: 0 },
+    { level: 6, mtime: new Date(2024, 0, 1) },
   );
   const zip = await JSZip.loadAsync(bytes);
   const parts: Record<string, string> = {};
