@@ -94,6 +94,9 @@ const withLinkQueries: ConfigPlugin = (config) => {
   });
 };
 
+// The app's own native settings, on top of what the libraries' plugins write.
+const withAppNative: ConfigPlugin = (config) => withLinkQueries(withNotificationIcon(config));
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const buildingNative =
@@ -110,77 +113,73 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     }
   }
 
-  return withLinkQueries(
-    withNotificationIcon({
-      ...config,
-      name: appManifest.displayName,
-      slug: 'zorbel',
-      version: '1.0.0',
-      orientation: 'portrait',
-      icon: './assets/icon.png',
-      userInterfaceStyle: 'light',
-      ios: {
-        bundleIdentifier: 'com.zorbel.app',
-        supportsTablet: false,
-        googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICE_INFO_PLIST,
-        infoPlist: { UIBackgroundModes: ['remote-notification'] },
-        // Without it iOS hands out no push token; distribution signing switches it to production.
-        entitlements: { 'aps-environment': 'development' },
+  return withAppNative({
+    ...config,
+    name: appManifest.displayName,
+    slug: 'zorbel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: 'com.zorbel.app',
+      supportsTablet: false,
+      googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICE_INFO_PLIST,
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // Without it iOS hands out no push token; distribution signing switches it to production.
+      entitlements: { 'aps-environment': 'development' },
+    },
+    android: {
+      package: 'com.zorbel.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
       },
-      android: {
-        package: 'com.zorbel.app',
-        adaptiveIcon: {
-          foregroundImage: './assets/android-icon-foreground.png',
-          backgroundImage: './assets/android-icon-background.png',
-          monochromeImage: './assets/android-icon-monochrome.png',
-        },
-        googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICES_JSON,
-        permissions: [
-          'android.permission.CAMERA',
-          'android.permission.POST_NOTIFICATIONS',
-          // Saving a document into Downloads needs it on Android releases before API 32.
-          'android.permission.WRITE_EXTERNAL_STORAGE',
-        ],
-        // Libraries and the project template ask for these, but the app records no sound and draws over no
-        // other app; a microphone request would only worry the people installing it.
-        blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
-      },
-      web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
-      plugins: [
-        '@react-native-firebase/app',
-        [
-          '@react-native-firebase/messaging',
-          {
-            android: {
-              notificationIcon: './assets/notification-icon/notification-icon-xxxhdpi.png',
-              notificationColor,
-            },
-          },
-        ],
-        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-        // The store only keeps the local data's key; nothing is locked behind Face ID.
-        ['expo-secure-store', { faceIDPermission: false }],
-        '@react-native-community/datetimepicker',
-        'expo-font',
-        'expo-asset',
-        [
-          'expo-camera',
-          // Photos only: no video is recorded, so no microphone is asked for.
-          { cameraPermission: cameraText, microphonePermission: false, recordAudioAndroid: false },
-        ],
-        [
-          'expo-image-picker',
-          { photosPermission: photosText, cameraPermission: cameraText, microphonePermission: false },
-        ],
-        ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
+      googleServicesFile: process.env.ZORBEL_GOOGLE_SERVICES_JSON,
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.POST_NOTIFICATIONS',
+        // Saving a document into Downloads needs it on Android releases before API 32.
+        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
-      // EAS links builds to the project on expo.dev through this id (`eas init` prints it).
-      extra: {
-        settings: withoutAbsent(settings),
-        ...(process.env.ZORBEL_EAS_PROJECT_ID
-          ? { eas: { projectId: process.env.ZORBEL_EAS_PROJECT_ID } }
-          : {}),
-      },
-    }),
-  );
+      // Libraries and the project template ask for these, but the app records no sound and draws over no
+      // other app; a microphone request would only worry the people installing it.
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    },
+    web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
+    plugins: [
+      '@react-native-firebase/app',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: './assets/notification-icon/notification-icon-xxxhdpi.png',
+            notificationColor,
+          },
+        },
+      ],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      // The store only keeps the local data's key; nothing is locked behind Face ID.
+      ['expo-secure-store', { faceIDPermission: false }],
+      '@react-native-community/datetimepicker',
+      'expo-font',
+      'expo-asset',
+      [
+        'expo-camera',
+        // Photos only: no video is recorded, so no microphone is asked for.
+        { cameraPermission: cameraText, microphonePermission: false, recordAudioAndroid: false },
+      ],
+      [
+        'expo-image-picker',
+        { photosPermission: photosText, cameraPermission: cameraText, microphonePermission: false },
+      ],
+      ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
+    ],
+    // EAS links builds to the project on expo.dev through this id (`eas init` prints it).
+    extra: {
+      settings: withoutAbsent(settings),
+      ...(process.env.ZORBEL_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZORBEL_EAS_PROJECT_ID } } : {}),
+    },
+  });
 };

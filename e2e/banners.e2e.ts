@@ -21,7 +21,7 @@ test('the dashboard banners turn by themselves, one width at a time, and loop ba
     // The list that holds the slides: the nearest element that scrolls sideways.
     const position = () =>
       band.evaluate((element) => {
-        let node: HTMLElement | null = element;
+        let node: Element | null = element;
         while (
           node &&
           !(node.scrollWidth > node.clientWidth && getComputedStyle(node).overflowX !== 'visible')
