@@ -217,6 +217,9 @@ describe('"Generate Doc"', () => {
   });
 
   test('a second tap before the first has finished removes no other doc', async () => {
+    // The two files are told apart by the millisecond in their names, which a fast writer may share.
+    let now = 1_798_747_650_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 1));
     await showDoc(list, 1);
     const generate = screen.getByText('Generate Doc');
     fireEvent.press(generate);
@@ -224,6 +227,7 @@ describe('"Generate Doc"', () => {
     expect(await screen.findByText('File Saved!')).toBeOnTheScreen();
     await waitFor(() => expect(fakeFileUris()).toHaveLength(2));
     expect(stored().map((item) => item.title)).toEqual(['A', 'C']);
+    clock.mockRestore();
   });
 
   test('a file that cannot be written is told, the doc stays pending, and another tap writes it', async () => {
