@@ -4,7 +4,7 @@ import type { MainStackParamList } from '../routes';
 import { Splash } from '../Splash';
 import { stackRouteNames } from './routeNames';
 import { screens } from './screens';
-import { stackScreenOptions } from './stackOptions';
+import { stackScreenLayout, stackScreenOptions } from './stackOptions';
 
 // The splash is the first text a user sees, so it alone is part of the start; every other screen loads
 // when it first opens.
@@ -12,7 +12,11 @@ const Stack = createStackNavigator<MainStackParamList>();
 
 export function MainStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={stackScreenOptions}
+      screenLayout={stackScreenLayout}
+    >
       {stackRouteNames.map((name) =>
         name === 'Splash' ? (
           <Stack.Screen key={name} name={name} component={Splash} />

@@ -11,6 +11,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PageGrid } from '../../components/PageGrid';
 import { PageViewer } from '../../components/PageViewer';
 import { ScanConfirmDialog, type ScanActionType } from '../../components/ScanConfirmDialog';
+import { useCloseOnBack } from '../../platform/backLayers';
 import { saveDocument } from '../../platform/files';
 import { fitWithin } from '../../platform/imageScaler';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -175,6 +176,9 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
     }
     askExit({ actionType: 'Exit' });
   }, [cameraShown, closeCamera, askExit]);
+
+  // A browser's Back asks the same, once the dialogs and the viewer above it are closed.
+  useCloseOnBack(true, backAction);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
