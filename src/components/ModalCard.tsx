@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useCloseOnBack } from '../platform/backLayers';
+import { useCloseOnBack } from '../platform/systemBack.layers';
 
 type Props = {
   visible: boolean;

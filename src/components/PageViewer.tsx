@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useCloseOnBack } from '../platform/backLayers';
+import { useCloseOnBack } from '../platform/systemBack.layers';
 
 import { textColor, themeColor, themeColorDark } from '../theme/colors';
 

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCloseOnBack } from '../platform/backLayers';
+import { useCloseOnBack } from '../platform/systemBack.layers';
 import { themeColorDark } from '../theme/colors';
 
 export type ScanActionType = 'Delete' | 'Exit' | 'Downloaded';

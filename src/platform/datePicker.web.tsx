@@ -3,7 +3,7 @@ import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themeColor, themeColorDark } from '../theme/colors';
-import { useCloseOnBack } from './backLayers';
+import { useCloseOnBack } from './systemBack.layers';
 import type { DatePickerModalProps } from './datePicker.types';
 
 export type { DatePickerModalProps };

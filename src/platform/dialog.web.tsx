@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCloseOnBack } from './backLayers';
+import { useCloseOnBack } from './systemBack.layers';
 import type { DialogButton, DialogPort } from './dialog.types';
 
 // react-native-web's Alert.alert does nothing, so the web draws the dialog itself, one at a time in

@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useEffect } from 'react';
 
-import { closeTopLayer } from '../../platform/backLayers';
+import { closeTopLayer } from '../../platform/systemBack.layers';
 import { isSystemBack } from '../../platform/systemBack';
 import { store } from '../../services/session';
 

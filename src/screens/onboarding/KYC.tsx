@@ -9,7 +9,7 @@ import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
-import { useCloseOnBack } from '../../platform/backLayers';
+import { useCloseOnBack } from '../../platform/systemBack.layers';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { onboardingApi } from '../../services/endpoints';

@@ -11,7 +11,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PageGrid } from '../../components/PageGrid';
 import { PageViewer } from '../../components/PageViewer';
 import { ScanConfirmDialog, type ScanActionType } from '../../components/ScanConfirmDialog';
-import { useCloseOnBack } from '../../platform/backLayers';
+import { useCloseOnBack } from '../../platform/systemBack.layers';
 import { saveDocument } from '../../platform/files';
 import { fitWithin } from '../../platform/imageScaler';
 import { keyValueStore } from '../../platform/keyValueStore';

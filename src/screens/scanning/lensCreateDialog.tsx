@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textColor, themeColorDark } from '../../theme/colors';
 import { FormRow } from '../../components/FormRow';
-import { useCloseOnBack } from '../../platform/backLayers';
+import { useCloseOnBack } from '../../platform/systemBack.layers';
 
 type Props = {
   visible: boolean;
