@@ -82,6 +82,7 @@ for (const { name, viewport } of orientations) {
       for (let i = 1; i <= 10; i += 1)
         admin('credit', '--cust', custId, '--amount', '50', '--remark', `Bonus ${i}`);
       await openSignedIn(page, custId);
+      await expect(page.getByText('Recent Tasks')).toBeVisible({ timeout: 20_000 });
       const tile = page.getByLabel('Wallet', { exact: true }).filter({ visible: true });
       await swipeToAndTap(page, tile);
       await expect(visibleText(page, 'Remark : Bonus 10')).toBeVisible();
