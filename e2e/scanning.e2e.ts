@@ -71,3 +71,21 @@ test('a 3-page book is scanned from the gallery, corrected, refused while a page
   const uploaded = await JSZip.loadAsync(await (await page.request.get(doc)).body());
   expect(pageTexts((await uploaded.file('word/document.xml')?.async('string')) ?? '')).toEqual(pages);
 });
+
+test('once a page was read online, a page is read with the network off', async ({ page, context }) => {
+  const custId = await userWithActivePlan(page);
+  await bookInScanner(page, 'Offline Book', 2, custId);
+  await scanPage(page, 1);
+  // A new scanner screen starts its own reader: leave the scanner and open it again, offline.
+  await button(page, 'Generate Doc').click();
+  await expect(button(page, 'Page 2 is missing!')).toBeVisible();
+  await page.goBack();
+  await button(page, 'Save').click();
+  await expect(button(page, 'Start Scanning')).toBeVisible();
+  await context.setOffline(true);
+  await button(page, 'Start Scanning').click();
+  await scanPage(page, 2);
+  await button(page, 'View Page 2').click();
+  await expect(page.getByLabel('Text of page 2').filter({ visible: true })).toHaveValue(/Monsoon clouds/i);
+  await context.setOffline(false);
+});

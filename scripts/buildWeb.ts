@@ -103,6 +103,50 @@ export function copyOcrFiles(): void {
     target: 'es2020',
     logLevel: 'warning',
   });
+  writeServiceWorker();
+}
+
+// The recognition engine and its language data (some 4 MB) are kept on the device once fetched, so a
+// page can be read without a connection after the first; so are the app's bundles, whose names carry
+// their content's hash. The engine's cache is named after its files, so a new engine replaces it.
+const serviceWorkerFile = join(root, 'public', 'sw.js');
+
+export function writeServiceWorker(): void {
+  const hash = createHash('sha256');
+  for (const file of files(join(root, 'public', 'ocr')).sort()) hash.update(readFileSync(file));
+  const ocrCache = `zorbel-ocr-${hash.digest('hex').slice(0, 16)}`;
+  writeFileSync(
+    serviceWorkerFile,
+    `/* Written by scripts/buildWeb.ts. */
+const ocrCache = ${JSON.stringify(ocrCache)};
+const staticCache = 'zorbel-static';
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('zorbel-ocr-') && name !== ocrCache).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  const cacheName = url.pathname.startsWith('/ocr/') ? ocrCache : url.pathname.startsWith('/_expo/static/') ? staticCache : null;
+  if (!cacheName) return;
+  event.respondWith(
+    caches.open(cacheName).then(async (cache) => {
+      const kept = await cache.match(request);
+      if (kept) return kept;
+      const response = await fetch(request);
+      if (response.ok) await cache.put(request, response.clone());
+      return response;
+    }),
+  );
+});
+`,
+  );
 }
 
 export function buildWebIfStale(): void {

@@ -40,6 +40,16 @@ export const noPageCountMessage = 'This book has no page count to scan!';
 // scaled, to keep a cheap phone's memory in bounds.
 export const recognitionMaxSide = 3000;
 
+/** Why the reader failed, in words for the person: a missing connection is the usual cause. */
+export function readFailure(cause: unknown): string {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (offline) return 'the text reader needs the internet once to load. Please connect and try again.';
+  const message = cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : '';
+  return message
+    ? `the text reader failed (${message}). Please try again.`
+    : 'the text reader failed. Please try again.';
+}
+
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The pages of one book: photographed, recognised on the device, corrected, then written into a Word file. */
@@ -118,6 +128,9 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
     } catch (cause) {
       logError('Text recognition error:', cause);
       setLoading(false);
+      // The reader itself failed (its files could not be fetched, most often): the person is told, and
+      // the page stays to be scanned again.
+      showError(`Page ${page + 1} could not be read: ${readFailure(cause)}`);
     }
   };
 
