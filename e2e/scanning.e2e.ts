@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import JSZip from 'jszip';
 
 import { admin, button, expect, test, userWithActivePlan } from './fixtures';
-import { bookInScanner, scanFromGallery } from './scannerPages';
+import { bookInScanner, pagePicture, scanFromGallery } from './scannerPages';
 
 // Each page's text, printed on a picture the browser draws, so the test needs no image files.
 const printed = [
@@ -88,4 +88,26 @@ test('once a page was read online, a page is read with the network off', async (
   await button(page, 'View Page 2').click();
   await expect(page.getByLabel('Text of page 2').filter({ visible: true })).toHaveValue(/Monsoon clouds/i);
   await context.setOffline(false);
+});
+
+test.describe('on a slow link', () => {
+  // The files are held back here on their way from the server, which the page's own cache would skip.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the first page says the text reader is downloading, and how much has come', async ({ page }) => {
+    const custId = await userWithActivePlan(page);
+    await page.route('**/ocr/lang/*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue();
+    });
+    await bookInScanner(page, 'Slow Book', 1, custId);
+    const picture = await pagePicture(page, printed[0]);
+    await button(page, 'Scan Page 1').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Open Gallery').last().click();
+    await (await chooser).setFiles({ name: 'page-1.png', mimeType: 'image/png', buffer: picture });
+    await expect(page.getByText(/^Downloading the text reader \(once\): \d+\.\d MB$/)).toBeVisible();
+    await expect(button(page, 'View Page 1')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText(/Downloading the text reader/)).toHaveCount(0);
+  });
 });

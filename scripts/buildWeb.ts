@@ -107,8 +107,8 @@ export function copyOcrFiles(): void {
 }
 
 // The recognition engine and its language data (some 4 MB) are kept on the device once fetched, so a
-// page can be read without a connection after the first; so are the app's bundles, whose names carry
-// their content's hash. The engine's cache is named after its files, so a new engine replaces it.
+// page can be read without a connection after the first. The cache is named after the files, so a
+// new engine replaces it. The app's own bundles are left to the browser's cache.
 const serviceWorkerFile = join(root, 'public', 'sw.js');
 
 export function writeServiceWorker(): void {
@@ -119,7 +119,6 @@ export function writeServiceWorker(): void {
     serviceWorkerFile,
     `/* Written by scripts/buildWeb.ts. */
 const ocrCache = ${JSON.stringify(ocrCache)};
-const staticCache = 'zorbel-static';
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -132,11 +131,9 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
-  const cacheName = url.pathname.startsWith('/ocr/') ? ocrCache : url.pathname.startsWith('/_expo/static/') ? staticCache : null;
-  if (!cacheName) return;
+  if (request.method !== 'GET' || url.origin !== self.location.origin || !url.pathname.startsWith('/ocr/')) return;
   event.respondWith(
-    caches.open(cacheName).then(async (cache) => {
+    caches.open(ocrCache).then(async (cache) => {
       const kept = await cache.match(request);
       if (kept) return kept;
       const response = await fetch(request);

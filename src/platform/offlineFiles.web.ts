@@ -1,8 +1,8 @@
 import { logWarn } from '../services/log';
 
 /**
- * Lets the browser keep the recognition engine, its language data and the app's bundles once they
- * were fetched (the service worker that the build writes to /sw.js), so pages can be read offline.
+ * Lets the browser keep the recognition engine and its language data once they were fetched (the
+ * service worker that the build writes to /sw.js), so pages can be read offline.
  */
 export function keepFilesOffline(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

@@ -17,7 +17,7 @@ import { fitWithin } from '../../platform/imageScaler';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { logError } from '../../services/log';
 import { showError } from '../../services/toast';
-import { useTextRecognizer } from '../../services/useTextRecognizer';
+import { downloadText, useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
 import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
@@ -257,7 +257,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
         onConfim={deletePage}
         data={dialog.record}
       />
-      <LoadingOverlay show={loading} />
+      <LoadingOverlay show={loading} detail={downloadText(recognizer.download)} />
       {cameraShown ? <CameraScreen captureImage={scanner.camera.captureImage} /> : null}
     </View>
   );

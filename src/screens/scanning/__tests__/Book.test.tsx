@@ -182,7 +182,12 @@ describe('scanning a page', () => {
   test.each([
     ['no text', '', noText, null],
     ['only blanks', ' \n ', noText, null],
-    ['a failure', new Error('model missing'), null, 'Text recognition error:'],
+    [
+      'a failure',
+      new Error('model missing'),
+      'Page 1 could not be read: the text reader failed (model missing). Please try again.',
+      'Text recognition error:',
+    ],
   ])('a picture with %s leaves the page as it was', async (_case, answer, toast, logged) => {
     const { user } = await openBook(2, ['kept', '']);
     await user.press(screen.getByText('View Page 1'));
