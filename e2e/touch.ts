@@ -5,19 +5,24 @@ import { expect } from './fixtures';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * One finger drag, as a thumb makes it: pressed at `from`, moved in small steps by `dy` (negative:
- * the content moves up, showing what lies below), held still briefly so that nothing flings, lifted.
+ * One finger drag, as a thumb makes it: pressed at `from`, moved in small steps by `dx` and `dy`
+ * (negative `dy`: the content moves up, showing what lies below), held still briefly so that nothing
+ * flings, lifted.
  * Playwright's own gestures scroll clipped containers into view by themselves, which a thumb cannot.
  */
-export async function drag(page: Page, from: { x: number; y: number }, dy: number) {
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  { dx = 0, dy = 0 }: { dx?: number; dy?: number },
+) {
   const cdp = await page.context().newCDPSession(page);
-  const steps = Math.max(1, Math.round(Math.abs(dy) / 30));
-  const point = (y: number) => [{ x: from.x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
+  const steps = Math.max(1, Math.round(Math.max(Math.abs(dx), Math.abs(dy)) / 30));
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   for (let step = 1; step <= steps; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: point(from.y + (dy * step) / steps),
+      touchPoints: point(from.x + (dx * step) / steps, from.y + (dy * step) / steps),
     });
     await pause(16);
   }
@@ -72,7 +77,7 @@ export async function swipeTo(
     const box = (await area?.boundingBox()) ?? { x: 0, y: 0, width: viewport.width, height: viewport.height };
     const length = Math.min(300, box.height * 0.5);
     const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 + length / 2 };
-    await drag(page, from, -length);
+    await drag(page, from, { dy: -length });
     reached = await inReach(page, target);
     still = (await scrolled(page)) === before ? still + 1 : 0;
   }
