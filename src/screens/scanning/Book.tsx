@@ -89,6 +89,18 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   const cameraShown = scanner.camera.shown;
   const closeCamera = scanner.camera.close;
   const askExit = dialog.ask;
+  // The picture of each page whose reader failed, kept so the same picture can be read again.
+  const [unread, setUnread] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const keepUnread = (page: number, uri: string | null) =>
+    setUnread((kept) => {
+      if (uri === null && !kept.has(page)) return kept;
+      const next = new Map(kept);
+      if (uri === null) next.delete(page);
+      else next.set(page, uri);
+      return next;
+    });
+
+  const keptPicture = current === null ? undefined : unread.get(current);
   const edited = viewerShown && current !== null && viewerText !== (pages[current] ?? '');
   // The page open in the viewer, for recognitions that end after the user moved on.
   const viewing = useRef<number | null>(null);
@@ -118,6 +130,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   const recognizeText = async (imageUri: string, page: number) => {
     try {
       const { text } = await recognizer.recognize(imageUri, { language });
+      keepUnread(page, null);
       if (text.trim() === '') {
         setLoading(false);
         showError(noTextMessage);
@@ -130,6 +143,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
       setLoading(false);
       // The reader itself failed (its files could not be fetched, most often): the person is told, and
       // the page stays to be scanned again.
+      keepUnread(page, imageUri);
       showError(`Page ${page + 1} could not be read: ${readFailure(cause)}`);
     }
   };
@@ -250,7 +264,10 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
         onPrev={() => current !== null && moveTo(prevPageIndex(pages, current))}
         onNext={() => current !== null && moveTo(nextPageIndex(pages, current))}
       />
-      <WorkMethodChooser {...scanner.chooser} />
+      <WorkMethodChooser
+        {...scanner.chooser}
+        onReadAgain={keptPicture === undefined ? undefined : () => scanner.readAgain(keptPicture)}
+      />
       <ScanConfirmDialog
         show={dialog.shown}
         onCancel={dialog.hide}
