@@ -46,6 +46,7 @@ module.exports = tseslint.config(
       'test-results/**',
       'public/ocr/**',
       'public/*.wasm',
+      'public/sw.js',
     ],
   },
   ...expoConfig,
