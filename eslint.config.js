@@ -47,6 +47,7 @@ module.exports = tseslint.config(
       'test-results/**',
       'public/ocr/**',
       'public/*.wasm',
+      'public/sw.js',
     ],
   },
   ...expoConfig,

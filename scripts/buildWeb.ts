@@ -102,6 +102,47 @@ export function copyOcrFiles(): void {
     target: 'es2020',
     logLevel: 'warning',
   });
+  writeServiceWorker();
+}
+
+// The recognition engine and its language data (some 4 MB) are kept on the device once fetched, so a
+// page can be read without a connection after the first. The cache is named after the files, so a
+// new engine replaces it. The app's own bundles are left to the browser's cache.
+const serviceWorkerFile = join(root, 'public', 'sw.js');
+
+export function writeServiceWorker(): void {
+  const hash = createHash('sha256');
+  for (const file of files(join(root, 'public', 'ocr')).sort()) hash.update(readFileSync(file));
+  const ocrCache = `zorbel-ocr-${hash.digest('hex').slice(0, 16)}`;
+  writeFileSync(
+    serviceWorkerFile,
+    `/* Written by scripts/buildWeb.ts. */
+const ocrCache = ${JSON.stringify(ocrCache)};
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('zorbel-ocr-') && name !== ocrCache).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || !url.pathname.startsWith('/ocr/')) return;
+  event.respondWith(
+    caches.open(ocrCache).then(async (cache) => {
+      const kept = await cache.match(request);
+      if (kept) return kept;
+      const response = await fetch(request);
+      if (response.ok) await cache.put(request, response.clone());
+      return response;
+    }),
+  );
+});
+`,
+  );
 }
 
 export function buildWebIfStale(folder = 'dist'): void {

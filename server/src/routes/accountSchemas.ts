@@ -15,11 +15,17 @@ export const mobile = z
   .trim()
   .regex(/^\d{10}$/, 'Enter a valid Mobile!');
 
+// Letters as a person sees them: a Hindi syllable with its vowel sign is one, though several code units.
+const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const letterCount = (text: string) => Array.from(letters.segment(text)).length;
+
 export const name = z
   .string()
   .trim()
   .min(1, 'Enter your Full name!')
-  .max(100, 'The name is too long, 100 letters at most!');
+  // A bound on what is stored, whatever the letters are made of.
+  .max(1000, 'The name is too long, 100 letters at most!')
+  .refine((value) => letterCount(value) <= 100, 'The name is too long, 100 letters at most!');
 
 export const dob = z
   .string()

@@ -15,6 +15,7 @@ import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPa
 import { deviceFields } from './device';
 import { adultLimitDate, dobChosen, registerProblem, verifyProblem } from './validation';
 import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
+import { clipLetters, nameMaxLength } from '../../services/textLimits';
 
 const resendSeconds = 30;
 
@@ -105,7 +106,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
               placeholder="Enter Full name"
               autoCapitalize="words"
               value={name}
-              onChangeText={setName}
+              onChangeText={(text) => setName(clipLetters(text, nameMaxLength))}
             />
             <FormRow icon="envelope" placeholder="Enter email" value={email} onChangeText={setEmail} />
             <FormRow

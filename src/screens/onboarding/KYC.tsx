@@ -9,6 +9,7 @@ import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
+import { useCloseOnBack } from '../../platform/systemBack.layers';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { onboardingApi } from '../../services/endpoints';
@@ -32,6 +33,7 @@ async function uploadedPicture(picture: PickedImage | null): Promise<string | un
 
 function DocTypeSelect({ value, onChange }: { value: DocType | ''; onChange: (type: DocType | '') => void }) {
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const choose = (type: DocType | '') => {
     setOpen(false);
     onChange(type);

@@ -29,6 +29,7 @@ import { adultLimitDate, dobChosen } from '../account/validation';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { DeletionUnavailableDialog, ProfileDeleteDialog } from './profileDeleteDialog';
 import { planButtonText, profileProblem } from './profileValidation';
+import { clipLetters, nameMaxLength } from '../../services/textLimits';
 
 type Props = StackProps<'Profile'> | DrawerProps<'Profile'>;
 
@@ -201,7 +202,8 @@ export function Profile({ navigation }: Props) {
             <FontAwesome name="camera" size={14} color={textColor} />
           </Pressable>
         </View>
-        <Text style={styles.name}>{name}</Text>
+        {/* The name as saved: it changes when the new one is, not while it is typed. */}
+        <Text style={styles.name}>{profile?.name ?? ''}</Text>
         <Text style={styles.line}>
           {'Cust Id : '}
           <Text style={styles.bold}>{String(sessionUser?.userId ?? '')}</Text>
@@ -217,7 +219,7 @@ export function Profile({ navigation }: Props) {
           placeholder="Enter your name"
           autoCapitalize="words"
           value={name}
-          onChangeText={setName}
+          onChangeText={(text) => setName(clipLetters(text, nameMaxLength))}
         />
         <Text style={styles.label}>Mobile *</Text>
         <FormRow
@@ -291,7 +293,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
+  name: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginHorizontal: 16, textAlign: 'center' },
   line: { fontSize: 15, color: '#333333', marginTop: 4 },
   bold: { fontWeight: 'bold' },
   label: { width: '90%', fontSize: 15, fontWeight: 'bold', color: '#333333', marginTop: 6 },

@@ -103,6 +103,12 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
     });
   };
 
+  /** Reads a picture taken before once more, for the page in hand. */
+  const readAgain = (uri: string) => {
+    setPickerShown(false);
+    if (hasPage(current)) void readPicture(uri, current);
+  };
+
   const captureImage = (uri: string) => {
     if (hasPage(current)) void readPicture(uri, current);
     setCameraShown(false);
@@ -116,6 +122,7 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
     reading,
     openPicker,
     openCamera,
+    readAgain,
     /** The props of the method chooser. */
     chooser: {
       visible: pickerShown,

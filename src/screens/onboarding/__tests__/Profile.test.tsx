@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { userData } from '../../../config/constants';
@@ -171,6 +171,17 @@ describe('"Update Profile"', () => {
     });
     expect(Object.keys(body as object)).toEqual(['userId', 'name', 'mobile', 'dob', 'token']);
     await waitFor(() => expect(getMock).toHaveBeenCalledTimes(2));
+  });
+
+  test('the heading keeps the saved name while another is typed, and a name stops at 100 letters', async () => {
+    const view = await openProfile();
+    const saved = String(record.name);
+    await view.user.clear(screen.getByPlaceholderText('Enter your name'));
+    await view.user.type(screen.getByPlaceholderText('Enter your name'), 'Ravi');
+    expect(screen.getByText(saved)).toBeOnTheScreen();
+    expect(screen.queryByText('Ravi')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'कि'.repeat(120));
+    expect(screen.getByPlaceholderText('Enter your name')).toHaveDisplayValue('कि'.repeat(100));
   });
 
   test('a refusal shows its reason and keeps the edits', async () => {
