@@ -7,7 +7,9 @@ WORKDIR /app
 RUN apt-get update \
   && apt-get install -y --no-install-recommends python3 make g++ \
   && rm -rf /var/lib/apt/lists/*
+# The install step applies patches/ to the installed libraries.
 COPY package.json package-lock.json ./
+COPY patches ./patches
 RUN npm ci
 
 FROM deps AS web

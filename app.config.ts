@@ -2,7 +2,14 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidColors, withDangerousMod } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 
 // Expo evaluates this file alone; tsx lets it share the app's own settings schema.
@@ -51,6 +58,45 @@ const withNotificationIcon: ConfigPlugin = (config) => {
   });
 };
 
+/* The support page asks whether WhatsApp, a mail app or Gmail can open its links before opening them.
+   Android 11+ answers no for any app the manifest's <queries> does not name, and iOS for any scheme
+   missing from LSApplicationQueriesSchemes: the page would say they are not installed when they are. */
+const queriedSchemes = ['whatsapp', 'mailto', 'googlegmail'];
+
+type ManifestIntent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+
+const withLinkQueries: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest as typeof modConfig.modResults.manifest & {
+      queries?: { intent?: ManifestIntent[] }[];
+    };
+    manifest.queries = manifest.queries ?? [{}];
+    const queries = manifest.queries[0];
+    queries.intent = queries.intent ?? [];
+    for (const scheme of queriedSchemes) {
+      const named = queries.intent.some((intent) =>
+        intent.data?.some((data) => data.$['android:scheme'] === scheme),
+      );
+      // React Native asks with a view intent for the link, whatever its scheme.
+      if (!named) {
+        queries.intent.push({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        });
+      }
+    }
+    return modConfig;
+  });
+  return withInfoPlist(config, (modConfig) => {
+    const listed = (modConfig.modResults.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
+    modConfig.modResults.LSApplicationQueriesSchemes = [...new Set([...listed, ...queriedSchemes])];
+    return modConfig;
+  });
+};
+
+// The app's own native settings, on top of what the libraries' plugins write.
+const withAppNative: ConfigPlugin = (config) => withLinkQueries(withNotificationIcon(config));
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const buildingNative =
@@ -65,9 +111,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     if (missing.length > 0) {
       throw new Error(`Invalid Zorbel settings: a native build needs ${missing.join(', ')}`);
     }
+    // Its signing needs the Web Crypto API, which React Native's engine lacks: every upload would fail.
+    if (settings.directUpload) {
+      throw new Error('Invalid Zorbel settings: ZORBEL_S3_* (direct uploads) works only in the web build');
+    }
   }
 
-  return withNotificationIcon({
+  return withAppNative({
     ...config,
     name: appManifest.displayName,
     slug: 'zorbel',

@@ -39,6 +39,7 @@ module.exports = tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-direct/**',
       'data/**',
       '.expo/**',
       'android/**',
@@ -46,6 +47,7 @@ module.exports = tseslint.config(
       'test-results/**',
       'public/ocr/**',
       'public/*.wasm',
+      'public/sw.js',
     ],
   },
   ...expoConfig,

@@ -8,43 +8,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const ramdaShim = path.join(__dirname, 'metro', 'ramda.js');
-const ramdaShimNames = new Set(Object.keys(require(ramdaShim)));
-
-// The names a module takes from ramda's root, or null when it takes more than named imports.
-function ramdaImports(file) {
-  const source = readFileSync(file, 'utf8');
-  const imports = [...source.matchAll(/import\s+([^;]*?)\s+from\s+['"]ramda['"]/g)].map((match) => match[1]);
-  if (imports.length === 0 || /require\(\s*['"]ramda['"]\s*\)/.test(source)) return null;
-  const names = [];
-  for (const clause of imports) {
-    const named = /^\{([^}]*)\}$/.exec(clause.trim());
-    if (!named) return null;
-    names.push(
-      ...named[1]
-        .split(',')
-        .map((name) => name.trim().split(/\s+as\s+/)[0])
-        .filter(Boolean),
-    );
-  }
-  return names;
-}
-
-// dom-serializer (the HTML renderer's DOM printer) takes three escape functions from entities 4, whose
-// root also holds its decoding and encoding tables; htmlparser2 brings entities 7 along already, whose
-// escape module has the same three.
-const entitiesEscape = require.resolve('entities/escape', {
-  paths: [path.dirname(require.resolve('htmlparser2'))],
-});
-const domSerializer = `${path.sep}node_modules${path.sep}dom-serializer${path.sep}`;
-
 // Packages that ship as one large ES module, of which the app uses a handful of exports (the Word
-// writer's four classes, the stored records' schema functions, the session store's two). For the
+// writer's zip functions, the stored records' schema functions, the session store's two). For the
 // native bundles each is bundled ahead by esbuild, which drops what the app never calls, from the
 // names the app's sources take from it. Without esbuild (a production-only install) they go in whole.
+// fflate's root holds every kind of zip and deflate stream; the Word writer uses one of them.
 // Redux Toolkit takes its own dependencies (immer, redux, reselect) along: nothing else imports them.
 const shakenPackages = [
-  { name: 'docx' },
+  { name: 'fflate' },
   { name: 'valibot' },
   { name: '@reduxjs/toolkit', withDependencies: true },
 ];
@@ -134,12 +105,6 @@ const shaken = shakePackages();
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
-    if (moduleName === 'ramda') {
-      const names = ramdaImports(context.originModulePath);
-      if (names && names.every((name) => ramdaShimNames.has(name))) {
-        return { type: 'sourceFile', filePath: ramdaShim };
-      }
-    }
     const ahead = shaken.get(moduleName);
     if (ahead) {
       // Only for a source whose imports the bundle was made from; one edited since gets the package whole.
@@ -147,9 +112,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       if (names && names.every((name) => ahead.names.has(name) || !ahead.exported.has(name))) {
         return { type: 'sourceFile', filePath: ahead.file };
       }
-    }
-    if (moduleName === 'entities' && context.originModulePath.includes(domSerializer)) {
-      return { type: 'sourceFile', filePath: entitiesEscape };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -2,12 +2,15 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs } from './scripts/chromium';
 
-// The run with objects in an S3 bucket reports beside the main run, not over it.
-const run = process.env.E2E_OBJECTS === 's3' ? 'e2e-s3' : 'e2e';
+// The runs with objects in an S3 bucket, and the contract check, report beside the main run.
+const runs: Record<string, string> = { s3: 'e2e-s3', direct: 'e2e-contract' };
+const run = runs[process.env.E2E_OBJECTS ?? ''] ?? 'e2e';
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  // The contract check's roads need its own build and store (scripts/e2eContract.ts).
+  testIgnore: process.env.E2E_OBJECTS === 'direct' ? [] : ['**/contract.e2e.ts'],
   globalSetup: './e2e/globalSetup.ts',
   timeout: 90_000,
   expect: { timeout: 15_000 },

@@ -29,6 +29,24 @@ export const drops = {
 };
 
 /**
+ * Lets the first request the drop matches reach the server, then loses its reply on the way back, as
+ * a link that fails mid-answer: the server has done the work, the app never hears.
+ */
+export async function loseReplyOnce(page: Page, drop: Drop): Promise<() => boolean> {
+  let lost = false;
+  await page.route('**/*', async (route) => {
+    if (!lost && drop.matches(route.request())) {
+      lost = true;
+      await route.fetch();
+      await route.abort('internetdisconnected');
+    } else {
+      await route.fallback();
+    }
+  });
+  return () => lost;
+}
+
+/**
  * Aborts the first request the drop matches from now on, as a dropped connection; every other request
  * goes through. Answers whether the drop has happened, so a case can tell it reached the request.
  */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Drop, dropOnce, drops } from './faultRoutes';
+import { type Drop, dropOnce, drops, loseReplyOnce } from './faultRoutes';
 import { admin, button, createUser, expect, signIn, skipIntro, test } from './fixtures';
 import { choosePlanAndPay, giveBank, giveKyc } from './onboardingForms';
 
@@ -79,5 +79,30 @@ for (const [form, drop, told] of cases) {
 
     await button(page, 'Submit').click();
     await expect(form.next(page)).toBeVisible();
+  });
+}
+
+// The form was saved but its reply lost: the retry, refused or answered as a repeat, must not leave
+// the person on a form the backend no longer takes.
+for (const [form, path, stepAfter, atStart] of [
+  [kyc, 'kyc', 2, 'Bank'],
+  [bank, 'bank', 3, 'Agree & Continue'],
+] as const) {
+  test(`the ${form.name} form whose reply is lost goes on to the next step on a retry`, async ({ page }) => {
+    const custId = createUser(form.step);
+    await skipIntro(page);
+    await signIn(page, custId, 'asha123');
+    const lost = await loseReplyOnce(page, drops.call('POST', path));
+    await form.fill(page);
+    await expect(toast(page, 'Something Went Wrong!')).toBeVisible();
+    expect(lost()).toBe(true);
+    expect(stepOf(custId)).toBe(stepAfter);
+    await expect(button(page, form.title)).toBeVisible();
+
+    await button(page, 'Submit').click();
+    await expect(form.next(page)).toBeVisible();
+    // A new start routes by the step saved too.
+    await page.reload();
+    await expect(button(page, atStart)).toBeVisible({ timeout: 15_000 });
   });
 }

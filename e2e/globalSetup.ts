@@ -1,10 +1,14 @@
 /* One reference server for the whole run: a fresh database in a temporary folder, a random port,
    and the exported web build at "/". With E2E_OBJECTS=s3 the server keeps its objects in a bucket
-   of an S3-compatible server (s3rver) on another port, as a deployment on S3 does. */
+   of an S3-compatible server (s3rver) on another port, as a deployment on S3 does. With
+   E2E_OBJECTS=direct (the contract check) the app puts objects into that bucket itself, through a gate
+   on E2E_STORE_PORT that checks every V4 signature, and the web build is E2E_WEB_DIR's. */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { startSigV4Gate, testAppKey } from '../scripts/sigV4Gate';
 
 const bucket = 'zorbel-e2e';
 
@@ -15,6 +19,7 @@ const cors = `<CORSConfiguration><CORSRule><AllowedOrigin>*</AllowedOrigin><Allo
 
 async function startBucketServer(
   folder: string,
+  direct: boolean,
 ): Promise<{ env: Record<string, string>; stop: () => Promise<void> }> {
   const { default: S3rver } = await import('s3rver');
   const s3 = new S3rver({
@@ -25,7 +30,23 @@ async function startBucketServer(
     configureBuckets: [{ name: bucket, configs: [cors] }],
   });
   const { port } = await s3.run();
-  const endpoint = `http://127.0.0.1:${port}`;
+  let endpoint = `http://127.0.0.1:${port}`;
+  let stopGate = async () => {};
+  if (direct) {
+    // The app's put-only key, as an IAM user of the bucket's account.
+    const { DUMMY_ACCOUNT } = await import('s3rver/lib/models/account.js');
+    DUMMY_ACCOUNT.createKeyPair(testAppKey.accessKeyId, testAppKey.secretAccessKey);
+    const gate = await startSigV4Gate(
+      endpoint,
+      new Map([
+        ['S3RVER', 'S3RVER'],
+        [testAppKey.accessKeyId, testAppKey.secretAccessKey],
+      ]),
+      Number(process.env.E2E_STORE_PORT),
+    );
+    endpoint = gate.origin;
+    stopGate = gate.close;
+  }
   return {
     env: {
       S3_BUCKET: bucket,
@@ -34,19 +55,32 @@ async function startBucketServer(
       AWS_SECRET_ACCESS_KEY: 'S3RVER',
       E2E_OBJECT_ORIGIN: endpoint,
     },
-    stop: () => s3.close(),
+    stop: async () => {
+      await stopGate();
+      await s3.close();
+    },
   };
 }
 
 export default async function globalSetup() {
   const root = join(__dirname, '..');
   const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-e2e-'));
-  const bucketServer = process.env.E2E_OBJECTS === 's3' ? await startBucketServer(join(dataDir, 's3')) : null;
+  const objects = process.env.E2E_OBJECTS;
+  const bucketServer =
+    objects === 's3' || objects === 'direct'
+      ? await startBucketServer(join(dataDir, 's3'), objects === 'direct')
+      : null;
   // The staff commands of the tests run with these settings too.
   Object.assign(process.env, bucketServer?.env);
   const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: join(root, 'dist') },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

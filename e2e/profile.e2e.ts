@@ -57,9 +57,9 @@ test('a user changes the photo from the gallery, the name and the mobile, and fi
   await button(page, 'Update Profile').click();
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
 
+  // The reload carries on at the profile, after the start's own checks.
   await page.reload();
-  await expect(page.getByText('No Task Assign Yet !')).toBeVisible({ timeout: 15_000 });
-  await openProfile(page);
+  await expect(button(page, 'My Account')).toBeVisible({ timeout: 20_000 });
   await expect(field(page, 'Enter your name')).toHaveValue('Asha Rao');
   await expect(field(page, 'Enter your mobile number')).toHaveValue(mobile);
   await expect(photo(page)).toHaveAttribute('src', uploadedPhoto);

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import JSZip from 'jszip';
 
 import { admin, button, expect, test, userWithActivePlan } from './fixtures';
-import { bookInScanner, scanFromGallery } from './scannerPages';
+import { bookInScanner, pagePicture, scanFromGallery } from './scannerPages';
 
 // Each page's text, printed on a picture the browser draws, so the test needs no image files.
 const printed = [
@@ -70,4 +70,44 @@ test('a 3-page book is scanned from the gallery, corrected, refused while a page
   expect(doc).toMatch(/\/objects\/zv\/task\/[\w-]+\.doc$/);
   const uploaded = await JSZip.loadAsync(await (await page.request.get(doc)).body());
   expect(pageTexts((await uploaded.file('word/document.xml')?.async('string')) ?? '')).toEqual(pages);
+});
+
+test('once a page was read online, a page is read with the network off', async ({ page, context }) => {
+  const custId = await userWithActivePlan(page);
+  await bookInScanner(page, 'Offline Book', 2, custId);
+  await scanPage(page, 1);
+  // A new scanner screen starts its own reader: leave the scanner and open it again, offline.
+  await button(page, 'Generate Doc').click();
+  await expect(button(page, 'Page 2 is missing!')).toBeVisible();
+  await page.goBack();
+  await button(page, 'Save').click();
+  await expect(button(page, 'Start Scanning')).toBeVisible();
+  await context.setOffline(true);
+  await button(page, 'Start Scanning').click();
+  await scanPage(page, 2);
+  await button(page, 'View Page 2').click();
+  await expect(page.getByLabel('Text of page 2').filter({ visible: true })).toHaveValue(/Monsoon clouds/i);
+  await context.setOffline(false);
+});
+
+test.describe('on a slow link', () => {
+  // The files are held back here on their way from the server, which the page's own cache would skip.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the first page says the text reader is downloading, and how much has come', async ({ page }) => {
+    const custId = await userWithActivePlan(page);
+    await page.route('**/ocr/lang/*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue();
+    });
+    await bookInScanner(page, 'Slow Book', 1, custId);
+    const picture = await pagePicture(page, printed[0]);
+    await button(page, 'Scan Page 1').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Open Gallery').last().click();
+    await (await chooser).setFiles({ name: 'page-1.png', mimeType: 'image/png', buffer: picture });
+    await expect(page.getByText(/^Downloading the text reader \(once\): \d+\.\d MB$/)).toBeVisible();
+    await expect(button(page, 'View Page 1')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText(/Downloading the text reader/)).toHaveCount(0);
+  });
 });

@@ -57,8 +57,9 @@ test('a credited user asks for a withdrawal on the portal, and sees it paid with
   expect(mine).toBeDefined();
   admin('settle-withdrawal', '--id', mine!.id, '--utr', '123456789012');
 
+  // The reload carries on at the wallet, after the start's own checks.
   await page.reload();
-  await openWallet(page);
+  await expect(visibleText(page, 'History')).toBeVisible({ timeout: 20_000 });
   await expect(visibleText(page, 'UTR Number : 123456789012')).toBeVisible();
   await expect(visibleText(page, 'Status : Approved').first()).toBeVisible();
   await expect(button(page, 'Withdraw Request')).toBeVisible();

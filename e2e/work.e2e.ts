@@ -35,8 +35,9 @@ test('a user confirms the courier, submits covers and the document, is rejected,
 
   const subId = task.submissions[0]._id;
   admin('review', '--sub', subId, '--reject', '--remark', 'Pages 10 to 12 are missing');
+  // The reload carries on at the task, after the start's own checks.
   await page.reload();
-  await openTask(page, 'The River');
+  await expect(button(page, 'Work Submission')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Pages 10 to 12 are missing', { exact: false })).toBeVisible();
   await expect(page.getByText('Rejected', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.getByText('The River', { exact: true }).filter({ visible: true }).last().click();
@@ -67,8 +68,11 @@ test('a rejected book is put right from the submissions list with the pages it n
   await expect(page.getByText('Submitted', { exact: true }).filter({ visible: true })).toBeVisible();
   admin('review', '--sub', task.submissions[0]._id, '--reject', '--remark', 'Two pages are blurred');
 
+  // The reload carries on at the task; Back leads to the dashboard below it.
   await page.reload();
-  await expect(page.getByText('Recent Tasks')).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Work Submission')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByText('Recent Tasks').filter({ visible: true })).toBeVisible();
   await button(page, 'Reports').click();
   await expect(button(page, 'My Submissions')).toBeVisible();
   await expect(page.getByText('Rejected', { exact: true }).filter({ visible: true })).toBeVisible();

@@ -1,5 +1,6 @@
-/* Builds the web app into dist/ when it is missing or older than its sources.
-   The stamp is a hash of the inputs' contents, so a fresh clone or a branch switch rebuilds. */
+/* Builds the web app into dist/ (or another folder) when it is missing or older than its sources.
+   The stamp is a hash of the inputs' contents and the build's settings, so a fresh clone, a branch
+   switch or other settings rebuild. */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -18,8 +19,6 @@ import { buildSync } from 'esbuild';
 import { compressBuild } from './compressBuild';
 
 const root = join(__dirname, '..');
-const outDir = join(root, 'dist');
-const stampFile = join(outDir, '.zorbel-build');
 const inputs = [
   'src',
   'public',
@@ -103,23 +102,66 @@ export function copyOcrFiles(): void {
     target: 'es2020',
     logLevel: 'warning',
   });
+  writeServiceWorker();
 }
 
-export function buildWebIfStale(): void {
+// The recognition engine and its language data (some 4 MB) are kept on the device once fetched, so a
+// page can be read without a connection after the first. The cache is named after the files, so a
+// new engine replaces it. The app's own bundles are left to the browser's cache.
+const serviceWorkerFile = join(root, 'public', 'sw.js');
+
+export function writeServiceWorker(): void {
+  const hash = createHash('sha256');
+  for (const file of files(join(root, 'public', 'ocr')).sort()) hash.update(readFileSync(file));
+  const ocrCache = `zorbel-ocr-${hash.digest('hex').slice(0, 16)}`;
+  writeFileSync(
+    serviceWorkerFile,
+    `/* Written by scripts/buildWeb.ts. */
+const ocrCache = ${JSON.stringify(ocrCache)};
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('zorbel-ocr-') && name !== ocrCache).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || !url.pathname.startsWith('/ocr/')) return;
+  event.respondWith(
+    caches.open(ocrCache).then(async (cache) => {
+      const kept = await cache.match(request);
+      if (kept) return kept;
+      const response = await fetch(request);
+      if (response.ok) await cache.put(request, response.clone());
+      return response;
+    }),
+  );
+});
+`,
+  );
+}
+
+export function buildWebIfStale(folder = 'dist'): void {
+  const outDir = join(root, folder);
+  const stampFile = join(outDir, '.zorbel-build');
   copyPlayerWasm();
   copyOcrFiles();
   const hash = sourceHash();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
     // A build from before the compressed copies, or one they were deleted from, gets them now.
     compressBuild(outDir);
-    console.log('Web build is up to date (dist/).');
+    console.log(`Web build is up to date (${folder}/).`);
     return;
   }
-  console.log('Building the web app into dist/ ...');
+  console.log(`Building the web app into ${folder}/ ...`);
   // --clear: Metro's transform cache keeps the app config it inlined, so a changed setting would not show.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', folder, '--clear'],
     {
       cwd: root,
       stdio: 'inherit',

@@ -15,7 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import plist from '@expo/plist';
 
@@ -104,6 +104,8 @@ const blockedAndroid = ['android.permission.RECORD_AUDIO', 'android.permission.S
 const droppedIos = ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'];
 const wordedIos = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The support page asks whether these can be opened; unnamed, Android 11+ and iOS answer no.
+const queriedSchemes = ['whatsapp', 'mailto', 'googlegmail'];
 
 function checkAndroid(project: string): string[] {
   const main = join(project, 'android', 'app', 'src', 'main');
@@ -133,6 +135,16 @@ function checkAndroid(project: string): string[] {
     const icon = join(main, 'res', `drawable-${density}`, 'notification_icon.png');
     if (!existsSync(icon) || statSync(icon).size === 0) faults.push(`no notification icon for ${density}`);
   }
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((match) => match[1]);
+  for (const scheme of queriedSchemes) {
+    const named = intents.some(
+      (intent) =>
+        intent.includes('<action android:name="android.intent.action.VIEW"/>') &&
+        intent.includes(`<data android:scheme="${scheme}"/>`),
+    );
+    if (!named) faults.push(`the manifest's <queries> has no view intent for ${scheme}: links`);
+  }
   const colors = readFileSync(join(main, 'res', 'values', 'colors.xml'), 'utf8');
   if (!/<color name="notification_icon_color">#[0-9a-fA-F]{6}<\/color>/.test(colors)) {
     faults.push('colors.xml has no notification_icon_color');
@@ -150,6 +162,11 @@ function checkIos(project: string): string[] {
     if (typeof text !== 'string' || !text.startsWith('Zorbel ') || text.includes('$(PRODUCT_NAME)')) {
       faults.push(`Info.plist ${key} is not our own text: ${JSON.stringify(text)}`);
     }
+  }
+  const schemes = info.LSApplicationQueriesSchemes;
+  for (const scheme of queriedSchemes) {
+    if (!Array.isArray(schemes) || !schemes.includes(scheme))
+      faults.push(`Info.plist LSApplicationQueriesSchemes lacks ${scheme}`);
   }
   const background = info.UIBackgroundModes;
   if (!Array.isArray(background) || !background.includes('remote-notification')) {
@@ -182,6 +199,45 @@ function checkEasProfiles(): string[] {
       ? []
       : [`eas.json has no ${name} profile building an Android ${buildType}`],
   );
+}
+
+// The text recognition library is patched at install (patches/): its stock build links all five ML Kit
+// models and never closes the recognizer it makes for every page. A patch that no longer applies
+// (a library update) must fail here rather than ship the models and the leak again.
+const leftOutScripts = ['chinese', 'japanese', 'korean'];
+
+function checkTextRecognition(): string[] {
+  const library = dirname(
+    require.resolve('@react-native-ml-kit/text-recognition/package.json', { paths: [root] }),
+  );
+  const read = (path: string) => readFileSync(join(library, path), 'utf8');
+  const faults: string[] = [];
+  const gradle = read('android/build.gradle');
+  const models = [...gradle.matchAll(/^\s*implementation\s+['"]com\.google\.mlkit:([\w-]+):/gm)].map(
+    (match) => match[1],
+  );
+  if (!models.includes('text-recognition') || !models.includes('text-recognition-devanagari')) {
+    faults.push(`text recognition's build.gradle lacks the Latin or Devanagari model: ${models.join(', ')}`);
+  }
+  const java = read('android/src/main/java/com/rnmlkit/textrecognition/TextRecognitionModule.java');
+  const podspec = read('RNMLKitTextRecognition.podspec');
+  const objc = read('ios/TextRecognition.m');
+  for (const script of leftOutScripts) {
+    const Script = script[0].toUpperCase() + script.slice(1);
+    if (models.includes(`text-recognition-${script}`))
+      faults.push(`text recognition's build.gradle links the ${Script} model`);
+    if (java.includes(`com.google.mlkit.vision.text.${script}.`))
+      faults.push(`text recognition's Java still uses the ${Script} model`);
+    if (podspec.includes(`GoogleMLKit/TextRecognition${Script}`))
+      faults.push(`text recognition's podspec pulls the ${Script} model`);
+    if (objc.includes(`MLKitTextRecognition${Script}`) || objc.includes(`MLK${Script}TextRecognizerOptions`))
+      faults.push(`text recognition's iOS module still uses the ${Script} model`);
+  }
+  // Closed on completion, so a failed page releases it as well as a read one.
+  if (!/\.addOnCompleteListener\([\s\S]*?\bonComplete\b[\s\S]*?\brecognizer\.close\(\)/.test(java)) {
+    faults.push("text recognition's Java does not close the recognizer when its task completes");
+  }
+  return faults;
 }
 
 /** The Hermes bytecode files an export wrote, with their sizes. */
@@ -252,6 +308,7 @@ async function main(): Promise<void> {
         exportBundle('ios', join(work, 'ios-export')),
       ])
     ).flat();
+    faults.push(...checkTextRecognition());
     // The exports have (re)written the trimmed modules the native bundles use.
     faults.push(...(await checkShakenPackages()));
     console.log(`native: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);

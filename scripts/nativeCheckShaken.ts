@@ -1,4 +1,4 @@
-/* The native bundles take docx, valibot and Redux Toolkit from the trimmed modules metro.config.js
+/* The native bundles take fflate, valibot and Redux Toolkit from the trimmed modules metro.config.js
    writes (node_modules/.cache/zorbel-native). These run what the app does with each, once through the
    package and once through its trimmed module, and report where the two differ. */
 import { existsSync } from 'node:fs';
@@ -6,37 +6,43 @@ import { join } from 'node:path';
 
 import JSZip from 'jszip';
 
-type Docx = typeof import('docx');
+type Fflate = typeof import('fflate');
 type Valibot = typeof import('valibot');
 type Toolkit = typeof import('@reduxjs/toolkit');
 
 const shakenDir = join(__dirname, '..', 'node_modules', '.cache', 'zorbel-native');
 
-// As the Word writer does it: a section per page, each a paragraph with runs, written out as base64.
-async function wordXml(docx: Docx): Promise<string> {
-  const document = new docx.Document({
-    sections: ['first page\nwith a line', '  second   page '].map((page) => ({
-      children: [new docx.Paragraph({ children: [new docx.TextRun(page), new docx.TextRun({ text: 'x' })] })],
-    })),
-  });
-  const zip = await JSZip.loadAsync(Buffer.from(await docx.Packer.toBase64String(document), 'base64'));
-  return (await zip.file('word/document.xml')?.async('string')) ?? '';
+// As the Word writer does it: text parts zipped, then read back by another zip library.
+async function zippedParts(fflate: Fflate): Promise<Record<string, string>> {
+  const bytes = fflate.zipSync(
+    {
+      'word/document.xml': fflate.strToU8('<w:t>तुलसी &amp; 😀</w:t>'.repeat(200)),
+      'a.rels': fflate.strToU8(''),
+    },
+    { level: 6, mtime: new Date(2024, 0, 1) },
+  );
+  const zip = await JSZip.loadAsync(bytes);
+  const parts: Record<string, string> = {};
+  for (const file of Object.values(zip.files)) parts[file.name] = await file.async('string');
+  return parts;
 }
 
-// As the stored records are read: loose objects, optional and nullish fields, unions, arrays.
+// As the stored Lens documents are read: loose objects, optional fields, arrays.
 function parsed(v: Valibot): unknown[] {
   const schema = v.looseObject({
     name: v.string(),
-    pages: v.optional(v.array(v.string())),
-    step: v.nullish(v.union([v.number(), v.string()])),
-    extra: v.unknown(),
+    pages: v.optional(v.array(v.looseObject({ text: v.string() }))),
+    language: v.optional(v.string()),
   });
-  return [{ name: 'a', pages: ['p'], step: 2, more: 1 }, { name: 1 }, { name: 'b', step: null }, null].map(
-    (input) => {
-      const result = v.safeParse(schema, input);
-      return result.success ? result.output : result.issues.map((issue) => issue.message);
-    },
-  );
+  return [
+    { name: 'a', pages: [{ text: 'p' }], more: 1 },
+    { name: 1 },
+    { name: 'b', language: 'hin' },
+    null,
+  ].map((input) => {
+    const result = v.safeParse(schema, input);
+    return result.success ? result.output : result.issues.map((issue) => issue.message);
+  });
 }
 
 // As the session store is built: one slice, its actions, and the state they leave.
@@ -69,7 +75,7 @@ export async function checkShakenPackages(): Promise<string[]> {
     const [whole, part] = await Promise.all([run(require(name) as T), run(require(trimmed(name)) as T)]);
     if (!same(whole, part)) faults.push(`the native bundle's ${name} does not do what the package does`);
   };
-  await compare<Docx>('docx', wordXml);
+  await compare<Fflate>('fflate', zippedParts);
   await compare<Valibot>('valibot', parsed);
   await compare<Toolkit>('@reduxjs/toolkit', sessionStates);
   return faults;

@@ -15,6 +15,11 @@ export interface Postgres {
   /** The temporary folder holding the cluster and its socket; gone after stop(). */
   dir: string;
   stop(): Promise<void>;
+  /**
+   * Stops the server as an operator restarting it would (open sessions are ended), runs
+   * `whileDown`, and starts it again on the same port with the same data.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
 }
 
 // initdb and postgres refuse to run as root; "nobody" owns the throwaway cluster then.
@@ -84,8 +89,8 @@ function waitReady(child: ChildProcess): Promise<void> {
   });
 }
 
-async function launch(bin: string, dir: string, socketDir: string): Promise<Postgres> {
-  const port = await freePort();
+/** The postgres process on the port, once it accepts connections. */
+async function spawnServer(bin: string, dir: string, socketDir: string, port: number) {
   const [program, args] = command(join(bin, 'postgres'), [
     ...['-D', join(dir, 'data'), '-p', String(port), '-h', '127.0.0.1', '-k', socketDir],
     // A cluster that is thrown away needs no crash safety.
@@ -109,17 +114,37 @@ async function launch(bin: string, dir: string, socketDir: string): Promise<Post
     else child.once('exit', () => resolve());
   });
   return {
+    async stop() {
+      if (!running.delete(entry)) return;
+      // Fast shutdown: open sessions are ended rather than waited for.
+      child.kill('SIGINT');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(killer);
+    },
+  };
+}
+
+async function launch(bin: string, dir: string, socketDir: string): Promise<Postgres> {
+  const port = await freePort();
+  let server = await spawnServer(bin, dir, socketDir, port);
+  let stopped = false;
+  return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     dir,
     async stop() {
-      if (running.delete(entry)) {
-        // Fast shutdown: open sessions are ended rather than waited for.
-        child.kill('SIGINT');
-        const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-        await exited;
-        clearTimeout(killer);
-      }
+      stopped = true;
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
+    },
+    async restart(whileDown) {
+      if (stopped) throw new Error('the throwaway PostgreSQL was stopped');
+      await server.stop();
+      try {
+        await whileDown?.();
+      } finally {
+        server = await spawnServer(bin, dir, socketDir, port);
+      }
     },
   };
 }

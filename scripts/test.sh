@@ -3,7 +3,8 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p test-results
-rm -f test-results/checks.txt test-results/jest.json test-results/e2e.json test-results/e2e-s3.json
+rm -f test-results/checks.txt test-results/jest.json test-results/e2e.json test-results/e2e-s3.json \
+  test-results/e2e-contract.json
 
 status=0
 run() {
@@ -29,6 +30,9 @@ run browser npx tsx scripts/e2e.ts
 # The roads that store pictures and documents, again with the objects in an S3 bucket (s3rver).
 run browser-s3 env E2E_OBJECTS=s3 npx tsx scripts/e2e.ts e2e/upload.e2e.ts e2e/onboarding.e2e.ts \
   e2e/work.e2e.ts e2e/camera.e2e.ts e2e/scanning.e2e.ts e2e/profile.e2e.ts
+# The contract check: roads behind a filter that passes only the backend contract, from a web build
+# that puts its objects straight into the bucket; it lists every call outside the contract.
+run browser-contract npx tsx scripts/e2eContract.ts
 
 echo "==> summary"
 cat test-results/checks.txt

@@ -1,8 +1,12 @@
 /* Recognition quality on the page set: bare tesseract.js against our recognition port with its page
-   preparation, per group, with the character error rate, the pages ours read worse than bare, and
-   the time per page. Figures only. `--seed N` (or OCR_BENCH_SEED) draws another page set,
-   `--pages N` (or OCR_BENCH_PAGES) sets the pages per group, `--each` prints every page's error rate,
+   preparation, per group, with the character error rate, how much of the text came back out of
+   reading order, the pages ours read worse than bare, and the time per page. Figures only. Three
+   page sets (seeds 1, 2 and 3) are benched side by side in processes of their own, then summed up;
+   `--seeds 4,5` (or OCR_BENCH_SEEDS) names others, `--seed N` benches one set in this process,
+   `--pages N` (or OCR_BENCH_PAGES) sets the pages per group, `--groups hard,shaken` benches only
+   those, `--each` prints every page's figures,
    `--show` prints every reading. */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,12 +15,12 @@ import { performance } from 'node:perf_hooks';
 import { createWorker, type Worker } from 'tesseract.js';
 
 import { createTextRecognizer, nodeLanguageFolder } from '../../src/platform/textRecognizer.node';
-import { editDistance, flowing, lineByLine } from './score';
+import { editDistance, flowing, lineByLine, outOfOrder } from './score';
 import { type BenchPage, type Group, groups, writePageSet } from './pageSet';
 
 import type { RecognitionLanguage } from '../../src/platform/textRecognizer.types';
 
-const goals: Record<Group, number> = { clean: 0.02, photo: 0.1, hard: 3, hindi: 3 };
+const goals: Record<Group, number> = { clean: 0.02, photo: 0.1, hard: 2, shaken: 2, hindi: 3 };
 const timeGoal = 1.5;
 // A page counts as read worse than bare when ours misses more than this share of its characters
 // beyond bare's own misses: one letter read either way between two good readings is noise.
@@ -35,6 +39,9 @@ type Reading = { text: string; ms: number };
 type Totals = {
   errors: number;
   lineErrors: number;
+  /** Characters of read lines standing out of reading order, and those lines. */
+  outOfOrder: number;
+  linesOutOfOrder: number;
   length: number;
   lineLength: number;
   ms: number;
@@ -42,12 +49,24 @@ type Totals = {
 };
 
 function totals(pages: BenchPage[], readings: Reading[]): Totals {
-  const sum: Totals = { errors: 0, lineErrors: 0, length: 0, lineLength: 0, ms: 0, pages: pages.length };
+  const sum: Totals = {
+    errors: 0,
+    lineErrors: 0,
+    outOfOrder: 0,
+    linesOutOfOrder: 0,
+    length: 0,
+    lineLength: 0,
+    ms: 0,
+    pages: pages.length,
+  };
   pages.forEach((page, i) => {
     const reference = flowing(page.text);
     const lines = lineByLine(page.text);
+    const order = outOfOrder(page.text, readings[i].text);
     sum.errors += editDistance(reference, flowing(readings[i].text));
     sum.lineErrors += editDistance(lines, lineByLine(readings[i].text));
+    sum.outOfOrder += order.characters;
+    sum.linesOutOfOrder += order.lines;
     sum.length += reference.length;
     sum.lineLength += lines.length;
     sum.ms += readings[i].ms;
@@ -55,14 +74,23 @@ function totals(pages: BenchPage[], readings: Reading[]): Totals {
   return sum;
 }
 
+/** One page set's figures, as the summary over the seeds takes them. */
+type SeedResult = {
+  seed: number;
+  groups: { group: Group; bare: Totals; ours: Totals }[];
+  worse: number;
+  timeRatio: number;
+};
+const resultMark = 'OCR-BENCH-RESULT ';
+
 const percent = (errors: number, length: number) => `${((100 * errors) / length).toFixed(2)} %`;
 
-async function main(): Promise<void> {
+async function benchSeed(seed: number, perGroup: number): Promise<SeedResult> {
   const folder = mkdtempSync(join(tmpdir(), 'zorbel-ocr-'));
   try {
-    const seed = option('seed', 'OCR_BENCH_SEED', 1);
-    const perGroup = option('pages', 'OCR_BENCH_PAGES', 8);
-    const pages = writePageSet(folder, { perGroup, seed });
+    const at = process.argv.indexOf('--groups');
+    const only = at >= 0 ? (process.argv[at + 1].split(',') as Group[]) : groups;
+    const pages = writePageSet(folder, { perGroup, seed, only });
     const files = { langPath: nodeLanguageFolder(), gzip: true, cacheMethod: 'none' } as const;
     // One bare worker per language, as a plain tesseract.js user would start it.
     const bare: Partial<Record<RecognitionLanguage, Worker>> = {};
@@ -97,12 +125,15 @@ async function main(): Promise<void> {
       `Recognition of book-page photos (${pages.length} pages, seed ${seed}; character error rate, line-kept variant in brackets)`,
     );
     console.log(
-      `  ${'group'.padEnd(11)} ${'x-height'.padEnd(9)} ${'bare tesseract.js'.padEnd(28)} ${'our port + preparation'.padEnd(28)} goal`,
+      `  ${'group'.padEnd(11)} ${'x-height'.padEnd(9)} ${'bare tesseract.js'.padEnd(40)} ${'our port + preparation'.padEnd(40)} goal`,
     );
+    console.log(`  ${''.padEnd(21)} ${'(each: errors, line-kept errors, out of order, ms a page)'}`);
     let bareMs = 0;
     let ourMs = 0;
+    const byGroup: SeedResult['groups'] = [];
     for (const group of groups) {
       const indexes = pages.flatMap((page, i) => (page.group === group ? [i] : []));
+      if (indexes.length === 0) continue;
       const inGroup = indexes.map((i) => pages[i]);
       const b = totals(
         inGroup,
@@ -114,10 +145,11 @@ async function main(): Promise<void> {
       );
       bareMs += b.ms;
       ourMs += o.ms;
+      byGroup.push({ group, bare: b, ours: o });
       const xs = inGroup.map((page) => page.xHeight);
       const cell = (t: Totals) =>
-        `${percent(t.errors, t.length)} (${percent(t.lineErrors, t.lineLength)}) ${(t.ms / t.pages).toFixed(0)} ms`.padEnd(
-          28,
+        `${percent(t.errors, t.length)} (${percent(t.lineErrors, t.lineLength)}) ${percent(t.outOfOrder, t.length)} ${(t.ms / t.pages).toFixed(0)} ms`.padEnd(
+          40,
         );
       console.log(
         `  ${group.padEnd(11)} ${`${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} px`.padEnd(9)} ${cell(b)} ${cell(o)} <= ${goals[group]} %`,
@@ -141,8 +173,9 @@ async function main(): Promise<void> {
       pages.forEach((page, i) => {
         const reference = flowing(page.text);
         const rate = (text: string) => percent(editDistance(reference, flowing(text)), reference.length);
+        const order = outOfOrder(page.text, ourReadings[i].text);
         console.log(
-          `    ${page.name} (${page.font}, x-height ${page.xHeight.toFixed(0)} px): ours ${rate(ourReadings[i].text)}, bare ${rate(bareReadings[i].text)}, ${(ourReadings[i].ms / bareReadings[i].ms).toFixed(2)}x`,
+          `    ${page.name} (${page.font}, x-height ${page.xHeight.toFixed(0)} px): ours ${rate(ourReadings[i].text)} (${order.lines} lines out of order), bare ${rate(bareReadings[i].text)}, ${(ourReadings[i].ms / bareReadings[i].ms).toFixed(2)}x`,
         );
       });
     }
@@ -153,9 +186,93 @@ async function main(): Promise<void> {
         ),
       );
     }
+    return { seed, groups: byGroup, worse: worse.length, timeRatio: ourMs / bareMs };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** Each seed benched by a process of its own, side by side; their output is shown seed by seed. */
+async function benchSeeds(seeds: number[], perGroup: number): Promise<SeedResult[]> {
+  const passOn = process.argv.slice(2).filter((arg, i, all) => {
+    const flag = (name: string) => arg === `--${name}` || all[i - 1] === `--${name}`;
+    return !flag('seeds') && !flag('seed') && !flag('pages');
+  });
+  const runs = seeds.map(
+    (seed) =>
+      new Promise<{ output: string; result: SeedResult }>((resolve, reject) => {
+        const child = spawn(
+          process.execPath,
+          [
+            require.resolve('tsx/cli'),
+            __filename,
+            '--seed',
+            String(seed),
+            '--pages',
+            String(perGroup),
+            ...passOn,
+          ],
+          { stdio: ['ignore', 'pipe', 'inherit'] },
+        );
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.on('error', reject);
+        child.on('exit', (code) => {
+          const mark = output.lastIndexOf(resultMark);
+          if (code !== 0 || mark < 0) return reject(new Error(`seed ${seed} failed (${code}):\n${output}`));
+          resolve({
+            output: output.slice(0, mark),
+            result: JSON.parse(output.slice(mark + resultMark.length)) as SeedResult,
+          });
+        });
+      }),
+  );
+  const done = await Promise.all(runs);
+  for (const { output } of done) process.stdout.write(output);
+  return done.map(({ result }) => result);
+}
+
+function summary(results: SeedResult[]): void {
+  console.log(
+    `Recognition over ${results.length} page sets, seeds ${results.map((r) => r.seed).join(' / ')}:`,
+  );
+  const named = groups.filter((group) => results.some((r) => r.groups.some((g) => g.group === group)));
+  const pick = (r: SeedResult, group: Group) => r.groups.find((g) => g.group === group);
+  for (const group of named) {
+    const cells = results.map((r) => {
+      const g = pick(r, group);
+      return g
+        ? `${percent(g.ours.errors, g.ours.length)} (bare ${percent(g.bare.errors, g.bare.length)})`
+        : '-';
+    });
+    console.log(`  ${group.padEnd(7)} ${cells.join(' / ')}   goal <= ${goals[group]} %`);
+  }
+  for (const group of named) {
+    const cells = results.map((r) => {
+      const g = pick(r, group);
+      return g ? `${percent(g.ours.outOfOrder, g.ours.length)}, ${g.ours.linesOutOfOrder} lines` : '-';
+    });
+    console.log(`  ${`${group}:`.padEnd(8)} out of reading order ${cells.join(' / ')}`);
+  }
+  console.log(`  pages read worse than bare: ${results.map((r) => r.worse).join(' / ')} (goal none)`);
+  console.log(
+    `  time per page, ours against bare: ${results.map((r) => `${r.timeRatio.toFixed(2)}x`).join(' / ')} (goal <= ${timeGoal}x)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const perGroup = option('pages', 'OCR_BENCH_PAGES', 8);
+  if (process.argv.includes('--seed')) {
+    const result = await benchSeed(option('seed', 'OCR_BENCH_SEED', 1), perGroup);
+    console.log(`${resultMark}${JSON.stringify(result)}`);
+    return;
+  }
+  const at = process.argv.indexOf('--seeds');
+  const raw = (at >= 0 ? process.argv[at + 1] : process.env.OCR_BENCH_SEEDS) ?? '1,2,3';
+  const seeds: number[] = raw.split(',').map((value: string) => Number(value));
+  if (seeds.some((seed: number) => !Number.isInteger(seed) || seed < 1))
+    throw new Error(`--seeds wants whole numbers above 0, split by commas, not ${raw}`);
+  summary(await benchSeeds(seeds, perGroup));
 }
 
 main().catch((error: unknown) => {

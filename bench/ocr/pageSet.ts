@@ -12,8 +12,9 @@ import { benchFonts } from './fonts';
 import { hindiPassages } from './hindiTexts';
 import { passages } from './texts';
 
-export type Group = 'clean' | 'photo' | 'hard' | 'hindi';
-export const groups: Group[] = ['clean', 'photo', 'hard', 'hindi'];
+export type Group = 'clean' | 'photo' | 'hard' | 'shaken' | 'hindi';
+// A group's place here seeds its pages: a new group goes last, so the others keep theirs.
+export const groups: Group[] = ['clean', 'photo', 'hard', 'hindi', 'shaken'];
 export type BenchPage = {
   name: string;
   group: Group;
@@ -238,9 +239,28 @@ function xHeightShare(font: string): number {
 const between = (next: () => number, low: number, high: number) => low + next() * (high - low);
 const sign = (next: () => number) => (next() < 0.5 ? -1 : 1);
 
-/** How each group's photos are taken: a flat scan, an ordinary phone photo, a hard one. */
+/**
+ * How each group's photos are taken: a flat scan, an ordinary phone photo, a hard one, and a hard one
+ * taken in a hurry: turned by up to 6 degrees and smeared by a shaken hand at any angle, on small
+ * print, with a shadow over about a third of the page from any side.
+ */
 function damageFor(group: Group, next: () => number): Damage | null {
   if (group === 'clean') return null;
+  if (group === 'shaken')
+    return {
+      degrees: sign(next) * between(next, 3.5, 6),
+      keystone: sign(next) * between(next, 0.1, 0.22),
+      jitter: between(next, 8, 24),
+      gradient: between(next, 0.2, 0.45),
+      shadow: between(next, 0.35, 0.6),
+      shadowShare: between(next, 0.28, 0.4),
+      shadowSoftness: between(next, 0.04, 0.2),
+      blur: 1,
+      motion: between(next, 2, 3),
+      motionAngle: next() * Math.PI,
+      noise: between(next, 6, 11),
+      quality: Math.round(between(next, 30, 50)),
+    };
   if (group === 'hard')
     return {
       degrees: sign(next) * between(next, 2, 6),
@@ -272,15 +292,16 @@ function damageFor(group: Group, next: () => number): Damage | null {
   };
 }
 
-export type PageSetOptions = { perGroup: number; seed: number };
+export type PageSetOptions = { perGroup: number; seed: number; only?: Group[] };
 
 /** Writes `perGroup` pages of each group into `folder`; the same seed writes the same pages. */
-export function writePageSet(folder: string, { perGroup, seed }: PageSetOptions): BenchPage[] {
+export function writePageSet(folder: string, { perGroup, seed, only = groups }: PageSetOptions): BenchPage[] {
   const fonts = benchFonts();
   const latin = passages.map((passage) => passage.split(/\s+/));
   const hindi = hindiPassages.map((passage) => passage.split(/\s+/));
   const pages: BenchPage[] = [];
   for (const group of groups) {
+    if (!only.includes(group)) continue;
     const language: RecognitionLanguage = group === 'hindi' ? 'hin' : 'eng';
     const faces = language === 'hin' ? fonts.hindi : fonts.latin;
     if (faces.length === 0) {
@@ -295,9 +316,10 @@ export function writePageSet(folder: string, { perGroup, seed }: PageSetOptions)
       const source = [...texts.slice(first), ...texts.slice(0, first)].flat();
       const start = Math.floor(next() * (texts[first].length / 3));
       const font = faces[Math.floor(next() * faces.length)];
+      const smallPrint = group === 'shaken' ? 9 + next() : group === 'hard' ? 9 + next() * 3 : 0;
       const style: Style =
-        group === 'hard'
-          ? { font, size: Math.round((9 + next() * 3) / xHeightShare(font)), lines: 16, width: 760 }
+        smallPrint > 0
+          ? { font, size: Math.round(smallPrint / xHeightShare(font)), lines: 16, width: 760 }
           : { font, size: 30 + Math.floor(next() * 6), lines: language === 'hin' ? 9 : 12, width: 1100 };
       const { page, text, xHeight } = typeset(source.slice(start), style);
       const damage = damageFor(group, next);

@@ -190,7 +190,7 @@ async function main(): Promise<void> {
     console.log('Web start: exporting both for Android (Hermes) ...');
     const hermes = apps.map((app) => hermesBytes(app, work));
     if (typeof hermes[0] === 'number' && typeof hermes[1] === 'number') {
-      rows.push(row('Android Hermes bytecode', hermes[0], hermes[1], kb, 1.5));
+      rows.push(row('Android Hermes bytecode', hermes[0], hermes[1], kb, 1.3));
     }
 
     console.log(`\nWeb start (medians of ${runs} starts each, one run; Chromium ${basename(browserPath)}):`);

@@ -37,6 +37,8 @@ export function startNode(
     HOST: '127.0.0.1',
     PORT: '0',
     WEB_DIR: join(storage.dataDir, 'no-web-build'),
+    // Nothing polls these nodes' /ready, so they stop at once.
+    SHUTDOWN_NOTICE_MS: '0',
     ...extraEnv,
   };
   const child = spawn(process.execPath, [tsx, script], {

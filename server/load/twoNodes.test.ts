@@ -13,7 +13,8 @@ import { submitBooks } from './work';
 
 const books = 24;
 const rounds = 10;
-const bookRupees = 25;
+// The task's amount, which its books share.
+const taskRupees = 25;
 const withdrawRupees = '40';
 // Staff commands are processes of their own; this many run at once.
 const parallel = 8;
@@ -58,7 +59,7 @@ async function withdrawalRound(round: number) {
 
 test('concurrent approvals, withdrawals and settlements book every amount exactly once', async () => {
   await adminOk(storage, 'credit', '--cust', account.custId, '--amount', '500', '--remark', 'Opening');
-  const subs = await submitBooks(storage, nodes, account, { books, rupees: bookRupees });
+  const subs = await submitBooks(storage, nodes, account, { books, rupees: taskRupees });
 
   // Every book is approved twice at once; withdrawals run meanwhile, each asked for on both nodes.
   const [reviews, withdrawals] = await Promise.all([
@@ -100,6 +101,11 @@ test('concurrent approvals, withdrawals and settlements book every amount exactl
   for (const sub of subs) {
     expect(credits.filter((entry) => entry.remark === `${sub.bookName} (Load set) approved`)).toHaveLength(1);
   }
+  // Approved at once in batches, the books still pay the task's amount to the paisa, not more.
+  const bookPaise = credits
+    .filter((entry) => entry.remark.endsWith('(Load set) approved'))
+    .reduce((sum, entry) => sum + Math.round(entry.amount * 100), 0);
+  expect(bookPaise).toBe(taskRupees * 100);
   const held = entries.filter((entry) => entry.type === 'Withdraw');
   const succeeded = withdrawals.flatMap((round) => round.outcomes).filter((o) => o === '/withdraw/success');
   expect(held).toHaveLength(rounds);

@@ -10,6 +10,7 @@ import { pruneSessions, writeSessionTouches } from './db/sessions';
 import { startErasureJob } from './jobs/erasure';
 import { createMailer } from './mail';
 import { redactUrl } from './logRedaction';
+import { removeStaleParts } from './objects/localStore';
 import { createObjectStore } from './objects/objectStore';
 import { objectRoutes } from './objects/routes';
 import type { S3Settings } from './objects/s3Store';
@@ -25,7 +26,9 @@ import {
   clientErrorHandler,
   errorHandler,
   frameworkErrorHandler,
+  continueOnlyWhenChecked,
   notFoundHandler,
+  refuseConnect,
   requireHost,
 } from './http/envelope';
 import { homeRoutes } from './routes/home';
@@ -67,6 +70,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How long an idle keep-alive connection is kept open (and the Keep-Alive header says so). */
   keepAliveTimeoutMs?: number;
+  /** Below this much free space in the data folder /ready says the disk is full; 64 MB unless given. */
+  minFreeBytes?: number;
   /** Request and mail log lines, on stderr unless a stream is given; off unless asked for. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -127,11 +132,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   answerWhatArrived(app.server);
   const now = options.now ?? Date.now;
+  // A damaged key file stops the start before anything is opened.
+  const objectSigningKey = loadSigningKey(options.dataDir, options.objectSigningKey);
+  const otpKey = loadOtpKey(options.dataDir);
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     dataKey: options.dataKey,
     sqliteThreads: true,
+    onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
   });
   app.addHook('onClose', async () => {
     await writeSessionTouches(db);
@@ -152,7 +161,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     log: (line) => app.log.info(line),
   });
-  const objectSigningKey = loadSigningKey(options.dataDir, options.objectSigningKey);
   const ctx: AppContext = {
     db,
     mailer,
@@ -161,7 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     publicUrl,
     objectSigningKey,
-    otpKey: loadOtpKey(options.dataDir),
+    otpKey,
     maxObjectBytes: options.maxObjectBytes ?? 20 * 1024 * 1024,
     objects: createObjectStore({
       dataDir: options.dataDir,
@@ -186,14 +194,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   prune.unref();
   app.addHook('onClose', async () => clearInterval(prune));
   startErasureJob(app);
+  if (ctx.objects.kind === 'local') {
+    // Temporary files of writes a crash cut short; an hour leaves any write still going alone.
+    app.addHook('onReady', async () => {
+      const removed = await removeStaleParts(options.dataDir, Date.now() - 60 * 60 * 1000);
+      if (removed > 0) app.log.info({ removed }, 'partial uploads left by a crash were removed');
+    });
+  }
 
+  refuseConnect(app.server);
+  // Uploads to our own store check their URL before the client sends the bytes (objects/routes.ts).
+  continueOnlyWhenChecked(
+    app.server,
+    (request) => request.method === 'PUT' && (request.url ?? '').startsWith('/objects/'),
+  );
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   echoRequestId(app);
   if (stream) logEachRequest(app, stream);
   requireHost(app);
-  addHealthRoutes(app);
+  addHealthRoutes(app, {
+    localDisk: !options.databaseUrl || ctx.objects.kind === 'local',
+    minFreeBytes: options.minFreeBytes ?? 64 * 1024 * 1024,
+  });
 
   await app.register(
     async (api) => {

@@ -86,6 +86,13 @@ const settings = z.object({
       .transform(Number)
       .optional(),
   ),
+  SHUTDOWN_NOTICE_MS: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d{1,7}$/, 'must be a number of milliseconds')
+      .transform(Number)
+      .optional(),
+  ),
 });
 
 export interface Config extends ObjectStoreSettings {
@@ -104,6 +111,8 @@ export interface Config extends ObjectStoreSettings {
   trustProxy?: string[];
   /** How long requests in flight may take to finish once the server is told to stop. */
   shutdownGraceMs: number;
+  /** How long /ready answers 503, with requests still served, before the server stops accepting. */
+  shutdownNoticeMs: number;
 }
 
 function parseSettings<Schema extends z.ZodType>(schema: Schema, env: NodeJS.ProcessEnv): z.output<Schema> {
@@ -159,5 +168,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: value.TRUST_PROXY,
     dataKey: value.DATA_KEY,
     shutdownGraceMs: value.SHUTDOWN_GRACE_MS ?? 10_000,
+    shutdownNoticeMs: value.SHUTDOWN_NOTICE_MS ?? 5000,
   };
 }

@@ -20,29 +20,35 @@ async function main(): Promise<void> {
 
   let closing = false;
   /**
-   * Stops accepting, answers /ready with 503, lets the requests in flight finish (for at most the
-   * grace period; then their connections are cut), closes the database and exits.
+   * On SIGTERM answers /ready with 503 for the notice period while still serving, so that the load
+   * balancer sees the node go and stops sending (Ctrl-C at a terminal skips it); then stops
+   * accepting, lets the requests in flight finish (for at most the grace period; then their
+   * connections are cut), closes the database and exits.
    */
   const close = (signal: NodeJS.Signals): void => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal, graceMs: config.shutdownGraceMs }, 'shutting down');
-    const grace = setTimeout(() => {
-      app.log.warn('grace period over: closing the connections still open');
-      app.server.closeAllConnections();
-    }, config.shutdownGraceMs);
-    grace.unref();
-    app.close().then(
-      () => {
-        clearTimeout(grace);
-        app.log.info('closed');
-        process.exit(0);
-      },
-      (error: unknown) => {
-        console.error('error while closing', error);
-        process.exit(1);
-      },
-    );
+    const noticeMs = signal === 'SIGTERM' ? config.shutdownNoticeMs : 0;
+    app.log.info({ signal, noticeMs, graceMs: config.shutdownGraceMs }, 'shutting down');
+    app.readiness.draining = true;
+    setTimeout(() => {
+      const grace = setTimeout(() => {
+        app.log.warn('grace period over: closing the connections still open');
+        app.server.closeAllConnections();
+      }, config.shutdownGraceMs);
+      grace.unref();
+      app.close().then(
+        () => {
+          clearTimeout(grace);
+          app.log.info('closed');
+          process.exit(0);
+        },
+        (error: unknown) => {
+          console.error('error while closing', error);
+          process.exit(1);
+        },
+      );
+    }, noticeMs);
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);

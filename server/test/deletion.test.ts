@@ -50,6 +50,7 @@ describe('a deletion request', () => {
         requestedAt: isoAt(server.clock.now),
         dueAt: isoAt(server.clock.now + 30 * day),
         waitingForWithdrawal: false,
+        wallet: 500,
       },
     ]);
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 
 import { bearer, signUp, startServer, type TestServer } from './helpers';
+import { bankDetails, kycDetails, paymentDetails, throughBank } from './onboardingFixtures';
 
 // Malformed requests across every route, from a seeded generator: FUZZ_SEED=n repeats a run.
 const seed = Number(process.env.FUZZ_SEED ?? 20300101);
@@ -46,6 +47,8 @@ beforeAll(async () => {
   const account = await signUp(server, 1, passkey);
   token = account.record.token as string;
   custId = account.userId;
+  // At the payment step, so that a declaration with one bad field reaches the plan and invite checks.
+  await throughBank(server, custId, token);
   const signed = await server.call(
     'POST',
     '/api/upload/sign',
@@ -73,6 +76,10 @@ const shortTexts = [
   '${7*7}',
   '12345',
   '99999999999999999999',
+  // Past a 32-bit column: a Cust Id of 11 to 15 digits, a price with a fraction.
+  '12345678901',
+  '999999999999999',
+  '1.5',
   '-1',
   '1e309',
   'NaN',
@@ -119,9 +126,34 @@ const fields = [
   'txnId',
   'planId',
   'courierStatus',
+  'gst',
+  'hCharge',
+  'perPage',
+  'paid',
+  'inviteCode',
+  'title',
   '__proto__',
   'constructor',
 ];
+
+/**
+ * Bodies the app would send to each route, as they are when the request runs (the session and
+ * Cust Id of the moment); the fuzzer changes one field of them, so that the rest passes and the
+ * bad value goes as deep as it can.
+ */
+const validBodies: Record<string, () => Record<string, unknown>> = {
+  '/api/login': () => ({ userId: String(custId), password: passkey, deviceType: 'web' }),
+  '/api/forgot_pass': () => ({ userId: String(custId) }),
+  '/api/verify_register': () => ({
+    userId: String(custId),
+    otp: '123456',
+    password: passkey,
+    deviceType: 'web',
+  }),
+  '/api/transaction': () => paymentDetails(token),
+  '/api/kyc': () => kycDetails(custId),
+  '/api/bank': () => bankDetails(custId),
+};
 
 function fuzzer(random: ReturnType<typeof generator>) {
   const { int, pick, next } = random;
@@ -146,7 +178,7 @@ function fuzzer(random: ReturnType<typeof generator>) {
       case 0:
         return null;
       case 1:
-        return pick([0, -1, 1.5, 1e308, -0, 2 ** 53 + 1, 4]);
+        return pick([0, -1, 1.5, 1e308, -0, 2 ** 53 + 1, 4, 2 ** 31, 12345678901]);
       case 2:
         return next() < 0.5;
       case 3:
@@ -251,10 +283,17 @@ function fuzzer(random: ReturnType<typeof generator>) {
     return (int(5) === 0 ? filled.replace('/api/', '/api//') : filled) + query();
   }
 
+  /** A body the route takes, with one field given a value of the fuzzer's. */
+  function nearlyValid(url: string): { body: string; type: string } {
+    const body = validBodies[url]();
+    body[pick(Object.keys(body))] = int(2) ? pick(shortTexts) : value(2);
+    return { body: JSON.stringify(body), type: 'application/json' };
+  }
+
   return (): InjectOptions => {
     const route = pick(routes);
     const method = int(8) === 0 ? pick(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) : route.method;
-    const { body, type } = payload();
+    const { body, type } = validBodies[route.url] && int(2) ? nearlyValid(route.url) : payload();
     const headers: Record<string, string> = { ...authorization() };
     if (type) headers['content-type'] = type;
     return {
@@ -297,6 +336,10 @@ test(`${requests} malformed requests: no 5xx, the envelope on every refusal, no 
     if (reply.statusCode === 200 && /^\/api\/+(logout|user\/delete)/.test(String(request.url))) {
       token = await signInAgain();
     }
+    // A declaration taken moves the account past the payment step: put it back for the next ones.
+    if (reply.statusCode === 200 && /^\/api\/+transaction/.test(String(request.url))) {
+      await backToPaymentStep();
+    }
   }
   expect(problems).toEqual([]);
 
@@ -306,6 +349,12 @@ test(`${requests} malformed requests: no 5xx, the envelope on every refusal, no 
   const leakedCodes = codes.filter((code) => new RegExp(`(?<![\\d.])${code}(?![\\d.])`).test(log));
   expect({ leaked, leakedCodes }).toEqual({ leaked: [], leakedCodes: [] });
 });
+
+async function backToPaymentStep(): Promise<void> {
+  const { db } = server.app.ctx;
+  await db.deleteFrom('payments').execute();
+  await db.updateTable('users').set({ step: 3 }).where('cust_id', '=', custId).execute();
+}
 
 async function signInAgain(): Promise<string> {
   const reply = await server.app.inject({

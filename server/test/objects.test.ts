@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 
 import { bearer, minute, signUp, startServer, type TestServer } from './helpers';
 
@@ -132,4 +133,50 @@ test.each([
 test('sign needs a signed-in user', async () => {
   const reply = await server.call('POST', '/api/upload/sign', { folder: 'kyc', extension: 'jpg', size: 10 });
   expect(reply.body.statusCode).toBe(401);
+});
+
+describe('a client that waits for "100 Continue"', () => {
+  /** A PUT that sends its bytes only once told to continue; answers whether it was told. */
+  function putExpecting(url: string, body: Buffer, headers: Record<string, string>) {
+    const target = new URL(local(url));
+    return new Promise<{ status: number; continued: boolean; body: string }>((resolve, reject) => {
+      let continued = false;
+      const req = request(target, {
+        method: 'PUT',
+        headers: { expect: '100-continue', 'content-length': String(body.length), ...headers },
+      });
+      req.on('continue', () => {
+        continued = true;
+        req.end(body);
+      });
+      req.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode!, continued, body: text }));
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+  }
+
+  const tamper = (url: string) =>
+    url.replace(/sig=(.)/, (_match, first) => `sig=${first === '0' ? '1' : '0'}`);
+  test.each([
+    ['a tampered signature', tamper, 'image/jpeg', 403],
+    ['the wrong content type', (url: string) => url, 'image/png', 415],
+  ])('is refused before it sends the bytes: %s', async (_case, change, contentType, status) => {
+    const { url } = await presign();
+    const reply = await putExpecting(change(url), bytes, { 'content-type': contentType });
+    expect([reply.status, reply.continued, JSON.parse(reply.body).statusCode]).toEqual([
+      status,
+      false,
+      status,
+    ]);
+  });
+
+  test('is told to continue once the upload checks out, and it is stored', async () => {
+    const { url } = await presign();
+    const reply = await putExpecting(url, bytes, { 'content-type': 'image/jpeg' });
+    expect([reply.status, reply.continued, JSON.parse(reply.body).message]).toEqual([200, true, 'Stored']);
+  });
 });

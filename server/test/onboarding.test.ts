@@ -178,6 +178,52 @@ test('each onboarding step is taken only from the one before it', async () => {
   });
 });
 
+test('a repeat of the step just taken, with the same content, is answered as it was and changes nothing', async () => {
+  const { userId, record } = await signUp(server, 3);
+  const token = record.token as string;
+  const send = (path: string, body: unknown) => post(path, body, token);
+  const docImage = await upload(server, token, 'kyc');
+  const kyc = { ...kycDetails(userId), docImage };
+  const first = await send('/api/kyc', kyc);
+  expect(first.body).toMatchObject({ statusCode: 200, data: { step: 2 } });
+  const saved = () =>
+    server.app.ctx.db
+      .selectFrom('kyc')
+      .selectAll()
+      .where('user_id', '=', record._id as string)
+      .executeTakeFirst();
+  const kycBefore = await saved();
+
+  // The reply was lost; the app sends the same again and hears what it missed.
+  const again = await send('/api/kyc', kyc);
+  expect(again.body).toEqual(first.body);
+  expect(await saved()).toEqual(kycBefore);
+  const cases: [string, Record<string, unknown>][] = [
+    ['another document number', { docNumber: '9999 8888 7777' }],
+    ['another picture', { docImage: await upload(server, token, 'kyc') }],
+    ['no picture where one was saved', { docImage: undefined }],
+  ];
+  for (const [, change] of cases) {
+    expect((await send('/api/kyc', { ...kyc, ...change })).body).toMatchObject({
+      statusCode: 409,
+      message: 'Your KYC details have already been saved',
+    });
+  }
+
+  const bank = bankDetails(userId);
+  const bankFirst = await send('/api/bank', bank);
+  expect(bankFirst.body).toMatchObject({ statusCode: 200, data: { step: 3 } });
+  expect((await send('/api/bank', bank)).body).toEqual(bankFirst.body);
+  expect((await send('/api/bank', { ...bank, upiNumber: '9000000002' })).body).toMatchObject({
+    statusCode: 409,
+    message: 'Your bank details have already been saved',
+  });
+  // KYC is no longer the step just taken: even the same content is refused now.
+  expect((await send('/api/kyc', kyc)).body.statusCode).toBe(409);
+  expect(await saved()).toEqual(kycBefore);
+  expect(await stepOf(userId)).toBe(3);
+});
+
 test('no personal number reaches the log', () => {
   expect(log).toContain('/api/kyc');
   for (const number of ['234567890123', '2345 6789 0123', 'ABCDE1234F', 'abcde1234f', '30498765432101']) {

@@ -109,20 +109,20 @@ describe('health and readiness', () => {
   });
 
   test('while closing, /ready and other routes refuse at once and /health still answers', async () => {
-    server.app.readiness.draining = true;
+    server.app.readiness.closing = true;
     const ready = await server.call('GET', '/ready');
     expect(ready.body).toMatchObject({ statusCode: 503, message: 'Server is shutting down' });
     const other = await server.call('POST', '/api/login', { userId: '1', password: 'x' });
     expect(other.body).toMatchObject({ statusCode: 503, message: 'Server is shutting down' });
     expect(other.headers.get('connection')).toBe('close');
     expect((await server.call('GET', '/health')).status).toBe(200);
-    server.app.readiness.draining = false;
+    server.app.readiness.closing = false;
   });
 });
 
 describe('deployment settings', () => {
   test.each([
-    [{}, { s3: undefined, shutdownGraceMs: 10_000 }],
+    [{}, { s3: undefined, shutdownGraceMs: 10_000, shutdownNoticeMs: 5000 }],
     [
       { S3_BUCKET: 'zorbel-objects', S3_REGION: 'ap-south-1', SHUTDOWN_GRACE_MS: '25000' },
       { s3: { bucket: 'zorbel-objects', region: 'ap-south-1' }, shutdownGraceMs: 25_000 },

@@ -132,6 +132,23 @@ describe('confirming', () => {
     );
   });
 
+  test('withdraws the amount the visit was opened for, whatever address it posts to', async () => {
+    const user = await newEarner();
+    const { cookie } = await openPage(user, '10');
+    // The page of another amount is not this visit's page.
+    expect((await confirmForm('100', cookie)).page.headers.get('location')).toBe('/withdraw/failed');
+    const { csrf } = await confirmForm('10', cookie);
+    const elsewhere = await post('/withdraw/100/confirm', cookie, { csrf: csrf! });
+    expect(elsewhere.headers.get('location')).toBe('/withdraw/failed');
+    expect(await walletPaise(server, user.id)).toBe(50000);
+
+    const again = await openPage(user, '10');
+    const form = await confirmForm('10.00', again.cookie);
+    const done = await post('/withdraw/10.00/confirm', again.cookie, { csrf: form.csrf! });
+    expect(done.headers.get('location')).toBe('/withdraw/success');
+    expect(await walletPaise(server, user.id)).toBe(49000);
+  });
+
   test.each([
     ['zero', '0'],
     ['a negative amount', '-5'],

@@ -107,6 +107,19 @@ describe('PUT "/user": name, mobile and date of birth', () => {
     expect(after).toMatchObject({ name: 'Asha Rao', mobile: valid.mobile, dob: body.dob });
   });
 
+  // Letters as a person counts them: "कि" is one letter of two code units.
+  test.each([
+    ['a Hindi name of 100 letters', 'कि'.repeat(100), 200],
+    ['a Hindi name of 101 letters', 'कि'.repeat(101), 400],
+    ['a Latin name of 101 letters', 'a'.repeat(101), 400],
+  ])('%s answers %i', async (_case, name, code) => {
+    const body = { userId: user.id, ...valid, name, token: user.token };
+    const reply = await server.call('PUT', '/api//user', body, user.auth);
+    expect(reply.body.statusCode).toBe(code);
+    if (code === 400) expect(reply.body.message).toBe('The name is too long, 100 letters at most!');
+    else expect((await detail()).data).toMatchObject({ name });
+  });
+
   test('the own mobile may be sent again unchanged', async () => {
     const body = { userId: user.id, ...valid, name: 'Asha R', token: user.token };
     expect((await server.call('PUT', '/api//user', body, user.auth)).body.statusCode).toBe(200);

@@ -117,7 +117,7 @@ test('opening a migrated database again applies nothing twice', async () => {
       const applied = await db.selectFrom('schema_migrations').select('version').orderBy('version').execute();
       const plans = await db.selectFrom('plans').select('id').execute();
       await db.destroy();
-      expect(applied.map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(applied.map((row) => row.version)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
       expect(plans).toHaveLength(2);
     }
   } finally {

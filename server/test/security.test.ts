@@ -1,5 +1,13 @@
 import { createDecipheriv, createHash, createHmac } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +15,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { runAdmin } from '../src/admin/cli';
+import { removeUnheldUploads } from '../src/jobs/erasure';
+import { claimUpload } from '../src/objects/store';
 import { loadConfig } from '../src/config';
 import { requestWithdrawal } from '../src/db/withdrawals';
 import type { Mail } from '../src/mail';
@@ -288,6 +298,52 @@ describe('signed upload URLs', () => {
     server.clock.now += 11 * minute;
     expect((await sign(token, 'task', 5)).body.statusCode).toBe(413);
   });
+
+  test('count what the user holds: a replaced photo or a claim left by a crash stops counting', async () => {
+    server = await startServer({ limits: { storageQuotaBytes: 10 } });
+    const user = await signUp(server, 1);
+    token = user.record.token as string;
+    const day = 24 * 60 * minute;
+    const photo = async (size: number) => {
+      const { url, location } = (await sign(token, 'user', size)).body.data as {
+        url: string;
+        location: string;
+      };
+      expect((await put(url, new Uint8Array(size).fill(0xff))).status).toBe(200);
+      const saved = await server.call(
+        'PUT',
+        '/api/user',
+        { userId: user.record._id, profile_picture: location },
+        bearer(token),
+      );
+      expect(saved.body.statusCode).toBe(200);
+      return location;
+    };
+    const first = await photo(6);
+    server.clock.now += day + minute;
+    // Held: the first photo (6) alone, so 4 more fit.
+    const second = await photo(4);
+    server.clock.now += day + minute;
+    // Held: the second photo (4); the first one no record names any more.
+    expect((await sign(token, 'task', 6)).body.statusCode).toBe(200);
+
+    // A URL whose store step was claimed but never finished (a crash between the two).
+    server.clock.now += 11 * minute;
+    const stranded = (await sign(token, 'task', 6)).body.data as { location: string };
+    const key = stranded.location.split('/objects/')[1];
+    expect(await claimUpload(server.app.ctx.db, key, server.clock.now)).toBe(true);
+    expect((await sign(token, 'task', 1)).body.statusCode).toBe(413);
+    server.clock.now += day + minute;
+    expect((await sign(token, 'task', 6)).body.statusCode).toBe(200);
+
+    // What no longer counts is removed too, so that the quota bounds the disk: the replaced photo
+    // and the stranded claim go, the photo in use stays.
+    const { db, objects } = server.app.ctx;
+    expect(await removeUnheldUploads(db, objects, server.clock.now)).toBe(2);
+    expect(await statusOf(first)).toBe(404);
+    expect(await statusOf(second)).toBe(200);
+    expect(await db.selectFrom('object_keys').select('key').where('key', '=', key).execute()).toEqual([]);
+  });
 });
 
 test.each([
@@ -342,6 +398,25 @@ describe('secrets at rest', () => {
       expect(mode(objectFile)).toBe(0o600);
     },
   );
+
+  test('the data folder and the objects folder are the owner’s alone on either engine', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zorbel-modes-'));
+    chmodSync(dataDir, 0o755);
+    const mask = process.umask(0o022);
+    try {
+      server = await startServer({ dataDir });
+      const token = (await signUp(server, 1)).record.token as string;
+      const location = await upload(token, 'kyc');
+      const folders = location.split('/objects/')[1].split('/').slice(0, -1);
+      expect(mode(dataDir)).toBe(0o700);
+      expect(mode(join(dataDir, 'objects'))).toBe(0o700);
+      for (let depth = 1; depth <= folders.length; depth++) {
+        expect(mode(join(dataDir, 'objects', ...folders.slice(0, depth)))).toBe(0o700);
+      }
+    } finally {
+      process.umask(mask);
+    }
+  });
 
   const numbers = { docNumber: '234567890123', panNumber: 'ABCDE1234F', acNumber: '30498765432101' };
 
@@ -560,6 +635,7 @@ describe('framework errors answer the envelope', () => {
     ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
     ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['no Host header', 'GET /api/plan HTTP/1.1\r\n\r\n', 400],
+    ['a CONNECT tunnel', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
   ])('%s', async (_case, bytes, status) => {
     server = await startServer();
     const answer = await raw(bytes);

@@ -20,6 +20,7 @@ function startProcess(env: Record<string, string>) {
       HOST: '127.0.0.1',
       PORT: '0',
       WEB_DIR: join(dataDir, 'no-web-build'),
+      SHUTDOWN_NOTICE_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -124,4 +125,27 @@ test('a request that never finishes is cut after the grace period, and the proce
   expect(server.logLines().map((line) => line.msg)).toEqual(
     expect.arrayContaining(['grace period over: closing the connections still open', 'closed']),
   );
+});
+
+test('after SIGTERM /ready answers 503 for the notice period while requests are still served', async () => {
+  server = startProcess({ SHUTDOWN_NOTICE_MS: '1500' });
+  const [, url] = await server.waitFor(/Zorbel is running at (http:\/\/\S+)/);
+  expect((await fetch(`${url}/ready`)).status).toBe(200);
+
+  server.child.kill('SIGTERM');
+  await server.waitFor(/"msg":"shutting down"/);
+  const ready = await fetch(`${url}/ready`);
+  expect(ready.status).toBe(503);
+  expect(await ready.json()).toMatchObject({
+    statusCode: 503,
+    message: 'Not ready: the server is shutting down',
+  });
+  // A new connection is still taken and served in full while the balancer learns of it.
+  const registered = await fetch(`${url}/api/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify(person(2)),
+  });
+  expect(await registered.json()).toMatchObject({ statusCode: 200 });
+  expect(await server.exited).toBe(0);
 });

@@ -49,6 +49,15 @@ describe('the web build', () => {
     if (sent) expect(reply.rawPayload.length).toBeLessThan(bundle.length / 10);
   });
 
+  test("the app's screen addresses get the app's page; other unknown paths do not", async () => {
+    for (const url of ['/app', '/app/work?id=abc', '/app/menu/profile']) {
+      const reply = await get(url);
+      expect([url, reply.statusCode, reply.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
+      expect(reply.body).toContain('Zorbel app');
+    }
+    expect((await get('/application')).statusCode).toBe(404);
+  });
+
   test('index.html is compressed too but always revalidated', async () => {
     for (const url of ['/', '/index.html']) {
       const reply = await get(url, 'br');

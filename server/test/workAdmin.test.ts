@@ -85,11 +85,11 @@ test('assign, send by courier with a receipt, receive, submit, approve once and 
   const approved = await admin(server, 'review', '--sub', first, '--approve');
   expect(approved.json).toMatchObject({
     submission: { _id: first, status: 'Approved' },
-    credit: { type: 'Credit', status: 'Approved', amount: 25.5, balance: 25.5 },
+    credit: { type: 'Credit', status: 'Approved', amount: 12.75, balance: 12.75 },
   });
   const twice = await admin(server, 'review', '--sub', first, '--approve');
   expect(twice).toMatchObject({ code: 1, stderr: `Submission ${first} is Approved, not Submitted\n` });
-  expect(await wallet(user)).toMatchObject({ paise: 2550, entries: [{ amount: 25.5, balance: 25.5 }] });
+  expect(await wallet(user)).toMatchObject({ paise: 1275, entries: [{ amount: 12.75, balance: 12.75 }] });
 
   const rejected = await admin(
     server,
@@ -105,20 +105,88 @@ test('assign, send by courier with a receipt, receive, submit, approve once and 
     status: 'Rejected',
     remark: 'Pages 3 to 5 are blurred',
   });
-  expect((await wallet(user)).paise).toBe(2550);
+  expect((await wallet(user)).paise).toBe(1275);
 
   await submit(user, task, second);
   expect((await detail(user, task)).submissions[1]).toMatchObject({ status: 'Submitted', remark: '' });
   await admin(server, 'review', '--sub', second, '--approve', '--remark', 'Godan, well done');
+  // The two books together pay the task's amount, once.
   expect(await wallet(user)).toMatchObject({
-    paise: 5100,
-    entries: [{ amount: 25.5, balance: 51, remark: 'Godan, well done' }, { balance: 25.5 }],
+    paise: 2550,
+    entries: [{ amount: 12.75, balance: 25.5, remark: 'Godan, well done' }, { balance: 12.75 }],
   });
 
   const listed = await admin(server, 'tasks', '--cust', String(user.custId));
   expect(listed.json).toMatchObject([{ _id: task._id, courierStatus: 'Received', books: 2 }]);
-  expect((await admin(server, 'user', '--cust', String(user.custId))).json.wallet).toBe(51);
+  expect((await admin(server, 'user', '--cust', String(user.custId))).json.wallet).toBe(25.5);
 });
+
+// Each step: [book index, 'approve' | 'reject'], a rejected book sent again before its next review.
+test.each([
+  ['one book', 1, '300', [[0, 'approve']], [300]],
+  [
+    'two books, one rejected first',
+    2,
+    '300',
+    [
+      [1, 'reject'],
+      [0, 'approve'],
+      [1, 'approve'],
+    ],
+    [150, 150],
+  ],
+  [
+    'three books of an amount that does not divide',
+    3,
+    '100',
+    [
+      [2, 'approve'],
+      [0, 'reject'],
+      [1, 'approve'],
+      [0, 'reject'],
+      [0, 'approve'],
+    ],
+    [33.33, 33.33, 33.34],
+  ],
+  [
+    'three books, one still rejected',
+    3,
+    '300',
+    [
+      [0, 'approve'],
+      [1, 'reject'],
+      [2, 'approve'],
+    ],
+    [100, 100],
+  ],
+] as const)(
+  "%s: the approvals pay the task's amount once, shared across its books",
+  async (_case, books, amount, steps, credits) => {
+    const user = await worker(server, 10 + books * 10 + steps.length);
+    const task = await assign(server, user, {
+      books: Array.from({ length: books }, (_, i) => `Book ${i + 1}:10`),
+      amount,
+    });
+    const ids = task.submissions.map((sub) => sub._id);
+    for (const id of ids) await submit(user, task, id);
+    for (const [book, decision] of steps) {
+      const reviewed = await admin(
+        server,
+        'review',
+        '--sub',
+        ids[book],
+        ...(decision === 'approve' ? ['--approve'] : ['--reject', '--remark', 'Blurred']),
+      );
+      expect(reviewed.code).toBe(0);
+      if (decision === 'reject') await submit(user, task, ids[book]);
+    }
+    const { paise, entries } = await wallet(user);
+    expect(entries.map((entry) => entry.amount).reverse()).toEqual(credits);
+    expect(paise).toBe(Math.round(credits.reduce((sum, rupees) => sum + rupees, 0) * 100));
+    // Once every book is approved the wallet holds the task's amount to the paisa.
+    if (credits.length === books) expect(paise).toBe(Number(amount) * 100);
+  },
+);
 
 test('a second credit for one book is refused by the database and changes nothing', async () => {
   const user = await worker(server, 2);

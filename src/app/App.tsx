@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { DialogHost } from '../platform/dialog';
+import { keepFilesOffline } from '../platform/offlineFiles';
 import { initPushApp } from '../platform/push';
 import { logError } from '../services/log';
 import { store } from '../services/session';
@@ -21,6 +22,7 @@ enableScreens();
 
 // Once per process: a second root view (the platform recreating it) finds the default app and reuses it.
 initPushApp(settings.push).catch((error: unknown) => logError('error while initialising push', error));
+keepFilesOffline();
 
 export default function App() {
   useEffect(() => navigationRef.addListener('state', () => screenChanged()), []);

@@ -1,9 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   View,
@@ -71,15 +73,34 @@ const renderSkipButton = () => (
   </View>
 );
 
+const settleMs = 150;
+
 export function Intro({ navigation }: StackProps<'Intro'>) {
   const toLogin = () => navigation.replace('Login');
   // A horizontal list does not stretch its pages to its height, so each page gets the measured one. Until
   // then pages take no room: in a browser the screen would otherwise grow with their unwrapped text.
   const [height, setHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  // The slider learns of a swipe only from the end of a fling, which a browser never reports: once the
+  // pages have stood still a moment, the slider is told where they are, so its dots and buttons follow.
+  const slider = useRef<AppIntroSlider<Slide>>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = nativeEvent;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (!slider.current || layoutMeasurement.width <= 0) return;
+      const shown = Math.round(contentOffset.x / layoutMeasurement.width);
+      if (shown !== slider.current.state.activeIndex) slider.current.goToSlide(shown);
+    }, settleMs);
+  };
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <AppIntroSlider
+        ref={slider}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         data={slides}
         extraData={height}
         renderItem={({ item }) => <SlidePage item={item} height={height} />}

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,9 @@ import { getPushToken, registerForRemoteMessages, requestPushPermission } from '
 import { logError, logInfo } from '../services/log';
 import { type AppDispatch, loginUser, useAppDispatch, type UserRecord } from '../services/session';
 import { readStoredUser } from '../services/userRecord';
+import { screenAt, takeStartPath } from './navigation/linking';
 import { preloadScreens } from './navigation/screens';
+import { resumeTarget } from './resume';
 import { registerMessaging } from './registerMessaging';
 import type { StackProps } from './routes';
 import { stepRoute } from './routing';
@@ -64,11 +66,23 @@ export async function checkUser(
   const deviceToken = await fetchPushToken(navigation);
   if (await startUpdateIfNeeded()) return;
   const record = await readRecord();
-  const next = record?._id ? stepRoute(record.step) : 'Intro';
-  dispatch(loginUser(record?._id ? { ...record, deviceToken } : { deviceToken }));
+  const signedIn = Boolean(record?._id);
+  const start = signedIn ? stepRoute(record?.step) : 'Intro';
+  dispatch(loginUser(signedIn ? { ...record, deviceToken } : { deviceToken }));
+  // A reloaded page carries on at its address where that is safe (on the web; elsewhere there is none).
+  const startPath = takeStartPath();
+  const resume = resumeTarget(startPath ? screenAt(startPath) : null, signedIn, start);
+  const next = resume?.navigator === 'stack' && !signedIn ? resume.name : start;
   // The splash's own entry is replaced, so a screen that a launching notification opened stays on top.
   const stackKey = navigation.getState().key;
+  const drawer = navigation.getParent();
   navigation.dispatch({ ...StackActions.replace(next), source: splashKey, target: stackKey });
+  if (!signedIn || !resume) return;
+  if (resume.navigator === 'stack') {
+    navigation.dispatch({ ...StackActions.push(resume.name, resume.params), target: stackKey });
+  } else {
+    drawer?.dispatch(CommonActions.navigate(resume.name, resume.params));
+  }
 }
 
 export function Splash({ navigation, route }: StackProps<'Splash'>) {

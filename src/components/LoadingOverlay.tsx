@@ -3,13 +3,15 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { textColor, themeColor } from '../theme/colors';
 
 /** Drawn last inside a screen, so it covers the header too and swallows every touch while shown. */
-export function LoadingOverlay({ show }: { show: boolean }) {
+/** `detail`, when given, says under "Loading..." what is happening and how far it is. */
+export function LoadingOverlay({ show, detail }: { show: boolean; detail?: string }) {
   if (!show) return null;
   return (
     <View style={styles.layer} pointerEvents="auto" accessibilityLabel="Loading">
       <View style={styles.box}>
         <Image source={require('../assets/image/icon.png')} style={styles.icon} resizeMode="contain" />
         <Text style={styles.text}>Loading...</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
     </View>
   );
@@ -32,4 +34,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 100, height: 100 },
   text: { marginTop: 10, color: themeColor, fontWeight: 'bold', fontSize: 16 },
+  detail: { marginTop: 6, marginHorizontal: 10, color: '#333333', fontSize: 13, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useCloseOnBack } from '../platform/systemBack.layers';
+
 type Props = {
   visible: boolean;
   onClose: () => void;
@@ -14,6 +16,7 @@ type Props = {
 
 /** A white card over a translucent dark backdrop that fades in, closed by the "close" glyph at its top right. */
 export function ModalCard({ visible, onClose, children, style, badge }: Props) {
+  useCloseOnBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

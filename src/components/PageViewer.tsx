@@ -1,6 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useCloseOnBack } from '../platform/systemBack.layers';
+
 import { textColor, themeColor, themeColorDark } from '../theme/colors';
 
 /** A page whose text the user may correct: the save button shows while it differs from the stored text. */
@@ -36,6 +38,7 @@ export function PageViewer({
   onPrev,
   onNext,
 }: Props) {
+  useCloseOnBack(visible, onClose);
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.screen}>

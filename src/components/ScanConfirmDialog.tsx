@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCloseOnBack } from '../platform/systemBack.layers';
 import { themeColorDark } from '../theme/colors';
 
 export type ScanActionType = 'Delete' | 'Exit' | 'Downloaded';
@@ -49,6 +50,8 @@ const savedText = () => `Doc file saved to ${Platform.OS === 'ios' ? 'Document' 
 
 const unknownMode: Mode = { cancel: true };
 
+const ignoreBack = () => {};
+
 function modeOf(data: Props['data']): Mode {
   const type = data?.actionType;
   return type !== undefined && Object.hasOwn(modes, type) ? modes[type as ScanActionType] : unknownMode;
@@ -56,6 +59,8 @@ function modeOf(data: Props['data']): Mode {
 
 /** The scanners' one question: delete a page or document, leave the scanner, or the file was saved. */
 export function ScanConfirmDialog({ show, onCancel, onConfim, data }: Props) {
+  // Only its buttons answer it: Back, too, leaves it open and the screen where it is.
+  useCloseOnBack(show, ignoreBack);
   if (!show) return null;
   const mode = modeOf(data);
   const done = data?.actionType === 'Downloaded';

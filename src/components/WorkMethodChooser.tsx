@@ -8,10 +8,12 @@ type Props = {
   onClose: () => void;
   onGallery: () => void;
   onCamera: () => void;
+  /** Offered when the page's last picture could not be read: reads the same picture again. */
+  onReadAgain?: () => void;
 };
 
 /** "Choose a method": where a cover picture comes from. */
-export function WorkMethodChooser({ visible, onClose, onGallery, onCamera }: Props) {
+export function WorkMethodChooser({ visible, onClose, onGallery, onCamera, onReadAgain }: Props) {
   return (
     <ModalCard
       visible={visible}
@@ -25,6 +27,11 @@ export function WorkMethodChooser({ visible, onClose, onGallery, onCamera }: Pro
       <Pressable accessibilityRole="button" onPress={onCamera} style={[styles.button, styles.camera]}>
         <Text style={styles.buttonText}>Open Camera</Text>
       </Pressable>
+      {onReadAgain ? (
+        <Pressable accessibilityRole="button" onPress={onReadAgain} style={[styles.button, styles.again]}>
+          <Text style={styles.buttonText}>Read Again</Text>
+        </Pressable>
+      ) : null}
     </ModalCard>
   );
 }
@@ -41,5 +48,6 @@ const styles = StyleSheet.create({
   },
   gallery: { backgroundColor: themeColor },
   camera: { backgroundColor: themeColorDark },
+  again: { backgroundColor: '#555555' },
   buttonText: { color: textColor, fontSize: 16, fontWeight: 'bold' },
 });

@@ -35,6 +35,7 @@ function resolvePortalUrl(): string {
 export const settings = {
   ...raw,
   push: raw.push ?? null,
+  directUpload: raw.directUpload ?? null,
   defaultAvatar: raw.defaultAvatar ?? null,
   baseUrl: resolveBaseUrl(),
   portalUrl: resolvePortalUrl(),

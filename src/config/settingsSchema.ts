@@ -25,12 +25,27 @@ export const pushOptionsSchema = z.object({
 
 export type PushOptions = z.infer<typeof pushOptionsSchema>;
 
+// Uploads straight into the bucket with a key that ships in the app: it must be allowed nothing but
+// putting objects under "zv/" of this one bucket.
+export const directUploadSchema = z.object({
+  bucket: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be an S3 bucket name'),
+  region: z.string().regex(/^[a-z]{2}(-[a-z]+)+-\d$/, 'must be a region such as ap-south-1'),
+  accessKeyId: z.string().regex(/^[A-Z0-9]{20}$/, 'must be 20 upper-case letters or digits'),
+  secretAccessKey: z.string().regex(/^[A-Za-z0-9+/]{40}$/, 'must be 40 characters of the base64 alphabet'),
+  /** An S3-compatible store, addressed path-style. */
+  endpoint: secureUrl.refine((value) => !new URL(value).pathname.slice(1), 'must be an origin').nullish(),
+});
+
+export type DirectUpload = z.infer<typeof directUploadSchema>;
+
 // What the build carries. baseUrl and portalUrl may be absent only for the web build, which then
 // talks to the origin it was served from.
 export const settingsSchema = z.object({
   baseUrl: baseUrlSchema.nullish(),
   portalUrl: secureUrl.nullish(),
   push: pushOptionsSchema.nullish(),
+  // Without it uploads go through URLs the backend signs.
+  directUpload: directUploadSchema.nullish(),
   supportWhatsApp: z.string().regex(/^\+91 \d{10}$/, 'must be "+91" a blank and ten digits'),
   supportEmail: z.string().email(),
   social: z.object({
@@ -68,11 +83,25 @@ function readPush(env: Env): unknown {
   return Object.values(push).every((value) => value === null) ? null : push;
 }
 
+function readDirectUpload(env: Env): unknown {
+  const upload = {
+    bucket: blankToNull(env.ZORBEL_S3_BUCKET),
+    region: blankToNull(env.ZORBEL_S3_REGION),
+    accessKeyId: blankToNull(env.ZORBEL_S3_ACCESS_KEY_ID),
+    secretAccessKey: blankToNull(env.ZORBEL_S3_SECRET_ACCESS_KEY),
+  };
+  const endpoint = blankToNull(env.ZORBEL_S3_ENDPOINT);
+  // All four or none: a half-set mode would fail at the first upload instead of at the build.
+  if (Object.values(upload).every((value) => value === null)) return endpoint === null ? null : { endpoint };
+  return { ...upload, endpoint };
+}
+
 export function readSettings(env: Env): Settings {
   const raw = {
     baseUrl: blankToNull(env.ZORBEL_BASE_URL),
     portalUrl: blankToNull(env.ZORBEL_PORTAL_URL),
     push: readPush(env),
+    directUpload: readDirectUpload(env),
     supportWhatsApp: env.ZORBEL_SUPPORT_WHATSAPP ?? '+91 9876543210',
     supportEmail: env.ZORBEL_SUPPORT_EMAIL ?? 'support@zorbel.example',
     social: {

@@ -1,24 +1,50 @@
 import { fitWithin, type GrayImage, otsuThreshold, sample } from './image';
 
 const maxSkewDegrees = 10;
-// Enough ink points to find the angle of the lines; more only costs time.
+// Enough ink points to find the angle of the lines; more only costs time. A band of the page holds
+// a quarter of its lines, and a quarter of the points tells their angle as well.
 const maxPoints = 30_000;
+const maxBandPoints = 10_000;
 
-function inkPoints(image: GrayImage): Float32Array {
+// Print breaks into runs no longer than a few words, even blurred; a dark run longer than this share
+// of the picture's width is the desk showing beside a page read whole, level with the picture and not
+// with the lines, and so dark throughout that it outweighs them.
+const maxRunShare = 0.25;
+
+/** The ink pixels of the picture's print (a sample of at most `limit`), as x, y pairs. */
+function inkPoints(image: GrayImage, limit: number): Float32Array {
   const threshold = Math.min(otsuThreshold(image), 200);
+  const { width, height, data } = image;
+  const maxRun = Math.max(8, Math.round(width * maxRunShare));
+  // 1 where a pixel is ink in a run of print, row by row.
+  const print = new Uint8Array(data.length);
   let count = 0;
-  for (let i = 0; i < image.data.length; i++) if (image.data[i] <= threshold) count += 1;
-  const step = Math.max(1, Math.ceil(count / maxPoints));
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let x = 0;
+    while (x < width) {
+      if (data[row + x] > threshold) {
+        x += 1;
+        continue;
+      }
+      let end = x;
+      while (end < width && data[row + end] <= threshold) end += 1;
+      if (end - x <= maxRun) {
+        print.fill(1, row + x, row + end);
+        count += end - x;
+      }
+      x = end;
+    }
+  }
+  const step = Math.max(1, Math.ceil(count / limit));
   const points = new Float32Array(Math.ceil(count / step) * 2);
   let seen = 0;
   let at = 0;
-  for (let y = 0; y < image.height; y++) {
-    for (let x = 0; x < image.width; x++) {
-      if (image.data[y * image.width + x] > threshold) continue;
-      if (seen++ % step === 0 && at < points.length) {
-        points[at++] = x;
-        points[at++] = y;
-      }
+  for (let i = 0; i < print.length; i++) {
+    if (!print[i]) continue;
+    if (seen++ % step === 0 && at < points.length) {
+      points[at++] = i % width;
+      points[at++] = Math.floor(i / width);
     }
   }
   return points.subarray(0, at);
@@ -43,12 +69,11 @@ function rowSharpness(points: Float32Array, radians: number, height: number, wid
  * The angle, in degrees, by which the lines of print climb from left to right (negative when they
  * fall); 0 when the page holds too little ink to tell, or NaN when `orNaN` asks for that instead.
  */
-export function estimateSkew(image: GrayImage, orNaN = false): number {
+export function estimateSkew(image: GrayImage, orNaN = false, points = maxPoints): number {
   const small = fitWithin(image, 900);
-  const points = inkPoints(small);
-  if (points.length < 200) return orNaN ? NaN : 0;
-  const score = (degrees: number) =>
-    rowSharpness(points, (-degrees * Math.PI) / 180, small.height, small.width);
+  const ink = inkPoints(small, points);
+  if (ink.length < 200) return orNaN ? NaN : 0;
+  const score = (degrees: number) => rowSharpness(ink, (-degrees * Math.PI) / 180, small.height, small.width);
   let best = 0;
   let bestScore = score(0);
   for (const step of [0.5, 0.1]) {
@@ -83,6 +108,7 @@ export function estimateSkewByBand(image: GrayImage): number[] {
         data: image.data.subarray(band * height * image.width, (band + 1) * height * image.width),
       },
       true,
+      maxBandPoints,
     ),
   );
   const known = angles.flatMap((angle, band) => (Number.isNaN(angle) ? [] : [band]));

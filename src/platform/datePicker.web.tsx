@@ -3,6 +3,7 @@ import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themeColor, themeColorDark } from '../theme/colors';
+import { useCloseOnBack } from './systemBack.layers';
 import type { DatePickerModalProps } from './datePicker.types';
 
 export type { DatePickerModalProps };
@@ -11,6 +12,7 @@ const dayFormat = 'YYYY-MM-DD';
 
 /** Browsers have no native date dialog to open from script, so a modal holds an HTML date input. */
 export function DatePickerModal(props: DatePickerModalProps) {
+  useCloseOnBack(props.isVisible, props.onCancel);
   return (
     <Modal visible={props.isVisible} transparent animationType="fade" onRequestClose={props.onCancel}>
       {/* Mounted per opening, so each opening starts from the current date. */}

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCloseOnBack } from './systemBack.layers';
 import type { DialogButton, DialogPort } from './dialog.types';
 
 // react-native-web's Alert.alert does nothing, so the web draws the dialog itself, one at a time in
@@ -22,12 +23,14 @@ function subscribe(listener: () => void) {
 
 function WebDialogHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
-  if (!current) return null;
   const press = (button: DialogButton) => {
     setQueue(queue.slice(1));
     button.onPress?.();
   };
-  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const cancel = current?.buttons.find((button) => button.style === 'cancel');
+  // Back answers as the cancel button does; a question without one is left open.
+  useCloseOnBack(current !== undefined, () => cancel && press(cancel));
+  if (!current) return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => cancel && press(cancel)}>
       <View style={styles.backdrop}>

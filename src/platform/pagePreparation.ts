@@ -10,6 +10,17 @@ import type { DocumentScan, PagePreparationPort } from './pagePreparation.types'
 // document camera. Both find the page, undo the perspective and clean the shadows.
 let unavailable = false;
 
+/**
+ * Whether a failure says the device has no document scanner for good: VisionKit's "not supported on
+ * this device", ML Kit's answer for an unsupported device or a Play services release without the
+ * feature. Anything else (the module still downloading on first use, no network for it, a busy
+ * camera) is a failure of this page only; the scanner is tried again for the next.
+ */
+export function isDefinitelyUnavailable(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /not supported|unsupported|not available in the current version|could not be found/i.test(message);
+}
+
 export const pagePreparation: PagePreparationPort = {
   hasDocumentScanner: () => !unavailable && (Platform.OS === 'android' || Platform.OS === 'ios'),
   async scanDocumentPage(): Promise<DocumentScan> {
@@ -23,10 +34,9 @@ export const pagePreparation: PagePreparationPort = {
       const uri = result.scannedImages?.[0];
       if (result.status === ScanDocumentResponseStatus.Success && uri) return { status: 'scanned', uri };
       return { status: 'cancelled' };
-    } catch {
-      // The module is missing (no Play services, or it could not be installed): the app's own
-      // camera takes the page from now on.
-      unavailable = true;
+    } catch (error) {
+      // The app's own camera takes this page; only a definite answer keeps it for the next ones.
+      if (isDefinitelyUnavailable(error)) unavailable = true;
       return { status: 'unavailable' };
     }
   },

@@ -11,6 +11,19 @@ let initialNotification: PushMessage | null = null;
 let foregroundHandlers: PushMessageHandler[] = [];
 let openedHandlers: PushMessageHandler[] = [];
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+let headless = false;
+let handlerCalls = { foreground: 0, opened: 0, background: 0 };
+
+/** Makes the next starts background deliveries (iOS) or ordinary ones. */
+export function setFakeHeadlessStart(value: boolean): void {
+  headless = value;
+}
+
+/** A message delivered to the background handler, as the system does while the app is closed. */
+export function deliverFakeBackgroundMessage(message: PushMessage): Promise<void> {
+  if (!backgroundHandler) throw new Error('no background message handler is set');
+  return backgroundHandler(message);
+}
 
 export function setFakePermission(answer: PushPermission): void {
   permission = answer;
@@ -44,6 +57,8 @@ export function fakePushState() {
     foregroundHandlers: foregroundHandlers.length,
     openedHandlers: openedHandlers.length,
     backgroundHandler: backgroundHandler !== null,
+    // How often each handler was installed since the last reset, removed ones included.
+    installed: { ...handlerCalls },
   };
 }
 
@@ -55,6 +70,8 @@ export function resetFakePush(): void {
   foregroundHandlers = [];
   openedHandlers = [];
   backgroundHandler = null;
+  headless = false;
+  handlerCalls = { foreground: 0, opened: 0, background: 0 };
 }
 
 export async function initPushApp(_options?: PushOptions | null): Promise<void> {}
@@ -74,6 +91,7 @@ export async function getPushToken(): Promise<string> {
 }
 
 export function onForegroundMessage(handler: PushMessageHandler): () => void {
+  handlerCalls.foreground += 1;
   foregroundHandlers.push(handler);
   return () => {
     foregroundHandlers = foregroundHandlers.filter((h) => h !== handler);
@@ -81,10 +99,12 @@ export function onForegroundMessage(handler: PushMessageHandler): () => void {
 }
 
 export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+  handlerCalls.background += 1;
   backgroundHandler = handler;
 }
 
 export function onNotificationOpenedApp(handler: PushMessageHandler): () => void {
+  handlerCalls.opened += 1;
   openedHandlers.push(handler);
   return () => {
     openedHandlers = openedHandlers.filter((h) => h !== handler);
@@ -93,4 +113,8 @@ export function onNotificationOpenedApp(handler: PushMessageHandler): () => void
 
 export async function getInitialNotification(): Promise<PushMessage | null> {
   return initialNotification;
+}
+
+export async function isHeadlessStart(): Promise<boolean> {
+  return headless;
 }

@@ -28,4 +28,6 @@ export type PushPort = {
   onNotificationOpenedApp(handler: PushMessageHandler): () => void;
   /** The notification whose tap launched the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /** Whether this start only delivers a message in the background, with nobody looking at the screen. */
+  isHeadlessStart(): Promise<boolean>;
 };

@@ -31,3 +31,7 @@ export function onNotificationOpenedApp(_handler: PushMessageHandler): () => voi
 export async function getInitialNotification(): Promise<PushMessage | null> {
   return null;
 }
+
+export async function isHeadlessStart(): Promise<boolean> {
+  return false;
+}

@@ -30,11 +30,14 @@ const pgmInput = (pgm: Uint8Array): PageInput =>
 
 export type PagePreparer = (imageUri: string, options: PrepareOptions) => Promise<PreparedInput>;
 
-// A book page is one column of running text; the automatic mode also hunts for tables and
-// columns that are not there and splits lines at wide word gaps.
+// A book page is one block of running text. The automatic mode hunts for tables and columns that
+// are not there; even the single-column mode still cuts the page into blocks, and on a blurred or
+// shaded stretch it cuts lines at wide word gaps into blocks of their own, read one after another:
+// halves of lines interleaved, out of reading order. As one block, each line is found across the
+// whole width.
 // The prepared page carries no resolution; without one the engine guesses it for every page.
 const bookPageParameters = {
-  tessedit_pageseg_mode: PSM.SINGLE_COLUMN,
+  tessedit_pageseg_mode: PSM.SINGLE_BLOCK,
   user_defined_dpi: '300',
 } as const;
 // A line the engine skipped is read again on its own.

@@ -8,8 +8,8 @@ const scripts: Record<RecognitionLanguage, TextRecognitionScript> = {
   hin: TextRecognitionScript.DEVANAGARI,
 };
 
-// ML Kit runs on the device and keeps no state between calls, so closing has nothing to free. Its
-// text keeps the page's lines: one line of print per line.
+// The native module makes an ML Kit recognizer for each call and closes it when the page is read, so
+// closing here has nothing to free. Its text keeps the page's lines: one line of print per line.
 export const createTextRecognizer: CreateTextRecognizer = () => ({
   async recognize(imageUri, options) {
     const result = await TextRecognition.recognize(imageUri, scripts[options?.language ?? 'eng']);

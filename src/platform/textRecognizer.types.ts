@@ -18,4 +18,10 @@ export type TextRecognizer = {
   close(): Promise<void>;
 };
 
-export type CreateTextRecognizer = () => TextRecognizer;
+/** How far the recognizer's own files have come down, in bytes (they come compressed, so no total). */
+export type EngineDownload = { loaded: number };
+
+/** What a recognizer reports while it gets ready: its download, then null once it has its files. */
+export type RecognizerEvents = { onDownload?: (progress: EngineDownload | null) => void };
+
+export type CreateTextRecognizer = (events?: RecognizerEvents) => TextRecognizer;

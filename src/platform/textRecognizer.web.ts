@@ -1,8 +1,16 @@
+import { relaxedSimd, simd } from 'wasm-feature-detect';
+
 import { type PrepareReply, type PrepareRequest, preparationWorkerPath } from '../imaging/workerMessages';
 import { fromPgm } from '../imaging/lineStrip';
 import { logWarn } from '../services/log';
 import type { PrepareOptions } from '../imaging/preparePage';
 import { type PreparedInput, tesseractRecognizer } from './textRecognizer.tesseract';
+import {
+  type CreateTextRecognizer,
+  defaultRecognitionLanguage,
+  type RecognitionLanguage,
+  type TextRecognizer,
+} from './textRecognizer.types';
 
 // scripts/buildWeb.ts copies the worker, the wasm cores, the English and Hindi data and the
 // preparation worker here; with all paths set, tesseract.js asks no CDN for anything.
@@ -62,4 +70,86 @@ function preparePage(imageUri: string, { useOutline = true }: PrepareOptions): P
   });
 }
 
-export const createTextRecognizer = tesseractRecognizer(ocrFiles, preparePage);
+const tesseractFor = (corePath: string) => tesseractRecognizer({ ...ocrFiles, corePath }, preparePage);
+
+/** The engine build this browser runs: the fastest its WebAssembly takes, as tesseract.js would pick it. */
+async function coreFile(): Promise<string> {
+  const kind = (await relaxedSimd()) ? 'relaxedsimd-lstm' : (await simd()) ? 'simd-lstm' : 'lstm';
+  return `${ocrFiles.corePath}tesseract-core-${kind}.wasm.js`;
+}
+
+/** Reads one file through, adding its bytes to the running count as they arrive. */
+async function fetchThrough(url: string, onBytes: (bytes: number) => void): Promise<void> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    onBytes((await response.arrayBuffer()).byteLength);
+    return;
+  }
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    onBytes(chunk.value.byteLength);
+  }
+}
+
+/** The files are not there and the browser says it is offline: the usual reason a page cannot be read. */
+export class EngineNotLoaded extends Error {}
+
+/**
+ * Before the first page (and the first page of each language) the engine's files come down here,
+ * with their progress told to the screen; the service worker keeps them, and tesseract.js then gets
+ * them from it. A file that does not come fails the page at once with the reason, instead of a
+ * worker that never starts.
+ */
+export const createTextRecognizer: CreateTextRecognizer = (events) => {
+  let engine: Promise<{ core: string; recognizer: TextRecognizer }> | undefined;
+  const languages = new Map<RecognitionLanguage, Promise<void>>();
+  const download = async (urls: string[]) => {
+    let loaded = 0;
+    events?.onDownload?.({ loaded });
+    try {
+      for (const url of urls) {
+        await fetchThrough(url, (bytes) => {
+          loaded += bytes;
+          events?.onDownload?.({ loaded });
+        });
+      }
+    } catch (cause) {
+      const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+      throw new EngineNotLoaded(offline ? 'offline' : 'the text reader could not be downloaded', { cause });
+    } finally {
+      events?.onDownload?.(null);
+    }
+  };
+  const ready = (language: RecognitionLanguage) => {
+    engine ??= coreFile().then(async (core) => {
+      await download([ocrFiles.workerPath, core, `${ocrFiles.langPath}/${language}.traineddata.gz`]);
+      languages.set(language, Promise.resolve());
+      return { core, recognizer: tesseractFor(core)() };
+    });
+    const started = engine.then(async (ready) => {
+      let fetched = languages.get(language);
+      if (!fetched) {
+        fetched = download([`${ocrFiles.langPath}/${language}.traineddata.gz`]);
+        languages.set(language, fetched);
+      }
+      await fetched;
+      return ready.recognizer;
+    });
+    // A failed download must not stick: the next page tries again.
+    started.catch(() => {
+      engine = undefined;
+      languages.clear();
+    });
+    return started;
+  };
+  return {
+    recognize: async (imageUri, options) =>
+      (await ready(options?.language ?? defaultRecognitionLanguage)).recognize(imageUri, options),
+    close: async () => {
+      const open = engine;
+      engine = undefined;
+      await (await open?.catch(() => undefined))?.recognizer.close();
+    },
+  };
+};

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { WebPageProps } from './webView.types';
+import type { HtmlPageProps, WebPageProps } from './webView.types';
 
-export type { WebPageError, WebPageProps } from './webView.types';
+export type { HtmlPageProps, WebPageError, WebPageProps } from './webView.types';
 
 let shown: WebPageProps | null = null;
 
@@ -26,6 +26,31 @@ export function WebPage(props: WebPageProps) {
   return (
     <View accessibilityLabel={props.title}>
       <Text>{`web page ${props.url}`}</Text>
+    </View>
+  );
+}
+
+let shownHtml: HtmlPageProps | null = null;
+
+/** The HTML text on screen with its handlers, for a test to tap its links; null when none. */
+export function fakeHtmlPage(): HtmlPageProps | null {
+  return shownHtml;
+}
+
+/** Stands in for the laid-out text: shows its words without the tags. */
+export function HtmlPage(props: HtmlPageProps) {
+  useEffect(() => {
+    shownHtml = props;
+  });
+  useEffect(
+    () => () => {
+      shownHtml = null;
+    },
+    [],
+  );
+  return (
+    <View accessibilityLabel={props.title}>
+      <Text>{props.html.replace(/<[^>]*>/g, '')}</Text>
     </View>
   );
 }

@@ -16,3 +16,15 @@ export type WebPageProps = {
   onError: (error: WebPageError) => void;
   style?: StyleProp<ViewStyle>;
 };
+
+/** An HTML text of our own backend laid out as a page, as tall as its content, with no code of its own. */
+export type HtmlPageProps = {
+  /** The HTML text; scripts, pictures and anything else fetched from elsewhere never load. */
+  html: string;
+  /** What the text is, for screen readers. */
+  title: string;
+  /** Base text colour. */
+  color: string;
+  /** A link tapped in the text; the view itself never leaves the text. */
+  onLink: (address: string) => void;
+};

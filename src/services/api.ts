@@ -1,5 +1,8 @@
 import { baseUrl } from '../config/constants';
+import { settings } from '../config/settings';
+import type { DirectUpload } from '../config/settingsSchema';
 import { readBytes } from '../platform/files';
+import { directObjectUrl, signedDirectPut } from './directUpload';
 import { logError } from './log';
 import type { UserRecord } from './session';
 import { endGoneSession } from './sessionGone';
@@ -213,33 +216,62 @@ function contentTypeOf(extension: string): string {
   return extension === 'doc' ? 'application/msword' : 'image/jpeg';
 }
 
-// The app holds no object-store credentials: the backend presigns one PUT for the key it chooses and
-// the file's size, and its headers go with the bytes. Failures are returned, never thrown, so a
-// caller's body simply lacks the URL.
+async function putBytes(url: string, init: RequestInit, size: number): Promise<void> {
+  const reply = await withinBound(uploadBoundMs(size), async (signal) => {
+    const answer = await fetch(url, { ...init, signal });
+    // The store's answer is small; reading it ends the exchange within the bound too.
+    await answer.arrayBuffer();
+    return answer;
+  });
+  if (!reply.ok) throw new Error(`Upload refused with HTTP ${reply.status}`);
+}
+
+// The default: the app holds no object-store credentials; the backend presigns one PUT for the key
+// it chooses and the file's size, and its headers go with the bytes.
+async function signedUpload(
+  folder: string,
+  extension: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<string> {
+  const signed = await post('upload/sign', { folder, extension, size: bytes.byteLength });
+  if (Number(signed.statusCode) !== 200 || !isSignedUpload(signed.data)) {
+    throw new Error(`Upload was not signed: ${signed.message ?? signed.error ?? signed.statusCode}`);
+  }
+  const { url, headers, location } = signed.data;
+  const sent = Object.fromEntries(Object.entries(headers).filter(([name]) => !/^content-type$/i.test(name)));
+  const init: RequestInit = {
+    method: 'PUT',
+    headers: { ...sent, 'Content-Type': contentTypeOf(extension) },
+    body: bytes,
+  };
+  await putBytes(url, init, bytes.byteLength);
+  return location;
+}
+
+// A build made for the direct mode puts the bytes straight into the bucket with its own put-only key,
+// as a backend that signs nothing needs.
+async function directUpload(
+  store: DirectUpload,
+  folder: string,
+  extension: string,
+  bytes: Uint8Array<ArrayBuffer>,
+) {
+  const key = `zv/${folder}/${Date.now()}.${extension}`;
+  const { url, init } = await signedDirectPut(store, key, bytes, contentTypeOf(extension));
+  await putBytes(url, init, bytes.byteLength);
+  return directObjectUrl(store, key);
+}
+
+// Failures are returned, never thrown, so a caller's body simply lacks the URL.
 export async function uploadToS3(folder: string, path: string, extension: string): Promise<UploadResult> {
   try {
     const bytes = await readBytes(path);
-    const signed = await post('upload/sign', { folder, extension, size: bytes.byteLength });
-    if (Number(signed.statusCode) !== 200 || !isSignedUpload(signed.data)) {
-      throw new Error(`Upload was not signed: ${signed.message ?? signed.error ?? signed.statusCode}`);
-    }
-    const { url, headers, location } = signed.data;
-    const sent = Object.fromEntries(
-      Object.entries(headers).filter(([name]) => !/^content-type$/i.test(name)),
-    );
-    const reply = await withinBound(uploadBoundMs(bytes.byteLength), async (signal) => {
-      const answer = await fetch(url, {
-        method: 'PUT',
-        headers: { ...sent, 'Content-Type': contentTypeOf(extension) },
-        body: bytes,
-        signal,
-      });
-      // The store's answer is small; reading it ends the exchange within the bound too.
-      await answer.arrayBuffer();
-      return answer;
-    });
-    if (!reply.ok) throw new Error(`Upload refused with HTTP ${reply.status}`);
-    return { data: location };
+    const store = settings.directUpload;
+    return {
+      data: store
+        ? await directUpload(store, folder, extension, bytes)
+        : await signedUpload(folder, extension, bytes),
+    };
   } catch (cause) {
     logError('error while uploading to s3', cause);
     return (cause instanceof Error ? cause : new Error(String(cause))) as Error & { data?: undefined };

@@ -15,10 +15,14 @@ export type Submission<T> = {
   failure: string;
   /** What an accepted reply leads to; it runs before the success toast shows. */
   onSuccess?: (reply: ApiReply<T>) => void | Promise<void>;
+  /** What a refusal leads to, after its toast. */
+  onRefusal?: (reply: ApiReply<T>) => void | Promise<void>;
   /** The reply field a refusal shows: `message` unless the endpoint puts its text in `error`. */
   refusalField?: 'message' | 'error';
   /** A fixed success text in place of the reply's message. */
   successText?: string;
+  /** A failed call the caller answers itself (true), instead of the toast. */
+  onFailure?: (cause: unknown) => boolean;
   /** The toast of a failed call, in place of "Something Went Wrong!". */
   failureText?: string;
 };
@@ -41,6 +45,7 @@ export function useSubmit() {
       setLoading(false);
       if (!isOk(reply)) {
         showError(reply[submission.refusalField ?? 'message']);
+        await submission.onRefusal?.(reply);
         return false;
       }
       await submission.onSuccess?.(reply);
@@ -48,6 +53,10 @@ export function useSubmit() {
       return true;
     } catch (cause) {
       logError(submission.failure, cause);
+      if (submission.onFailure?.(cause)) {
+        setLoading(false);
+        return false;
+      }
       // A file that did not go up says so, so the person knows what to pick again.
       showError(
         cause instanceof UploadFailed ? cause.message : (submission.failureText ?? somethingWentWrong),

@@ -1,40 +1,67 @@
-import * as v from 'valibot';
-
 import { userData } from '../config/constants';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logError } from './log';
 import { type AppDispatch, loginUser, type UserRecord } from './session';
 
-const text = v.nullish(v.string());
-const numberOrText = v.nullish(v.union([v.number(), v.string()]));
-
-// Only the fields the app reads are checked; the rest of the backend's record is carried untouched.
-const userRecordSchema = v.looseObject({
-  _id: text,
-  userId: numberOrText,
-  token: text,
-  deviceToken: text,
-  step: numberOrText,
-  name: text,
-  email: text,
-  profile_picture: text,
-  mobile: text,
-  dob: text,
-  wallet: v.nullish(v.number()),
-  trans: v.nullish(v.array(v.unknown())),
-});
-
-/** The value as a User record, or null when it is not one. */
-export function asUserRecord(value: unknown): UserRecord | null {
-  if (Array.isArray(value)) return null;
-  const result = v.safeParse(userRecordSchema, value);
-  return result.success ? (result.output as UserRecord) : null;
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A reply's record, checked before it can reach the session or storage; throws when it is unusable. */
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const asText = (value: unknown) =>
+  typeof value === 'string' ? value : finite(value) ? String(value) : undefined;
+const asNumber = (value: unknown) =>
+  finite(value)
+    ? value
+    : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+      ? Number(value)
+      : undefined;
+const asNumberOrText = (value: unknown) => (typeof value === 'string' || finite(value) ? value : undefined);
+const asList = (value: unknown) => (Array.isArray(value) ? value : undefined);
+
+// The fields the app reads, each in the form it reads it. Backends send numbers as text and text as
+// numbers; a field that still cannot be read is left out rather than failing the whole record.
+const readers: Record<string, (value: unknown) => unknown> = {
+  _id: asText,
+  userId: asNumberOrText,
+  token: asText,
+  deviceToken: asText,
+  step: asNumberOrText,
+  name: asText,
+  email: asText,
+  profile_picture: asText,
+  mobile: asText,
+  dob: asText,
+  wallet: asNumber,
+  trans: asList,
+};
+
+/** The value as a User record, its known fields read leniently; null when it is no object at all. */
+export function asUserRecord(value: unknown): UserRecord | null {
+  if (!isRecord(value)) return null;
+  const record: Record<string, unknown> = { ...value };
+  for (const [field, read] of Object.entries(readers)) {
+    if (!(field in record) || record[field] === null) continue;
+    const readValue = read(record[field]);
+    if (readValue === undefined) delete record[field];
+    else record[field] = readValue;
+  }
+  return record as UserRecord;
+}
+
+/** A reply's record (or the fields it changes), read before it can reach the session or storage. */
 export function userFromReply(data: unknown): UserRecord {
   const record = asUserRecord(data ?? {});
   if (!record) throw new Error('The reply does not hold a user record');
+  return record;
+}
+
+const signedIn = (record: UserRecord | null): record is UserRecord => !!record?._id && !!record.token;
+
+/** The record a sign-in answers: without an id and a token nobody could be signed in with it. */
+export function signedInFromReply(data: unknown): UserRecord {
+  const record = asUserRecord(data);
+  if (!signedIn(record)) throw new Error('The reply does not hold a user record with its id and token');
   return record;
 }
 
@@ -49,7 +76,11 @@ export function parseStoredUser(text: string | null): UserRecord | null {
     value = undefined;
   }
   const record = asUserRecord(value);
-  if (!record) logError('error', new Error('The stored user record is unreadable; treated as signed out'));
+  // A record naming a user but holding no token could only fail every call.
+  if (!record || (record._id && !signedIn(record))) {
+    logError('error', new Error('The stored user record is unreadable; treated as signed out'));
+    return null;
+  }
   return record;
 }
 
@@ -70,10 +101,6 @@ export async function clearStoredUser(): Promise<void> {
   } catch (cause) {
     logError('error while clearing user data', cause);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Onboarding replies carry the changed fields: they win, the rest of the record is kept as it was.

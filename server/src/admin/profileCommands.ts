@@ -25,6 +25,7 @@ export const profileCommands: Record<string, Command> = {
         requestedAt: iso(row.requested_at),
         dueAt: iso(row.due_at),
         waitingForWithdrawal: row.open_withdrawal === 1,
+        wallet: Number(row.wallet_paise) / 100,
       })),
   },
   'erase-due': {

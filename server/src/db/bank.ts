@@ -29,3 +29,22 @@ export async function saveBank(db: Db, userId: string, bank: BankDetails, now: n
     .onConflict((oc) => oc.column('user_id').doUpdateSet(fields))
     .execute();
 }
+
+/** Whether the user's saved bank record holds exactly these details. */
+export async function isSavedBank(db: Db, userId: string, bank: BankDetails): Promise<boolean> {
+  const saved = await db
+    .selectFrom('bank_details')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return (
+    !!saved &&
+    saved.ac_holder === bank.acHolder &&
+    saved.ac_number === bank.acNumber &&
+    saved.bank_name === bank.bankName &&
+    saved.branch === bank.branch &&
+    saved.ifsc_code === bank.ifscCode &&
+    saved.upi_id === bank.upiId &&
+    saved.upi_number === bank.upiNumber
+  );
+}

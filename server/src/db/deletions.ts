@@ -46,6 +46,8 @@ export async function cancelDeletion(db: Db, userId: string): Promise<boolean> {
 
 interface DeletionListing extends DeletionRow {
   cust_id: number;
+  /** What the account still holds: staff settle it with the person before the account goes. */
+  wallet_paise: number;
   /** A withdrawal still being paid out holds the erasure back until staff settle it (1), or not (0). */
   open_withdrawal: number;
 }
@@ -56,7 +58,7 @@ export function listDeletions(db: Db): Promise<DeletionListing[]> {
     .selectFrom('account_deletions')
     .innerJoin('users', 'users.id', 'account_deletions.user_id')
     .selectAll('account_deletions')
-    .select('users.cust_id')
+    .select(['users.cust_id', 'users.wallet_paise'])
     .select(
       // A number on both engines: PostgreSQL would answer EXISTS with a boolean, SQLite with 0 or 1.
       sql<number>`CASE WHEN EXISTS (SELECT 1 FROM wallet_entries

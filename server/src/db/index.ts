@@ -13,7 +13,7 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Engine, migrate } from './migrate';
-import { loadDataKey, SealedFields, sealOldRows } from './sealedFields';
+import { sealOldRows, settleDataKey } from './sealedFields';
 import type { Database } from './schema';
 import { ThreadedSqliteDialect } from './sqliteThreads';
 
@@ -35,6 +35,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => {
  * account the server runs as may read them. Files made before this rule get it too.
  */
 function restrictAccess(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
   for (const suffix of ['', '-wal', '-shm', '-journal']) {
     const file = join(dataDir, databaseFile + suffix);
@@ -43,7 +44,6 @@ function restrictAccess(dataDir: string): void {
 }
 
 function openSqlite(dataDir: string): Sqlite.Database {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   restrictAccess(dataDir);
   // SQLite creates the WAL and shared-memory files as it goes; the mask keeps them private too.
   const mask = process.umask(0o077);
@@ -95,6 +95,15 @@ class ImmediateSqliteDialect extends SqliteDialect {
     driver.beginTransaction = async (connection) => {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
     };
+    // SQLite rolls a transaction back by itself on some errors (SQLITE_FULL, SQLITE_IOERR); the
+    // rollback that follows would then fail and hide the error that mattered.
+    driver.rollbackTransaction = async (connection) => {
+      try {
+        await connection.executeQuery(CompiledQuery.raw('rollback'));
+      } catch (error) {
+        if (!/no transaction is active/.test(String((error as Error).message))) throw error;
+      }
+    };
     return driver;
   }
 }
@@ -118,6 +127,37 @@ export interface DatabaseOptions {
    * staff command, which serves nobody while it waits).
    */
   sqliteThreads?: boolean;
+  /** Told when PostgreSQL ends a pooled connection (a restart, a failover, an idle timeout). */
+  onConnectionLost?: (error: Error) => void;
+}
+
+/** How long a request may wait for a PostgreSQL connection before it is told the database is away. */
+const connectTimeoutMs = 5000;
+
+/**
+ * A pool that outlives the database going away: a connection PostgreSQL ends (idle in the pool or
+ * held by a request) is reported and dropped instead of taking the process down with an unhandled
+ * 'error' event, and the next request opens a new one once the database answers again.
+ */
+function postgresPool(connectionString: string, onLost: (error: Error) => void): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    connectionTimeoutMillis: connectTimeoutMs,
+    // A database that vanished without closing its connections (a failover, a cut link) is found
+    // out by TCP within a minute or so instead of hours.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+  });
+  pool.on('error', onLost);
+  // A connection lent to a request has no listener of the pool's; the request's query fails with
+  // the same error, so it is told there and not twice.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  return pool;
+}
+
+function warnLost(error: Error): void {
+  console.error('the database connection was lost:', error.message);
 }
 
 function engineOf(options: DatabaseOptions): Engine {
@@ -128,21 +168,24 @@ function engineOf(options: DatabaseOptions): Engine {
 export async function openDatabase(options: DatabaseOptions | string): Promise<Db> {
   const where = typeof options === 'string' ? { dataDir: options } : options;
   const engine = engineOf(where);
-  const db = new Kysely<Database>({
+  // The folder holds the keys (and the objects, unless they are in S3) whichever engine keeps the rows.
+  restrictAccess(where.dataDir);
+  const raw = new Kysely<Database>({
     dialect:
       engine === 'postgres'
-        ? new PostgresDialect({ pool: new pg.Pool({ connectionString: where.databaseUrl, max: 10 }) })
+        ? new PostgresDialect({ pool: postgresPool(where.databaseUrl!, where.onConnectionLost ?? warnLost) })
         : sqliteDialect(where),
-    plugins: [new SealedFields(loadDataKey(where.dataDir, where.dataKey))],
   });
   try {
-    await migrate(db, engine);
+    await migrate(raw, engine);
+    const sealer = await settleDataKey(raw, { dataDir: where.dataDir, configured: where.dataKey });
+    const db = raw.withPlugin(sealer);
     await sealOldRows(db);
+    return db;
   } catch (error) {
-    await db.destroy();
+    await raw.destroy();
     throw error;
   }
-  return db;
 }
 
 /**

@@ -33,3 +33,20 @@ export async function saveKyc(db: Db, userId: string, kyc: KycDetails, now: numb
     .onConflict((oc) => oc.column('user_id').doUpdateSet(fields))
     .execute();
 }
+
+/** Whether the user's saved KYC record holds exactly these details (pictures by their URL). */
+export async function isSavedKyc(db: Db, userId: string, kyc: KycDetails): Promise<boolean> {
+  const saved = await db.selectFrom('kyc').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  return (
+    !!saved &&
+    saved.address === kyc.address &&
+    saved.pincode === kyc.pinCode &&
+    saved.district === kyc.district &&
+    saved.state === kyc.state &&
+    saved.doc_type === kyc.docType &&
+    saved.doc_number === kyc.docNumber &&
+    saved.pan_number === kyc.panNumber &&
+    saved.doc_image === kyc.docImage &&
+    saved.pan_image === kyc.panImage
+  );
+}

@@ -9,6 +9,8 @@ import { sharedState } from './migrations/0006_shared_state';
 import { rateLocks } from './migrations/0007_rate_locks';
 import { versions } from './migrations/0008_versions';
 import { dashboardVersions } from './migrations/0009_dashboard_versions';
+import { dataKeyCheck } from './migrations/0010_data_key_check';
+import { visitAmount } from './migrations/0011_visit_amount';
 import type { Engine, Migration } from './migrations/kit';
 import type { Database } from './schema';
 
@@ -24,6 +26,8 @@ export const migrations: readonly Migration[] = [
   rateLocks,
   versions,
   dashboardVersions,
+  dataKeyCheck,
+  visitAmount,
 ];
 
 // Any fixed number: nodes starting together take turns, so a migration never runs twice.

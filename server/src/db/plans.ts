@@ -59,11 +59,22 @@ export function findPlanById(db: Db, id: string): Promise<PlanRow | undefined> {
   return db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The plan a payment declaration names by its title and price, since the app does not send the id. */
-export function findPlanByPrice(
+/** Whether a value can be in one of the plan's integer columns (32-bit on PostgreSQL). */
+function fitsIntegerColumn(value: number): boolean {
+  return Number.isInteger(value) && Math.abs(value) <= 2_147_483_647;
+}
+
+/**
+ * The plan a payment declaration names by its title and price, since the app does not send the id.
+ * A price no plan's integer columns can hold (a GST of 1.5) names no plan; PostgreSQL would refuse
+ * the comparison itself.
+ */
+export async function findPlanByPrice(
   db: Db,
   price: { title: string; amount: number; gst: number; hCharge: number; perPage: number },
 ): Promise<PlanRow | undefined> {
+  if (![price.amount, price.gst, price.hCharge].every(fitsIntegerColumn) || !Number.isFinite(price.perPage))
+    return undefined;
   return db
     .selectFrom('plans')
     .selectAll()

@@ -197,6 +197,8 @@ export interface PortalVisitsTable {
   key_hash: string;
   session_hash: string;
   csrf: string;
+  /** What the visit was opened for; the confirmation withdraws exactly this. */
+  amount_paise: number;
   expires_at: number;
   created_at: number;
 }
@@ -242,6 +244,11 @@ export interface JobLocksTable {
   expires_at: number;
 }
 
+export interface DataKeyCheckTable {
+  id: number;
+  sealed: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -271,5 +278,6 @@ export interface Database {
   notifications: NotificationsTable;
   account_deletions: AccountDeletionsTable;
   job_locks: JobLocksTable;
+  data_key_check: DataKeyCheckTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 
 import {
   type Kysely,
@@ -23,14 +24,101 @@ const prefix = 'gcm1:';
 const ivBytes = 12;
 const tagBytes = 16;
 
-/** The configured DATA_KEY (64 hex digits), or the key generated once in the data folder. */
-export function loadDataKey(dataDir: string, configured?: string): Buffer {
-  if (configured) {
-    if (!/^[0-9a-f]{64}$/i.test(configured))
-      throw new Error('Invalid setting DATA_KEY: must be 64 hex digits');
-    return Buffer.from(configured, 'hex');
+const checkText = 'zorbel data key check';
+
+interface KeySource {
+  dataDir: string;
+  /** DATA_KEY, 64 hex digits; without it DATA_DIR/data.key. */
+  configured?: string;
+}
+
+function describeKey({ dataDir, configured }: KeySource): string {
+  return configured ? 'DATA_KEY' : join(dataDir, 'data.key');
+}
+
+function configuredKey(configured: string): Buffer {
+  if (!/^[0-9a-f]{64}$/i.test(configured)) throw new Error('Invalid setting DATA_KEY: must be 64 hex digits');
+  return Buffer.from(configured, 'hex');
+}
+
+/** The file's key, or undefined when there is no file yet. */
+function keyFileIfAny(dataDir: string): Buffer | undefined {
+  try {
+    return loadKeyFile(dataDir, 'data.key', { create: false });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
   }
-  return loadKeyFile(dataDir, 'data.key');
+}
+
+/** One value stored sealed, from whichever table has one, read without the plugin. */
+async function anySealedValue(raw: Db): Promise<string | undefined> {
+  for (const [table, , columns] of sealedTables) {
+    for (const column of columns) {
+      const { rows } = await sql<{ value: string }>`
+        SELECT ${sql.ref(column)} AS value FROM ${sql.table(table)}
+        WHERE substr(${sql.ref(column)}, 1, ${prefix.length}) = ${prefix} LIMIT 1`.execute(raw);
+      if (rows[0]) return rows[0].value;
+    }
+  }
+  return undefined;
+}
+
+function opens(sealer: SealedFields, sealed: string): boolean {
+  try {
+    sealer.open(sealed);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The data key for the database, checked against it before anything is read or written with it:
+ * the check value sealed at the first start (or, for a database from before the check, any sealed
+ * number) must open under it. A missing data.key is generated only while nothing is sealed yet, so
+ * a lost key never quietly becomes a second one that reads only the newer rows.
+ */
+export async function settleDataKey(raw: Db, source: KeySource): Promise<SealedFields> {
+  const check = await raw
+    .selectFrom('data_key_check')
+    .select('sealed')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  const sample = check?.sealed ?? (await anySealedValue(raw));
+  let key = source.configured ? configuredKey(source.configured) : keyFileIfAny(source.dataDir);
+  if (!key) {
+    if (sample) {
+      throw new Error(
+        `The data key ${describeKey(source)} is missing, and the database holds numbers sealed under ` +
+          'a data key. Restore that file (or set DATA_KEY to the key): a new key would not open them.',
+      );
+    }
+    key = loadKeyFile(source.dataDir, 'data.key');
+  }
+  const sealer = new SealedFields(key);
+  const refuse = () =>
+    new Error(
+      `The data key ${describeKey(source)} does not open the numbers sealed in the database: it is not ` +
+        'the key they were sealed with. Give the server that key; it will not start with this one.',
+    );
+  if (sample && !opens(sealer, sample)) throw refuse();
+  if (!check) {
+    // Two nodes starting at once with different keys: only one check is kept, and the other node
+    // finds it does not open.
+    await raw
+      .insertInto('data_key_check')
+      .values({ id: 1, sealed: sealer.seal(checkText) })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    const kept = await raw
+      .selectFrom('data_key_check')
+      .select('sealed')
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow();
+    if (!opens(sealer, kept.sealed)) throw refuse();
+  }
+  return sealer;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
+import { type ExpressionBuilder, PostgresAdapter, type Selectable, sql } from 'kysely';
 
 import { type Db, inTransaction } from './index';
 import { prepared } from './prepared';
@@ -227,8 +227,35 @@ export async function setLens(db: Db, userId: string, on: boolean, now: number):
 }
 
 /**
- * Approves a book sent for review and pays the task's amount into the owner's wallet, both or
- * neither. Undefined when the submission is not (or no longer) "Submitted", so a repeated
+ * The part of the task's amount that approving one more of its books pays: the amount shared
+ * evenly across the task's books, in whole paise, with what is left over paid at the approval that
+ * completes the task. So the books of a task pay its amount, as its card shows it, and no more.
+ * Credits booked before this rule count against what is left.
+ */
+async function shareOfTask(trx: Db, task: { id: string; amount_paise: number }): Promise<number> {
+  const books = await trx
+    .selectFrom('submissions')
+    .select(['id', 'status'])
+    .where('task_id', '=', task.id)
+    .execute();
+  if (!books.every((book) => book.status === 'Approved')) return Math.floor(task.amount_paise / books.length);
+  const { paid } = await trx
+    .selectFrom('wallet_entries')
+    // The cast keeps it a whole number on PostgreSQL, whose sum of bigints is a numeric (text).
+    .select(sql<number>`CAST(COALESCE(SUM(amount_paise), 0) AS bigint)`.as('paid'))
+    .where('type', '=', 'Credit')
+    .where(
+      'submission_id',
+      'in',
+      books.map((book) => book.id),
+    )
+    .executeTakeFirstOrThrow();
+  return Math.max(0, task.amount_paise - Number(paid));
+}
+
+/**
+ * Approves a book sent for review and pays its share of the task's amount into the owner's wallet,
+ * both or neither. Undefined when the submission is not (or no longer) "Submitted", so a repeated
  * approval pays nothing: the status is checked by the update itself, and two approvals racing
  * on two nodes find one of them changing nothing.
  */
@@ -247,12 +274,17 @@ export function approveSubmission(
       .returningAll()
       .executeTakeFirst();
     if (!submission) return undefined;
+    // Books of one task approved at once on two nodes take turns on the task's row (SQLite's
+    // transactions take turns anyway), so the last one sees every other's credit.
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`SELECT id FROM tasks WHERE id = ${submission.task_id} FOR UPDATE`.execute(trx);
+    }
     const task = (await findTask(trx, submission.task_id))!;
     const credit = await creditWallet(
       trx,
       {
         userId: task.user_id,
-        amountPaise: task.amount_paise,
+        amountPaise: await shareOfTask(trx, task),
         remark: remark ?? `${submission.book_name} (${task.title}) approved`,
         submissionId: subId,
       },

@@ -1,7 +1,10 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
+import { faultOf, faultReplies } from '../ops/faults';
 
 interface Envelope<T> {
   statusCode: number;
@@ -55,6 +58,14 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
   // PostgreSQL refuses text with a NUL character in it, wherever the request put one.
   if (error.code === nulInText)
     return send(reply, 400, 'The request holds a character that text cannot hold');
+  // The database or the disk failed us, not the request: say so, and that it may be tried again.
+  const fault = faultOf(error);
+  if (fault) {
+    request.log.error({ err: error, fault }, 'request failed');
+    request.server.readiness?.noteFault(fault);
+    const [faultStatus, faultMessage] = faultReplies[fault];
+    return send(reply.header('retry-after', '5'), faultStatus, faultMessage);
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const message =
@@ -107,4 +118,40 @@ export function requireHost(app: FastifyInstance): void {
       send(reply.header('connection', 'close'), 400, 'Missing Host header');
     } else done();
   });
+}
+
+/**
+ * CONNECT (a proxy's tunnel) never reaches Fastify: Node hands it to its own event and, unheard,
+ * drops the socket without a word. We are no proxy, so it is refused in the envelope.
+ */
+export function refuseConnect(server: Server): void {
+  server.on('connect', (_request: IncomingMessage, socket: Socket) => {
+    const message = 'Method not allowed: CONNECT';
+    const body = JSON.stringify({ statusCode: 405, message, data: null, error: message });
+    socket.on('error', () => socket.destroy());
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, POST, PUT\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+}
+
+/**
+ * A client that sends `Expect: 100-continue` waits for our word before it sends the body. Node
+ * gives that word at once unless told otherwise; an upload gets it only once its URL, size and type
+ * have been checked (`continueIfExpected`), so a refused upload never sends its bytes.
+ */
+export function continueOnlyWhenChecked(
+  server: Server,
+  checksFirst: (request: IncomingMessage) => boolean,
+): void {
+  server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
+    if (!checksFirst(request)) response.writeContinue();
+    server.emit('request', request, response);
+  });
+}
+
+/** Tells a waiting client to send the body; the request's checks have passed. */
+export function continueIfExpected(request: FastifyRequest, reply: FastifyReply): void {
+  if (/^100-continue$/i.test(String(request.headers.expect ?? '').trim())) reply.raw.writeContinue();
 }

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { dueDeletions, eraseAccount } from '../db/deletions';
 import { releaseJobLease, takeJobLease } from '../db/jobLocks';
 import type { ObjectStore } from '../objects/objectStore';
+import { forgetKey, unheldUploads } from '../objects/store';
 
 const hourMs = 60 * 60 * 1000;
 
@@ -30,6 +31,20 @@ export async function eraseDueAccounts(db: Db, objects: ObjectStore, now: number
   return run;
 }
 
+/**
+ * Removes uploads that no longer count against their owner's quota, so that the quota bounds the
+ * disk too: the row goes first, so that a late save of the URL is refused rather than left
+ * pointing at nothing.
+ */
+export async function removeUnheldUploads(db: Db, objects: ObjectStore, now: number): Promise<number> {
+  const keys = await unheldUploads(db, now, 1000);
+  for (const key of keys) {
+    await forgetKey(db, key);
+    await objects.delete(key);
+  }
+  return keys.length;
+}
+
 const job = 'erasure';
 
 /**
@@ -49,6 +64,8 @@ export function startErasureJob(app: FastifyInstance): void {
       if (run.erased.length > 0 || run.waiting > 0) {
         app.log.info({ erased: run.erased.length, waiting: run.waiting }, 'account erasure');
       }
+      const removed = await removeUnheldUploads(ctx.db, ctx.objects, now);
+      if (removed > 0) app.log.info({ removed }, 'uploads no record names were removed');
     })()
       .catch((error: unknown) => app.log.error({ err: error }, 'account erasure failed'))
       .finally(() => {

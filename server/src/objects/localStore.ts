@@ -1,22 +1,60 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { access, constants, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { chmodSync, createReadStream, mkdirSync } from 'node:fs';
+import { access, constants, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { privateFolders, signUpload } from './keys';
-import type { ObjectStore } from './port';
+import type { ObjectStore, StagedObject } from './port';
 
 /** Where an object lives; the key must already have passed keyContentType. */
 export function objectPath(dataDir: string, key: string): string {
   return join(dataDir, 'objects', ...key.split('/'));
 }
 
-async function writeObject(path: string, bytes: Buffer): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  // Readers never see half a file.
+/**
+ * Writes the bytes beside the object's place under a temporary name; `publish` moves them into
+ * place, so readers never see half a file. A write that fails (a full disk) leaves nothing behind.
+ */
+async function stageObject(path: string, bytes: Buffer): Promise<StagedObject> {
+  await mkdir(dirname(path), { recursive: true, mode: 0o700 });
   const temporary = `${path}.${randomBytes(6).toString('hex')}.part`;
-  await writeFile(temporary, bytes, { mode: 0o600 });
-  await rename(temporary, path);
+  const discard = () => rm(temporary, { force: true });
+  try {
+    await writeFile(temporary, bytes, { mode: 0o600 });
+  } catch (error) {
+    await discard().catch(() => undefined);
+    throw error;
+  }
+  return { publish: () => rename(temporary, path), discard };
+}
+
+async function writeObject(path: string, bytes: Buffer): Promise<void> {
+  const staged = await stageObject(path, bytes);
+  try {
+    await staged.publish();
+  } catch (error) {
+    await staged.discard().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Removes what writes cut short by a crash left under DATA_DIR/objects: temporary files older than
+ * `before` (younger ones may be a write of another node on the same folder still going).
+ */
+export async function removeStaleParts(dataDir: string, before: number): Promise<number> {
+  const root = join(dataDir, 'objects');
+  const names = await readdir(root, { recursive: true }).catch(() => [] as string[]);
+  let removed = 0;
+  for (const name of names.filter((file) => file.endsWith('.part'))) {
+    const path = join(root, name);
+    const info = await stat(path).catch(() => null);
+    if (info?.isFile() && info.mtimeMs < before) {
+      await rm(path, { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }
 
 /**
@@ -32,6 +70,10 @@ export function localStore({
   signingKey: Buffer;
   origin: () => string;
 }): ObjectStore {
+  // Identity documents and payment proofs live here: only the server's account may look in.
+  const root = join(dataDir, 'objects');
+  mkdirSync(root, { recursive: true, mode: 0o700 });
+  chmodSync(root, 0o700);
   async function head(key: string) {
     const info = await stat(objectPath(dataDir, key)).catch(() => null);
     return info?.isFile() ? { size: info.size } : null;
@@ -40,6 +82,7 @@ export function localStore({
     kind: 'local',
     recordsUploads: true,
     put: (key, bytes) => writeObject(objectPath(dataDir, key), bytes),
+    stage: (key, bytes) => stageObject(objectPath(dataDir, key), bytes),
     head,
     async get(key) {
       const info = await head(key);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findSessionUser } from '../db/sessions';
 import { bearerToken } from '../http/auth';
-import { HttpError, send } from '../http/envelope';
+import { continueIfExpected, HttpError, send } from '../http/envelope';
 import { isPrivateKey, keyContentType, signaturesMatch, signDownload, signUpload } from './keys';
 import { claimUpload, findObjectKey, releaseUpload } from './store';
 
@@ -37,8 +37,19 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     (_request, body, done) => done(null, body),
   );
 
-  // Checked before the body is read, so a refused upload costs nothing.
-  async function verifyUpload(request: FastifyRequest): Promise<void> {
+  // Checked before the body is read, so a refused upload costs nothing; a client that waits for
+  // "100 Continue" is told to send only when the checks passed, and otherwise the connection ends.
+  async function verifyUpload(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    try {
+      await checkUpload(request);
+    } catch (error) {
+      if (request.headers.expect !== undefined) reply.header('connection', 'close');
+      throw error;
+    }
+    continueIfExpected(request, reply);
+  }
+
+  async function checkUpload(request: FastifyRequest): Promise<void> {
     const { key, contentType } = objectKey(request);
     const signed = signedQuery(request);
     const given = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -66,18 +77,23 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     '/objects/*',
     { onRequest: verifyUpload, bodyLimit: ctx.maxObjectBytes },
     async (request, reply) => {
-      const { key, contentType } = objectKey(request);
+      const { key } = objectKey(request);
       const row = await findObjectKey(ctx.db, key);
       if (!Buffer.isBuffer(request.body) || request.body.length !== row?.size) {
         throw new HttpError(400, 'Request body must be the file bytes');
       }
-      // Claimed before writing, so that two uploads racing on one URL cannot both store.
-      if (!(await claimUpload(ctx.db, key, ctx.now())))
-        throw new HttpError(403, 'Upload URL has already been used');
+      // The bytes go down first and the URL is claimed only then: a write that fails (a full disk)
+      // takes no claim and leaves no partial file, so the same upload can be tried again. Two
+      // uploads racing on one URL both write, but only the one that claims it moves its bytes in.
+      const staged = await ctx.objects.stage!(key, request.body);
+      let claimed = false;
       try {
-        await ctx.objects.put(key, request.body, contentType);
+        claimed = await claimUpload(ctx.db, key, ctx.now());
+        if (!claimed) throw new HttpError(403, 'Upload URL has already been used');
+        await staged.publish();
       } catch (error) {
-        await releaseUpload(ctx.db, key);
+        await staged.discard().catch(() => undefined);
+        if (claimed) await releaseUpload(ctx.db, key);
         throw error;
       }
       return send(reply, 200, 'Stored', { location: `${ctx.publicUrl()}/objects/${key}` });

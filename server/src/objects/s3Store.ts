@@ -23,6 +23,25 @@ export interface S3Settings {
 /** How long a redirect to read an object stays good; each read through us signs a new one. */
 const readLifetimeSeconds = 5 * 60;
 
+/** The addresses under which the bucket's objects are reached directly, each ending in "/". */
+export function bucketOrigins({ bucket, region, endpoint }: S3Settings): string[] {
+  if (endpoint) return [`${endpoint.replace(/\/+$/, '')}/${bucket}/`];
+  const regions = [region ?? process.env.AWS_REGION, undefined];
+  return regions.flatMap((name) => {
+    const host = name ? `s3.${name}.amazonaws.com` : 's3.amazonaws.com';
+    return [`https://${bucket}.${host}/`, `https://${host}/${bucket}/`];
+  });
+}
+
+/** The key of a URL into the bucket under "zv/", or null; nothing encoded, no query, no fragment. */
+export function keyInBucket(origins: readonly string[], url: string): string | null {
+  if (/[?#%]/.test(url)) return null;
+  const origin = origins.find((prefix) => url.startsWith(prefix));
+  if (!origin) return null;
+  const key = url.slice(origin.length);
+  return key.startsWith('zv/') ? key : null;
+}
+
 function isMissing(error: unknown): boolean {
   return error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404;
 }
@@ -33,6 +52,7 @@ function isMissing(error: unknown): boolean {
  * Credentials come from the standard AWS environment.
  */
 export function s3Store({ bucket, region, endpoint }: S3Settings): ObjectStore {
+  const origins = bucketOrigins({ bucket, region, endpoint });
   const client = new S3Client({
     // Without a region AWS_REGION (or the shared config) decides; an S3-compatible store rarely cares.
     region: region ?? (endpoint ? 'us-east-1' : undefined),
@@ -92,6 +112,7 @@ export function s3Store({ bucket, region, endpoint }: S3Settings): ObjectStore {
       getSignedUrl(client, new GetObjectCommand({ Bucket: bucket, Key: key }), {
         expiresIn: readLifetimeSeconds,
       }),
+    directKey: (url) => keyInBucket(origins, url),
     async ping() {
       await client.send(new HeadBucketCommand({ Bucket: bucket }));
     },

@@ -52,19 +52,59 @@ export async function releaseUpload(db: Db, key: string): Promise<void> {
   await db.updateTable('object_keys').set({ stored_at: null }).where('key', '=', key).execute();
 }
 
-/** Bytes the user has stored, and may still store through URLs that have not expired. */
-export async function reservedBytes(
-  db: Db,
-  userId: string,
-  now: number,
-  lifetimeMs: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('object_keys')
-    // The cast keeps it a whole number on PostgreSQL, whose sum of bigints is a numeric (text).
-    .select(sql<number>`CAST(COALESCE(SUM(size), 0) AS bigint)`.as('bytes'))
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('stored_at', 'is not', null), eb('created_at', '>', now - lifetimeMs)]))
-    .executeTakeFirstOrThrow();
-  return Number(row.bytes);
+/**
+ * How long an upload that no record names yet still counts: the app saves what it uploaded at
+ * once, and a day bounds what uploads that are never saved can hold.
+ */
+export const unsavedHoldMs = 24 * 60 * 60 * 1000;
+
+/** A column that names the key: the key itself, or a URL that ends with it. */
+const names = (column: string) =>
+  sql<boolean>`substr(${sql.ref(column)}, length(${sql.ref(column)}) - length(object_keys.key) + 1) = object_keys.key`;
+
+/** One of the user's records names the key. */
+const namedByARecord = sql<boolean>`(
+  EXISTS (SELECT 1 FROM users WHERE users.id = object_keys.user_id AND ${names('users.profile_picture')})
+  OR EXISTS (SELECT 1 FROM kyc WHERE kyc.user_id = object_keys.user_id
+    AND (${names('kyc.doc_image')} OR ${names('kyc.pan_image')}))
+  OR EXISTS (SELECT 1 FROM payments WHERE payments.user_id = object_keys.user_id
+    AND ${names('payments.receipt')})
+  OR EXISTS (SELECT 1 FROM submissions JOIN tasks ON tasks.id = submissions.task_id
+    WHERE tasks.user_id = object_keys.user_id
+    AND (${names('submissions.front_out')} OR ${names('submissions.back_out')} OR ${names('submissions.doc')})))`;
+
+/**
+ * Bytes the user holds: uploads that one of the user's records names (profile photo, KYC
+ * pictures, payment screenshots, the covers and documents of the user's books), uploads stored
+ * within the last day and not saved yet, and URLs still good for an upload. A photo replaced, a
+ * document sent again after a rejection, or an upload whose store step was cut short by a crash no
+ * longer counts once nothing names it.
+ */
+export async function heldBytes(db: Db, userId: string, now: number, lifetimeMs: number): Promise<number> {
+  const { rows } = await sql<{ bytes: number }>`
+    SELECT CAST(COALESCE(SUM(object_keys.size), 0) AS bigint) AS bytes FROM object_keys
+    WHERE object_keys.user_id = ${userId} AND (
+      (object_keys.stored_at IS NULL AND object_keys.created_at > ${now - lifetimeMs})
+      OR (object_keys.stored_at IS NOT NULL
+        AND (object_keys.stored_at > ${now - unsavedHoldMs} OR ${namedByARecord}))
+    )`.execute(db);
+  return Number(rows[0].bytes);
+}
+
+/**
+ * Keys of stored uploads that no longer count: stored over a day ago and named by no record (a
+ * replaced photo, a document sent again, an upload never saved), at most `limit` of them.
+ */
+export async function unheldUploads(db: Db, now: number, limit: number): Promise<string[]> {
+  const { rows } = await sql<{ key: string }>`
+    SELECT object_keys.key AS key FROM object_keys
+    WHERE object_keys.stored_at IS NOT NULL AND object_keys.stored_at <= ${now - unsavedHoldMs}
+      AND NOT ${namedByARecord}
+    ORDER BY object_keys.stored_at LIMIT ${limit}`.execute(db);
+  return rows.map((row) => row.key);
+}
+
+/** Forgets a key once its bytes are gone: its URL then checks as never signed. */
+export async function forgetKey(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('object_keys').where('key', '=', key).execute();
 }

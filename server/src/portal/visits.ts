@@ -13,7 +13,12 @@ const hashKey = (key: string) => createHash('sha256').update(key).digest('hex');
  * Opens a visit for the session of the bearer token; the cookie's value is kept only as a hash.
  * The CSRF token goes into the confirm form and must come back with it.
  */
-export async function openVisit(db: Db, token: string, now: number): Promise<{ key: string; csrf: string }> {
+export async function openVisit(
+  db: Db,
+  token: string,
+  amountPaise: number,
+  now: number,
+): Promise<{ key: string; csrf: string }> {
   const key = randomBytes(32).toString('base64url');
   const csrf = randomBytes(32).toString('base64url');
   await db.deleteFrom('portal_visits').where('expires_at', '<=', now).execute();
@@ -23,6 +28,7 @@ export async function openVisit(db: Db, token: string, now: number): Promise<{ k
       key_hash: hashKey(key),
       session_hash: hashToken(token),
       csrf,
+      amount_paise: amountPaise,
       expires_at: now + visitLifetimeMs,
       created_at: now,
     })
@@ -34,6 +40,8 @@ export interface Visit {
   user: UserRow;
   csrf: string;
   keyHash: string;
+  /** The amount the visit was opened for. */
+  amountPaise: number;
 }
 
 /** The live visit of the cookie, while its session lasts and its account is active. */
@@ -43,14 +51,18 @@ export async function findVisit(db: Db, key: string, now: number): Promise<Visit
     .innerJoin('sessions', 'sessions.token_hash', 'portal_visits.session_hash')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select(['portal_visits.csrf as visit_csrf', 'portal_visits.key_hash as visit_key'])
+    .select([
+      'portal_visits.csrf as visit_csrf',
+      'portal_visits.key_hash as visit_key',
+      'portal_visits.amount_paise as visit_amount',
+    ])
     .where('portal_visits.key_hash', '=', hashKey(key))
     .where('portal_visits.expires_at', '>', now)
     .where('users.status', '=', 'active')
     .executeTakeFirst();
   if (!row) return undefined;
-  const { visit_csrf: csrf, visit_key: keyHash, ...user } = row;
-  return { user, csrf, keyHash };
+  const { visit_csrf: csrf, visit_key: keyHash, visit_amount: amountPaise, ...user } = row;
+  return { user, csrf, keyHash, amountPaise };
 }
 
 /** A visit confirms at most once: true for the one request that ended it. */

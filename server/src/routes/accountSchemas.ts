@@ -15,11 +15,17 @@ export const mobile = z
   .trim()
   .regex(/^\d{10}$/, 'Enter a valid Mobile!');
 
+// Letters as a person sees them: a Hindi syllable with its vowel sign is one, though several code units.
+const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const letterCount = (text: string) => Array.from(letters.segment(text)).length;
+
 export const name = z
   .string()
   .trim()
   .min(1, 'Enter your Full name!')
-  .max(100, 'The name is too long, 100 letters at most!');
+  // A bound on what is stored, whatever the letters are made of.
+  .max(1000, 'The name is too long, 100 letters at most!')
+  .refine((value) => letterCount(value) <= 100, 'The name is too long, 100 letters at most!');
 
 export const dob = z
   .string()
@@ -43,9 +49,17 @@ export const otp = z
 export const deviceType = z.enum(['android', 'ios', 'web'], 'must be "android", "ios" or "web"');
 export const deviceToken = z.string().max(4096, 'is too long').optional();
 
-/** The number a Cust Id text stands for, or null when it cannot be one. */
+/** The largest Cust Id the database's integer column holds (2^31 - 1). */
+const largestCustId = 2_147_483_647;
+
+/**
+ * The number a Cust Id text stands for, or null when it cannot be one: five digits or more, and
+ * never past the column's range, which PostgreSQL would refuse with an error instead of no row.
+ */
 export function custIdNumber(text: string): number | null {
-  return /^\d{5,15}$/.test(text) ? Number(text) : null;
+  if (!/^\d{5,10}$/.test(text)) return null;
+  const value = Number(text);
+  return value <= largestCustId ? value : null;
 }
 
 export const loginBody = z.object({ userId: custIdText, password: passkey, deviceType, deviceToken });

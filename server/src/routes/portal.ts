@@ -79,6 +79,11 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
     return key ? findVisit(db, key, ctx.now()) : undefined;
   }
 
+  /** The visit's own amount; an address that names another one is not this visit's page. */
+  function visitPaise(visit: Visit, amountText: string): number | null {
+    return withdrawalPaise(amountText) === visit.amountPaise ? visit.amountPaise : null;
+  }
+
   app.get('/withdraw/success', (_request, reply) => html(reply, successPage));
   app.get('/withdraw/failed', (_request, reply) => html(reply, failedPage));
 
@@ -88,9 +93,10 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
       const { amount, token } = request.params;
       const user = await findSessionUser(db, token, ctx.now());
       if (!user) return refuse(request, reply, 'session');
-      const result = await check(user, withdrawalPaise(amount));
+      const paise = withdrawalPaise(amount);
+      const result = await check(user, paise);
       if ('refusal' in result) return refuse(request, reply, result.refusal);
-      const visit = await openVisit(db, token, ctx.now());
+      const visit = await openVisit(db, token, paise!, ctx.now());
       setVisitCookie(reply, visit.key, visitLifetimeMs);
       return reply.redirect(`/withdraw/${encodeURIComponent(amount)}/confirm`, 303);
     },
@@ -99,7 +105,7 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: AmountParams }>('/withdraw/:amount/confirm', async (request, reply) => {
     const visit = await currentVisit(request);
     if (!visit) return refuse(request, reply, 'visit');
-    const paise = withdrawalPaise(request.params.amount);
+    const paise = visitPaise(visit, request.params.amount);
     const result = await check(visit.user, paise);
     if ('refusal' in result) return refuse(request, reply, result.refusal);
     return html(
@@ -124,7 +130,7 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
     const ended = await endVisit(db, visit.keyHash);
     setVisitCookie(reply, '', 0);
     if (!ended) return refuse(request, reply, 'visit');
-    const paise = withdrawalPaise(request.params.amount);
+    const paise = visitPaise(visit, request.params.amount);
     const result = await check(visit.user, paise);
     if ('refusal' in result) return refuse(request, reply, result.refusal);
     const requested = await requestWithdrawal(db, visit.user.id, paise!, ctx.now());

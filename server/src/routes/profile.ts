@@ -5,7 +5,7 @@ import { endSession, requestDeletion } from '../db/deletions';
 import { hasLiveOtp } from '../db/otps';
 import { findSessionUser } from '../db/sessions';
 import { deleteUser, findUserById, findUserByMobile, toUserRecord, type UserRow } from '../db/users';
-import { isOwnedObject } from '../objects/owned';
+import { ownedObjectUrl } from '../objects/owned';
 import { bearerToken, requireUser, signedInUser } from '../http/auth';
 import { HttpError, parse, send } from '../http/envelope';
 import { detailsBody, isAdult, isDetailsBody, ownIdQuery, photoBody } from './profileSchemas';
@@ -37,14 +37,14 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       const body = parse(photoBody, request.body);
       await assertOwn(user, body);
       if (!body.profile_picture) throw new HttpError(400, 'The picture could not be uploaded. Try again.');
-      const owned = await isOwnedObject(ctx, body.profile_picture, user.id, {
+      const owned = await ownedObjectUrl(ctx, body.profile_picture, user.id, {
         folder: 'user',
         extensions: ['jpg'],
       });
-      if (!owned) throw new HttpError(400, 'profile_picture must be a picture you uploaded');
+      if (owned === null) throw new HttpError(400, 'profile_picture must be a picture you uploaded');
       await db
         .updateTable('users')
-        .set({ profile_picture: body.profile_picture, updated_at: now })
+        .set({ profile_picture: owned, updated_at: now })
         .where('id', '=', user.id)
         .execute();
       const record = await toUserRecord(db, (await findUserById(db, user.id))!);

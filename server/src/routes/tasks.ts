@@ -11,7 +11,7 @@ import {
   type TaskRow,
   updateOpenSubmission,
 } from '../db/tasks';
-import { isOwnedObject } from '../objects/owned';
+import { ownedObjectUrl } from '../objects/owned';
 import { requireUser, signedInUser } from '../http/auth';
 import { HttpError, parse, send } from '../http/envelope';
 import {
@@ -69,10 +69,9 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     for (const [field, column, extension, what] of fileFields) {
       const value = urls[field];
       if (value === undefined) continue;
-      if (!(await isOwnedObject(ctx, value, userId, { folder: 'task', extensions: [extension] }))) {
-        throw new HttpError(400, `${field} must be ${what} you uploaded`);
-      }
-      keys[column] = value.slice(`${ctx.publicUrl()}/objects/`.length);
+      const owned = await ownedObjectUrl(ctx, value, userId, { folder: 'task', extensions: [extension] });
+      if (owned === null) throw new HttpError(400, `${field} must be ${what} you uploaded`);
+      keys[column] = owned.slice(`${ctx.publicUrl()}/objects/`.length);
     }
     return keys;
   }

@@ -6,7 +6,7 @@ import { findPaymentByTxnId, hasPendingPayment, insertPayment } from '../db/paym
 import { findPlanByPrice, payableAmount } from '../db/plans';
 import { findSessionUser } from '../db/sessions';
 import { advanceStep, findUserByCustId, findUserById, toUserRecord, type UserRow } from '../db/users';
-import { isOwnedObject } from '../objects/owned';
+import { ownedObjectUrl } from '../objects/owned';
 import { custIdNumber } from './accountSchemas';
 import { requireUser, signedInUser } from '../http/auth';
 import { kycFirst } from './bank';
@@ -38,21 +38,21 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     if (body.token && (await findSessionUser(db, body.token, ctx.now()))?.id !== user.id) {
       throw new HttpError(403, 'The token does not belong to your session');
     }
-    if (
-      body.receipt !== undefined &&
-      !(await isOwnedObject(ctx, body.receipt, user.id, { folder: 'payment', extensions: ['jpg'] }))
-    ) {
-      throw new HttpError(400, 'receipt must be a screenshot you uploaded');
-    }
+    const receipt =
+      body.receipt === undefined
+        ? undefined
+        : await ownedObjectUrl(ctx, body.receipt, user.id, { folder: 'payment', extensions: ['jpg'] });
+    if (receipt === null) throw new HttpError(400, 'receipt must be a screenshot you uploaded');
+    const declared = { ...body, receipt };
 
     const now = ctx.now();
     try {
-      await db.transaction().execute((trx) => declare(trx, user, body, now));
+      await db.transaction().execute((trx) => declare(trx, user, declared, now));
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       // Two declarations raced and the unique keys let the other one through: checked again, this
       // one now fails with the reason it lost.
-      await db.transaction().execute((trx) => declare(trx, user, body, now));
+      await db.transaction().execute((trx) => declare(trx, user, declared, now));
     }
     return send(
       reply,

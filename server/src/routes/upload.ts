@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { withSubjectLock } from '../db/rateEvents';
 import { contentTypes, uploadExtensions, uploadFolders, uploadLifetimeMs } from '../objects/keys';
-import { reserveKey, reservedBytes } from '../objects/store';
+import { heldBytes, reserveKey } from '../objects/store';
 import { requireUser, signedInUser } from '../http/auth';
 import { HttpError, parse, send } from '../http/envelope';
 import { takeAllowance } from '../http/limits';
@@ -33,7 +33,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     // The quota is checked and the bytes reserved under the user's lock, so that parallel
     // signatures cannot each see room for themselves.
     const key = await withSubjectLock(ctx.db, `storage:${user.id}`, now, async (trx) => {
-      if ((await reservedBytes(trx, user.id, now, uploadLifetimeMs)) + size > quota) {
+      if ((await heldBytes(trx, user.id, now, uploadLifetimeMs)) + size > quota) {
         throw new HttpError(413, `Your uploads have reached the limit of ${megabytes(quota)}`);
       }
       const perHour = ctx.limits.uploadSignsPerHour;

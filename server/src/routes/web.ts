@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const missingBuild = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Zorbel</title></head>
@@ -35,4 +35,10 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  // The app gives each of its screens an address under /app/; a reload or a shared link there gets the
+  // app's page, which opens the screen itself.
+  const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html');
+  app.get('/app', appPage);
+  app.get('/app/*', appPage);
 }

@@ -1,6 +1,8 @@
+import { DrawerActions } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 
 import { fakeKeyValueEntries } from '../../platform/keyValueStore.fake';
+import { resetFakeFastStore } from '../../platform/fastStore.fake';
 import { resetFakePush, setFakePushFailure, setFakePushToken } from '../../platform/push.fake';
 import type { UserRecord } from '../../services/session';
 import { renderApp } from '../../test/renderApp';
@@ -37,6 +39,7 @@ async function startAt(stored: UserRecord | null) {
 jest.mock('../../screens/work/Home', () => {
   const { Text, View } = require('react-native');
   const { useSetShowLens } = require('../navigation/lens');
+  const { openRoute } = require('../navigation/navigate');
   const { Header } = jest.requireActual('../../components/Header');
   return {
     Home: function LensProbe({ navigation }: { navigation: object }) {
@@ -46,6 +49,7 @@ jest.mock('../../screens/work/Home', () => {
           <Header title="" logo drawer navigation={navigation} />
           <Text onPress={() => setShowLens(true)}>lens on</Text>
           <Text onPress={() => setShowLens(false)}>lens off</Text>
+          <Text onPress={() => openRoute(navigation as never, 'Lens')}>Zorbel-Lens tile</Text>
         </View>
       );
     },
@@ -172,4 +176,39 @@ test('"Logout" while the push service fails still signs out and opens the login'
   expect(app.drawerRoute()).toBe('Dashboard');
   expect(app.stackHistory()).toEqual(['Home', 'Login']);
   consoleError.mockRestore();
+});
+
+test.each([
+  [
+    'the menu item "Lens"',
+    async (app: Awaited<ReturnType<typeof startAt>>) => {
+      await app.user.press(screen.getByLabelText('Menu'));
+      await app.user.press(inMenu().getByText('Lens'));
+    },
+  ],
+  [
+    'the dashboard tile',
+    async (app: Awaited<ReturnType<typeof startAt>>) => {
+      await app.user.press(screen.getAllByText('Zorbel-Lens tile')[0]);
+    },
+  ],
+])('%s opens the list of pending docs, not the document last left open', async (_case, openLens) => {
+  resetFakeFastStore({ lenses: JSON.stringify([{ title: 'Recipes', rawData: [] }]) });
+  const app = await startAt(asha);
+  setShowLens(true);
+  await openLens(app);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(await screen.findByText('Pending Docs')).toBeOnTheScreen();
+  await app.user.press(screen.getByText('Recipes'));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(await screen.findByText('No pages scanned !')).toBeOnTheScreen();
+
+  // Away to the dashboard (a swipe opens the drawer there; the document's header has no menu button).
+  act(() => navigationRef.dispatch(DrawerActions.jumpTo('Dashboard')));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await openLens(app);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(app.drawerRoute()).toBe('Lens');
+  expect(screen.getByText('Pending Docs')).toBeVisible();
+  expect(screen.queryByText('No pages scanned !')).toBeNull();
 });

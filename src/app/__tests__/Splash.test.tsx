@@ -13,9 +13,11 @@ import {
   setFakeInitialNotification,
   setFakePermission,
   setFakePushFailure,
+  tapFakeNotification,
 } from '../../platform/push.fake';
 import { renderApp } from '../../test/renderApp';
 import { navigationRef } from '../navigation/RootNavigator';
+import { resetMessagingForTests } from '../registerMessaging';
 
 const signedIn = {
   _id: 'u1',
@@ -32,6 +34,7 @@ let consoleError: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakePush();
+  resetMessagingForTests();
   resetFakeAppUpdates();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -53,10 +56,11 @@ test('shows the version and stays for 3000 ms, then a device without a stored us
   expect(app.stackHistory()).toEqual(['Intro']);
   expect(screen.getByText('Access Your Dashboard')).toBeTruthy();
   expect(app.store.getState().auth.user).toEqual({ deviceToken: 'fake-device-token' });
+  // The handler for messages while the app is closed is the entry's, not the splash's.
   expect(fakePushState()).toMatchObject({
     foregroundHandlers: 1,
     openedHandlers: 1,
-    backgroundHandler: true,
+    backgroundHandler: false,
   });
 });
 
@@ -96,11 +100,7 @@ test('with push permission refused the app still routes, with an empty token and
   expect(app.stackHistory()).toEqual(['Bank']);
   expect(app.store.getState().auth.user?.deviceToken).toBe('');
   expect(log).toHaveBeenCalledWith('permission not granted');
-  expect(fakePushState()).toMatchObject({
-    foregroundHandlers: 0,
-    openedHandlers: 0,
-    backgroundHandler: false,
-  });
+  expect(fakePushState()).toMatchObject({ foregroundHandlers: 0, openedHandlers: 0 });
   log.mockRestore();
 });
 
@@ -160,4 +160,32 @@ test('a launch by a notification for a task opens "Work" above the dashboard of 
   expect(app.stackHistory()).toEqual(['Home', 'Work']);
   expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Work', params: { id: 'task-42' } });
   expect(screen.getByText('Work Submission')).toBeTruthy();
+});
+
+test('a second root view in the same process replaces the handlers and does not open the launching notification again', async () => {
+  setFakeInitialNotification({
+    data: { isNavigate: 'Yes', navigationType: 'Internal', screenName: 'Work', link: 'task-42' },
+  });
+  const first = renderApp({ stored: { ...signedIn, step: 4 } });
+  await passSplash();
+  expect(first.stackHistory()).toEqual(['Home', 'Work']);
+  first.unmount();
+
+  const second = renderApp({ stored: { ...signedIn, step: 4 } });
+  await passSplash();
+  expect(second.stackHistory()).toEqual(['Home']);
+  expect(fakePushState()).toMatchObject({
+    foregroundHandlers: 1,
+    openedHandlers: 1,
+    installed: { foreground: 2, opened: 2 },
+  });
+  // A tap now routes once, through the stack that is on screen.
+  act(() =>
+    tapFakeNotification({
+      collapseKey: 'k',
+      data: { isNavigate: 'Yes', navigationType: 'Internal', screenName: 'Work', link: 'task-7' },
+    }),
+  );
+  expect(second.stackHistory()).toEqual(['Home', 'Work']);
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Work', params: { id: 'task-7' } });
 });

@@ -4,6 +4,7 @@ import { openedUrls, resetFakeLinking } from '../../platform/linking.fake';
 import { resetFakePush, setFakeInitialNotification, tapFakeNotification } from '../../platform/push.fake';
 import { renderApp } from '../../test/renderApp';
 import { navigationRef } from '../navigation/RootNavigator';
+import { resetMessagingForTests } from '../registerMessaging';
 
 const signedIn = { _id: 'u1', userId: 12345, token: 't', step: 4 };
 
@@ -12,6 +13,7 @@ let consoleError: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakePush();
+  resetMessagingForTests();
   resetFakeLinking();
   consoleError = jest.spyOn(console, 'error');
 });

@@ -1,15 +1,20 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { onSessionGone } from '../../services/sessionEvents';
 import type { DrawerParamList } from '../routes';
 import { DrawerNavigator } from './DrawerNavigator';
+import { linking } from './linking';
 import { SetShowLensProvider } from './lens';
 
 /** The container of the whole navigation, for code outside any screen (and tests). */
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+
+// In a browser every screen has an address, and Back and Forward move through the app's history.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 export function RootNavigator() {
   const [showLens, setLens] = useState(false);
@@ -28,7 +33,7 @@ export function RootNavigator() {
 
   return (
     <SetShowLensProvider value={setShowLens}>
-      <NavigationContainer ref={navigationRef} theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={webLinking}>
         <DrawerNavigator showLens={showLens} />
       </NavigationContainer>
     </SetShowLensProvider>

@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationAction, StackActions } from '@react-navigation/native';
 
 import type { DrawerParamList, LensStackParamList, MainStackParamList } from '../routes';
-import { stackHost, stackRouteNames } from './routeNames';
+import { lensHost, stackHost, stackRouteNames } from './routeNames';
 
 type AllParams = MainStackParamList & DrawerParamList & LensStackParamList;
 /** Every route of the stacks and of the drawer. */
@@ -64,7 +64,10 @@ export function openRoute<Name extends RouteName>(
 }
 
 /** As openRoute, for a name that comes from outside the app (a push message), checked only at run time. */
-export function openNamedRoute(navigation: RoutableNavigation, name: string, params?: Params): void {
+export function openNamedRoute(navigation: RoutableNavigation, name: string, given?: Params): void {
+  // The drawer's "Lens" keeps its own stack: opened from outside, it shows the list, never the
+  // document that was left open above it.
+  const params = name === lensHost ? { screen: 'LensList', params: given } : given;
   const own = findUpwards(navigation, name);
   if (own) {
     own.dispatch(CommonActions.navigate(name, params, { pop: true }));

@@ -112,6 +112,15 @@ describe('skew is measured per band of the page', () => {
     for (const degrees of estimateSkewByBand(image)) expect(Math.abs(degrees)).toBeLessThanOrEqual(0.4);
   });
 
+  test('the desk showing along the picture does not set the angle of the lines', () => {
+    // The whole picture read when no outline was used: a dark strip of desk across its top and
+    // bottom, level with the picture, above and below print that leans by 4 degrees.
+    const tilted = rotate(page, 4);
+    tilted.data.fill(40, 0, page.width * 130);
+    tilted.data.fill(40, (page.height - 130) * page.width);
+    for (const degrees of estimateSkewByBand(tilted)) expect(Math.abs(degrees - 4)).toBeLessThanOrEqual(0.4);
+  });
+
   test('a page tilted alike throughout is turned as a whole', () => {
     const tilted = rotate(page, 4);
     const { image, degrees, byBand } = deskew(tilted);

@@ -1,5 +1,5 @@
 import { shareAsync } from 'expo-sharing';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { downloads } from '../downloads';
 import { documentFileName } from '../downloads.types';
@@ -39,6 +39,10 @@ class mockFile {
 
 class mockDirectory {
   constructor(readonly uri: string) {}
+  // Making a folder by path: Download/Zorbel on Android 11+.
+  create() {
+    if (mockRefused.has(this.uri)) throw new Error(`No permission for ${this.uri}`);
+  }
   static pickDirectoryAsync(initialUri?: string) {
     return mockPick(initialUri);
   }
@@ -80,6 +84,10 @@ beforeEach(() => {
   mockFiles.clear();
   mockRefused.clear();
   resetFakeFastStore();
+  // The person reads what the chooser asks of them and goes on to it.
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === 'Choose folder')?.onPress?.();
+  });
 });
 
 function onAndroid(version: number, answer: () => Promise<string> = async () => 'granted') {
@@ -89,11 +97,11 @@ function onAndroid(version: number, answer: () => Promise<string> = async () => 
 }
 
 describe('on Android 10 and later, into the folder the user granted', () => {
-  test('the first download asks for the folder, starting at Download; later ones go there directly', async () => {
+  test('the first download asks for the folder, starting at Download/Zorbel; later ones go there directly', async () => {
     const request = onAndroid(33);
     await expect(downloads.saveDocument(url, 'Week 1')).resolves.toEqual({ kind: 'saved' });
     expect(mockPick).toHaveBeenCalledWith(
-      'content://com.android.externalstorage.documents/document/primary%3ADownload',
+      'content://com.android.externalstorage.documents/document/primary%3ADownload%2FZorbel',
     );
     expect(text('content://tree/picked/Week 1.doc')).toBe(`bytes of ${url}`);
     await downloads.saveDocument('https://objects.test/zv/task/2.doc', 'Week 2');

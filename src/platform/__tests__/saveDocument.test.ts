@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { resetFakeFastStore } from '../fastStore.fake';
 import { files } from '../files';
@@ -10,6 +10,10 @@ const mockRefused = new Set<string>();
 
 class mockDirectory {
   constructor(readonly uri: string) {}
+  // Making a folder by path: Download/Zorbel on Android 11+.
+  create() {
+    if (mockRefused.has(this.uri)) throw new Error(`No permission for ${this.uri}`);
+  }
   createFile(name: string, _type: string) {
     if (mockRefused.has(this.uri)) throw new Error(`No permission for ${this.uri}`);
     const uri = `${this.uri}/${name}`;
@@ -46,6 +50,10 @@ beforeEach(() => {
   mockWritten.clear();
   mockRefused.clear();
   resetFakeFastStore();
+  // The person reads what the chooser asks of them and goes on to it.
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === 'Choose folder')?.onPress?.();
+  });
 });
 
 function onAndroid(version: number) {
@@ -54,13 +62,13 @@ function onAndroid(version: number) {
 }
 
 describe('on Android 10 and later, through a folder the user grants once', () => {
-  test('the first document asks for the folder, starting at Download; later ones go there directly', async () => {
+  test('the first document asks for the folder, starting where one can be granted; later ones go there directly', async () => {
     onAndroid(33);
     await expect(files.saveDocument('scanned_1.docx', base64)).resolves.toBe(
       'content://tree/picked/scanned_1.docx',
     );
     expect(mockPick).toHaveBeenCalledWith(
-      'content://com.android.externalstorage.documents/document/primary%3ADownload',
+      'content://com.android.externalstorage.documents/document/primary%3ADownload%2FZorbel',
     );
     await expect(files.saveDocument('scanned_2.docx', base64)).resolves.toBe(
       'content://tree/picked/scanned_2.docx',
@@ -87,6 +95,55 @@ describe('on Android 10 and later, through a folder the user grants once', () =>
     expect(mockWritten.size).toBe(0);
     await files.saveDocument('scanned_2.docx', base64);
     expect(mockPick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the folder chooser opens where Android lets the person grant a folder, and says what to choose', () => {
+  const tree = 'content://com.android.externalstorage.documents/document/primary%3A';
+
+  test.each([
+    [
+      'Android 10 grants Download itself',
+      29,
+      false,
+      `${tree}Download`,
+      /"Use this folder" to keep them in Download/,
+    ],
+    [
+      'Android 11+ opens in a folder of the app inside Download',
+      30,
+      false,
+      `${tree}Download%2FZorbel`,
+      /folder Zorbel inside Download/,
+    ],
+    [
+      'Android 11+ where that folder cannot be made opens in Documents',
+      34,
+      true,
+      `${tree}Documents`,
+      /inside Download or Documents/,
+    ],
+  ])('%s', async (_case, version, refused, start, hint) => {
+    onAndroid(version);
+    if (refused) mockRefused.add('file:///storage/emulated/0/Download/Zorbel');
+    await files.saveDocument('scanned_1.docx', base64);
+    expect(mockPick).toHaveBeenCalledWith(start);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Choose a folder for your documents',
+      expect.stringMatching(hint),
+      [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Choose folder' })],
+    );
+  });
+
+  test('"Cancel" fails the save without opening the chooser, and asks again next time', async () => {
+    onAndroid(33);
+    jest.mocked(Alert.alert).mockImplementationOnce((_title, _message, buttons) => {
+      buttons?.find((button) => button.text === 'Cancel')?.onPress?.();
+    });
+    await expect(files.saveDocument('scanned_1.docx', base64)).rejects.toThrow('Folder choice cancelled');
+    expect(mockPick).not.toHaveBeenCalled();
+    await files.saveDocument('scanned_2.docx', base64);
+    expect(mockPick).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -15,7 +15,7 @@ let mockStrip: Page = { text: '', confidence: 0 };
 
 jest.mock('tesseract.js', () => ({
   OEM: { LSTM_ONLY: 1 },
-  PSM: { AUTO: '3', SINGLE_COLUMN: '4', SINGLE_LINE: '7' },
+  PSM: { AUTO: '3', SINGLE_BLOCK: '6', SINGLE_LINE: '7' },
   createWorker: async () => {
     let mode = '';
     return {
@@ -115,7 +115,7 @@ describe('a line of print the engine skipped is read on its own and put back in 
     await recognizer.close();
     // One strip, read as a single line, and the page mode back for the next page.
     expect(mockCalls).toEqual([
-      { input: 'p:prepared', mode: '4' },
+      { input: 'p:prepared', mode: '6' },
       { input: 'strip', mode: '7' },
     ]);
   });
@@ -150,8 +150,8 @@ describe('a weak prepared reading is read again and the surest reading kept', ()
     expect(text).toBe(page3);
     // The picture as it came is read the engine's own way, and the book-page mode comes back after.
     expect(mockCalls).toEqual([
-      { input: 'p:prepared', mode: '4' },
-      { input: 'p:whole', mode: '4' },
+      { input: 'p:prepared', mode: '6' },
+      { input: 'p:whole', mode: '6' },
       { input: 'p:as-it-came', mode: '3' },
     ]);
   });
@@ -173,7 +173,7 @@ describe('a weak prepared reading is read again and the surest reading kept', ()
     expect((await recognizer.recognize('p')).text).toBe('our village');
     expect((await recognizer.recognize('p')).text).toBe('our village');
     await recognizer.close();
-    expect(mockCalls.map((call) => call.mode)).toEqual(['4', '3', '4', '3']);
+    expect(mockCalls.map((call) => call.mode)).toEqual(['6', '3', '6', '3']);
   });
 
   test('a weaker second reading does not replace the first', async () => {

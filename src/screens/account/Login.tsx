@@ -11,7 +11,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { accountApi } from '../../services/endpoints';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
-import { saveSignedInUser, userFromReply } from '../../services/userRecord';
+import { saveSignedInUser, signedInFromReply } from '../../services/userRecord';
 import { FormButton, FormPage } from '../../components/FormPage';
 import { deviceFields } from './device';
 import { loginProblem } from './validation';
@@ -35,7 +35,7 @@ export function Login({ navigation }: StackProps<'Login'>) {
         }),
       failure: 'error while verify login',
       onSuccess: (reply) => {
-        const user = userFromReply(reply.data);
+        const user = signedInFromReply(reply.data);
         saveSignedInUser(dispatch, user);
         navigation.dispatch(StackActions.replace(stepRoute(user.step)));
       },

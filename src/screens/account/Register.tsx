@@ -10,11 +10,12 @@ import { DatePickerModal } from '../../platform/datePicker';
 import { accountApi } from '../../services/endpoints';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
-import { saveSignedInUser, userFromReply } from '../../services/userRecord';
+import { saveSignedInUser, signedInFromReply } from '../../services/userRecord';
 import { FormButton, FormPage, BackToLoginButton } from '../../components/FormPage';
 import { deviceFields } from './device';
 import { adultLimitDate, dobChosen, registerProblem, verifyProblem } from './validation';
 import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
+import { clipLetters, nameMaxLength } from '../../services/textLimits';
 
 const resendSeconds = 30;
 
@@ -68,7 +69,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
       send: () => accountApi.verify(verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
       failure: 'error wwhile verify register',
       onSuccess: (reply) => {
-        saveSignedInUser(dispatch, userFromReply(reply.data));
+        saveSignedInUser(dispatch, signedInFromReply(reply.data));
         setVerifyStage(false);
         navigation.replace('KYC');
       },
@@ -105,7 +106,7 @@ export function Register({ navigation }: StackProps<'Register'>) {
               placeholder="Enter Full name"
               autoCapitalize="words"
               value={name}
-              onChangeText={setName}
+              onChangeText={(text) => setName(clipLetters(text, nameMaxLength))}
             />
             <FormRow icon="envelope" placeholder="Enter email" value={email} onChangeText={setEmail} />
             <FormRow

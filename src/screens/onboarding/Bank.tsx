@@ -11,6 +11,7 @@ import { onboardingApi } from '../../services/endpoints';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
+import { followBackendStep } from './stepRecovery';
 import { type BankForm, bankProblem } from './bankValidation';
 
 type Field = { name: keyof BankForm; placeholder: string; icon: FormIcon; numeric?: boolean };
@@ -57,6 +58,7 @@ export function Bank({ navigation }: StackProps<'Bank'>) {
         saveMergedUser(dispatch, sessionUser, reply.data);
         replaceRoute(navigation, 'Plan');
       },
+      onRefusal: () => followBackendStep(dispatch, sessionUser, navigation, 'Bank'),
     });
 
   return (

@@ -9,6 +9,7 @@ import { FormFrame, FormRow, placeholderGrey } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PictureRow } from '../../components/PictureRow';
+import { useCloseOnBack } from '../../platform/systemBack.layers';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { onboardingApi } from '../../services/endpoints';
@@ -17,6 +18,7 @@ import { isOk } from '../../services/envelope';
 import { useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
+import { followBackendStep } from './stepRecovery';
 import { type DocType, docTypes, kycProblem } from './kycValidation';
 
 const docTypePlaceholder = 'Select Document Type';
@@ -31,6 +33,7 @@ async function uploadedPicture(picture: PickedImage | null): Promise<string | un
 
 function DocTypeSelect({ value, onChange }: { value: DocType | ''; onChange: (type: DocType | '') => void }) {
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const choose = (type: DocType | '') => {
     setOpen(false);
     onChange(type);
@@ -145,6 +148,7 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
         saveMergedUser(dispatch, sessionUser, reply.data);
         replaceRoute(navigation, 'Bank');
       },
+      onRefusal: () => followBackendStep(dispatch, sessionUser, navigation, 'KYC'),
     });
 
   return (

@@ -16,6 +16,7 @@ import { useAppDispatch, useSessionUser } from '../../services/session';
 import { uploadedUrl } from '../../services/upload';
 import { useSubmit } from '../../services/useSubmit';
 import { saveMergedUser } from '../../services/userRecord';
+import { followBackendStep } from './stepRecovery';
 import { paidNumber } from './amounts';
 import type { PaymentSource } from '../../records/plans';
 
@@ -94,6 +95,8 @@ function PaymentDetailForm({ navigation, route }: StackProps<'PaymentDetail'>) {
         saveMergedUser(dispatch, sessionUser, reply.data);
         navigation.replace('Home');
       },
+      // Terms, plans and payment are one step: only a payment already taken moves the person on.
+      onRefusal: () => followBackendStep(dispatch, sessionUser, navigation, 'Terms'),
     });
 
   return (

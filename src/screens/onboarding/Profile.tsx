@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, resetRoute } from '../../app/navigation/navigate';
+import { openNamedRoute, openRoute, resetRoute } from '../../app/navigation/navigate';
 import type { DrawerProps, StackProps } from '../../app/routes';
 import { textColor, themeColor } from '../../theme/colors';
 import { avatarSource } from '../../components/avatar';
@@ -16,7 +16,7 @@ import { pickImage, takePhoto } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker.types';
 import { getPushToken, registerForRemoteMessages } from '../../platform/push';
 import { profileApi } from '../../services/endpoints';
-import { isOk } from '../../services/envelope';
+import { isEnvelope, isOk } from '../../services/envelope';
 import { logError } from '../../services/log';
 import { endServerSession } from '../../services/serverSession';
 import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '../../services/session';
@@ -27,10 +27,13 @@ import { useSubmit } from '../../services/useSubmit';
 import { clearStoredUser, userFromReply } from '../../services/userRecord';
 import { adultLimitDate, dobChosen } from '../account/validation';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
-import { ProfileDeleteDialog } from './profileDeleteDialog';
+import { DeletionUnavailableDialog, ProfileDeleteDialog } from './profileDeleteDialog';
 import { planButtonText, profileProblem } from './profileValidation';
+import { clipLetters, nameMaxLength } from '../../services/textLimits';
 
 type Props = StackProps<'Profile'> | DrawerProps<'Profile'>;
+
+class DeletionUnavailable extends Error {}
 
 function dateOf(text: string | undefined): Date {
   const date = text ? new Date(text) : new Date();
@@ -50,6 +53,7 @@ export function Profile({ navigation }: Props) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [photoDialog, setPhotoDialog] = useState(false);
   const [deleteDialog, setDeleteDialog] = useState(false);
+  const [unavailableDialog, setUnavailableDialog] = useState(false);
   const loading = sending || photoSaving;
   const id = sessionUser?._id;
   const token = sessionUser?.token;
@@ -63,7 +67,8 @@ export function Profile({ navigation }: Props) {
       const record = userFromReply(reply.data);
       setProfile(record);
       if (record.profile_picture) setAvatar(record.profile_picture);
-      dispatch(loginUser(record));
+      // A service that leaves the token out of this record still has the session it answered.
+      dispatch(loginUser(record.token ? record : { ...record, token }));
       setName(record.name ?? '');
       setMobile(record.mobile ?? '');
       setDob(dateOf(record.dob));
@@ -143,13 +148,27 @@ export function Profile({ navigation }: Props) {
   // The account goes only once the server has taken the request: a refusal keeps the user signed in,
   // so nobody is told the account is going while it stays. The server ends the session itself; a
   // logout sent with it would only be refused, and that refusal would end in "Please log in again"
-  // over the deletion's own message.
+  // over the deletion's own message. A service that does not know the request (a 404, or a reply
+  // that is not ours) gets the person to support instead.
   const handleDelete = () => {
     setDeleteDialog(false);
     return submit({
-      send: () => profileApi.requestDeletion({ userId: id }),
+      send: async () => {
+        try {
+          const reply = await profileApi.requestDeletion({ userId: id });
+          if (isEnvelope(reply) && Number(reply.statusCode) !== 404) return reply;
+        } catch (cause) {
+          if (!(cause instanceof Error && cause.name === 'SyntaxError')) throw cause;
+        }
+        throw new DeletionUnavailable();
+      },
       failure: 'error while deleting the account',
       onSuccess: () => void signOutHere(),
+      onFailure: (cause) => {
+        if (!(cause instanceof DeletionUnavailable)) return false;
+        setUnavailableDialog(true);
+        return true;
+      },
     });
   };
 
@@ -183,7 +202,8 @@ export function Profile({ navigation }: Props) {
             <FontAwesome name="camera" size={14} color={textColor} />
           </Pressable>
         </View>
-        <Text style={styles.name}>{name}</Text>
+        {/* The name as saved: it changes when the new one is, not while it is typed. */}
+        <Text style={styles.name}>{profile?.name ?? ''}</Text>
         <Text style={styles.line}>
           {'Cust Id : '}
           <Text style={styles.bold}>{String(sessionUser?.userId ?? '')}</Text>
@@ -199,7 +219,7 @@ export function Profile({ navigation }: Props) {
           placeholder="Enter your name"
           autoCapitalize="words"
           value={name}
-          onChangeText={setName}
+          onChangeText={(text) => setName(clipLetters(text, nameMaxLength))}
         />
         <Text style={styles.label}>Mobile *</Text>
         <FormRow
@@ -239,6 +259,15 @@ export function Profile({ navigation }: Props) {
         visible={deleteDialog}
         onClose={() => setDeleteDialog(false)}
         onDelete={handleDelete}
+        wallet={profile?.wallet ?? sessionUser?.wallet}
+      />
+      <DeletionUnavailableDialog
+        visible={unavailableDialog}
+        onClose={() => setUnavailableDialog(false)}
+        onSupport={() => {
+          setUnavailableDialog(false);
+          openNamedRoute(navigation, 'Support');
+        }}
       />
       <LoadingOverlay show={loading} />
     </View>
@@ -264,7 +293,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
+  name: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginHorizontal: 16, textAlign: 'center' },
   line: { fontSize: 15, color: '#333333', marginTop: 4 },
   bold: { fontWeight: 'bold' },
   label: { width: '90%', fontSize: 15, fontWeight: 'bold', color: '#333333', marginTop: 6 },

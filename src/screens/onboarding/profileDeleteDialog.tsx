@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { settings } from '../../config/settings';
+import { groupDigits } from '../../services/format';
 import { textColor, themeColor } from '../../theme/colors';
 import { ModalCard } from '../../components/ModalCard';
 
@@ -9,10 +11,12 @@ type Props = {
   visible: boolean;
   onClose: () => void;
   onDelete: () => void;
+  /** The wallet's balance in rupees, when known. */
+  wallet?: number;
 };
 
-/** Asks once more before the account is given up. */
-export function ProfileDeleteDialog({ visible, onClose, onDelete }: Props) {
+/** Asks once more before the account is given up, saying first what money it still holds. */
+export function ProfileDeleteDialog({ visible, onClose, onDelete, wallet }: Props) {
   return (
     <ModalCard
       visible={visible}
@@ -20,6 +24,11 @@ export function ProfileDeleteDialog({ visible, onClose, onDelete }: Props) {
       badge={{ icon: 'exclamation', color: danger, fill: '#ffffff', ring: danger }}
     >
       <Text style={styles.title}>Delete Account</Text>
+      {wallet !== undefined && wallet > 0 ? (
+        <Text style={[styles.text, styles.money]}>
+          {`Your wallet still holds ₹ ${groupDigits(wallet, { decimals: 2 })}. Withdraw it before you delete your account.`}
+        </Text>
+      ) : null}
       <Text style={styles.text}>Are you sure you want to delete your account ?</Text>
       <Pressable accessibilityRole="button" onPress={onDelete} style={[styles.button, styles.delete]}>
         <Text style={styles.buttonText}>Delete Account</Text>
@@ -31,9 +40,41 @@ export function ProfileDeleteDialog({ visible, onClose, onDelete }: Props) {
   );
 }
 
+type UnavailableProps = { visible: boolean; onClose: () => void; onSupport: () => void };
+
+/**
+ * The service could not take the request (it does not know it, or answered with no reply of ours): the
+ * account is still there, and support can delete it.
+ */
+export function DeletionUnavailableDialog({ visible, onClose, onSupport }: UnavailableProps) {
+  return (
+    <ModalCard
+      visible={visible}
+      onClose={onClose}
+      badge={{ icon: 'exclamation', color: danger, fill: '#ffffff', ring: danger }}
+    >
+      <Text style={styles.title}>Delete Account</Text>
+      <Text style={styles.text}>
+        Your deletion request could not be sent from the app, so your account has not been deleted. Please ask
+        our support team to delete it.
+      </Text>
+      <Text style={styles.text}>
+        {`WhatsApp: ${settings.supportWhatsApp}\nEmail: ${settings.supportEmail}`}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onSupport} style={[styles.button, styles.cancel]}>
+        <Text style={styles.buttonText}>Contact Support</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.delete]}>
+        <Text style={styles.buttonText}>Close</Text>
+      </Pressable>
+    </ModalCard>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#333333', marginBottom: 8 },
   text: { fontSize: 15, color: '#555555', textAlign: 'center', marginBottom: 8 },
+  money: { color: danger, fontWeight: 'bold' },
   button: {
     width: '100%',
     height: 46,

@@ -11,12 +11,13 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PageGrid } from '../../components/PageGrid';
 import { PageViewer } from '../../components/PageViewer';
 import { ScanConfirmDialog, type ScanActionType } from '../../components/ScanConfirmDialog';
+import { useCloseOnBack } from '../../platform/systemBack.layers';
 import { saveDocument } from '../../platform/files';
 import { fitWithin } from '../../platform/imageScaler';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { logError } from '../../services/log';
 import { showError } from '../../services/toast';
-import { useTextRecognizer } from '../../services/useTextRecognizer';
+import { downloadText, useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
 import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
@@ -38,6 +39,16 @@ export const noPageCountMessage = 'This book has no page count to scan!';
 // Recognisers read small print better at the picture's own resolution; only very large pictures are
 // scaled, to keep a cheap phone's memory in bounds.
 export const recognitionMaxSide = 3000;
+
+/** Why the reader failed, in words for the person: a missing connection is the usual cause. */
+export function readFailure(cause: unknown): string {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (offline) return 'the text reader needs the internet once to load. Please connect and try again.';
+  const message = cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : '';
+  return message
+    ? `the text reader failed (${message}). Please try again.`
+    : 'the text reader failed. Please try again.';
+}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -78,6 +89,18 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   const cameraShown = scanner.camera.shown;
   const closeCamera = scanner.camera.close;
   const askExit = dialog.ask;
+  // The picture of each page whose reader failed, kept so the same picture can be read again.
+  const [unread, setUnread] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const keepUnread = (page: number, uri: string | null) =>
+    setUnread((kept) => {
+      if (uri === null && !kept.has(page)) return kept;
+      const next = new Map(kept);
+      if (uri === null) next.delete(page);
+      else next.set(page, uri);
+      return next;
+    });
+
+  const keptPicture = current === null ? undefined : unread.get(current);
   const edited = viewerShown && current !== null && viewerText !== (pages[current] ?? '');
   // The page open in the viewer, for recognitions that end after the user moved on.
   const viewing = useRef<number | null>(null);
@@ -107,6 +130,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   const recognizeText = async (imageUri: string, page: number) => {
     try {
       const { text } = await recognizer.recognize(imageUri, { language });
+      keepUnread(page, null);
       if (text.trim() === '') {
         setLoading(false);
         showError(noTextMessage);
@@ -117,6 +141,10 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
     } catch (cause) {
       logError('Text recognition error:', cause);
       setLoading(false);
+      // The reader itself failed (its files could not be fetched, most often): the person is told, and
+      // the page stays to be scanned again.
+      keepUnread(page, imageUri);
+      showError(`Page ${page + 1} could not be read: ${readFailure(cause)}`);
     }
   };
 
@@ -176,6 +204,9 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
     askExit({ actionType: 'Exit' });
   }, [cameraShown, closeCamera, askExit]);
 
+  // A browser's Back asks the same, once the dialogs and the viewer above it are closed.
+  useCloseOnBack(true, backAction);
+
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       backAction();
@@ -233,14 +264,17 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
         onPrev={() => current !== null && moveTo(prevPageIndex(pages, current))}
         onNext={() => current !== null && moveTo(nextPageIndex(pages, current))}
       />
-      <WorkMethodChooser {...scanner.chooser} />
+      <WorkMethodChooser
+        {...scanner.chooser}
+        onReadAgain={keptPicture === undefined ? undefined : () => scanner.readAgain(keptPicture)}
+      />
       <ScanConfirmDialog
         show={dialog.shown}
         onCancel={dialog.hide}
         onConfim={deletePage}
         data={dialog.record}
       />
-      <LoadingOverlay show={loading} />
+      <LoadingOverlay show={loading} detail={downloadText(recognizer.download)} />
       {cameraShown ? <CameraScreen captureImage={scanner.camera.captureImage} /> : null}
     </View>
   );

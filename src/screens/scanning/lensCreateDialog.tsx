@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textColor, themeColorDark } from '../../theme/colors';
 import { FormRow } from '../../components/FormRow';
+import { useCloseOnBack } from '../../platform/systemBack.layers';
 
 type Props = {
   visible: boolean;
@@ -13,6 +14,7 @@ type Props = {
 
 /** "Create new Doc file": asks for the new Lens document's title. */
 export function LensCreateDialog({ visible, title, onChangeTitle, onCancel, onCreate }: Props) {
+  useCloseOnBack(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>

@@ -13,8 +13,9 @@ export type ScannerOptions = {
   /** A picture needs a page to go to; without one it is dropped (the book has no page to add). */
   needsPage: boolean;
   /**
-   * One read at a time: a picture that arrives while one is read is dropped, and `reading` tells.
-   * A first read can take many seconds while the recogniser's files arrive.
+   * One read at a time: a picture that arrives while one is read waits and is read after it (none
+   * is dropped), and `reading` tells. A first read can take many seconds while the recogniser's
+   * files arrive.
    */
   oneReadAtATime: boolean;
   /** What a gallery picture goes through before it is read (the book scales very large ones). */
@@ -37,7 +38,9 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
   const [dialogShown, setDialogShown] = useState(false);
   const [dialogRecord, setDialogRecord] = useState<DialogRecord | null>(null);
   const [reading, setReading] = useState(false);
-  const readingNow = useRef(false);
+  // The reads still to finish, and the end of the last one: the next waits for it.
+  const waiting = useRef(0);
+  const lastRead = useRef<Promise<void>>(Promise.resolve());
 
   // Stable, so listeners the screens install with them (the back button) are not renewed each render.
   const openPicker = useCallback(() => setPickerShown(true), []);
@@ -54,17 +57,19 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
 
   const hasPage = (page: number | null) => !needsPage || page !== null;
 
-  const readPicture = async (uri: string, page: number | null) => {
+  const readPicture = (uri: string, page: number | null): Promise<void> => {
     if (!oneReadAtATime) return read(uri, page);
-    if (readingNow.current) return;
-    readingNow.current = true;
+    waiting.current += 1;
     setReading(true);
-    try {
-      await read(uri, page);
-    } finally {
-      readingNow.current = false;
-      setReading(false);
-    }
+    const turn = lastRead.current
+      .then(() => read(uri, page))
+      .catch((cause: unknown) => logError('Text recognition error:', cause))
+      .finally(() => {
+        waiting.current -= 1;
+        if (waiting.current === 0) setReading(false);
+      });
+    lastRead.current = turn;
+    return turn;
   };
 
   const selectImage = async () => {
@@ -98,6 +103,12 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
     });
   };
 
+  /** Reads a picture taken before once more, for the page in hand. */
+  const readAgain = (uri: string) => {
+    setPickerShown(false);
+    if (hasPage(current)) void readPicture(uri, current);
+  };
+
   const captureImage = (uri: string) => {
     if (hasPage(current)) void readPicture(uri, current);
     setCameraShown(false);
@@ -111,6 +122,7 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
     reading,
     openPicker,
     openCamera,
+    readAgain,
     /** The props of the method chooser. */
     chooser: {
       visible: pickerShown,

@@ -11,6 +11,7 @@ import { FormRow } from '../../components/FormRow';
 import { Header } from '../../components/Header';
 import { formatIndiaTime } from '../../services/dates';
 import { walletApi } from '../../services/endpoints';
+import { asUserRecord } from '../../services/userRecord';
 import { isOk } from '../../services/envelope';
 import { groupDigits } from '../../services/format';
 import { loginUser, useAppDispatch, useSessionUser } from '../../services/session';
@@ -117,8 +118,9 @@ export function Wallet({ navigation }: Props) {
         const reply = await walletApi.history();
         if (!live() || !isOk(reply)) return;
         setHistory(Array.isArray(reply.data) ? reply.data : []);
-        const wallet = (reply.user as { wallet?: unknown } | undefined)?.wallet;
-        if (typeof wallet === 'number' && wallet !== sessionUser.wallet) {
+        // Read as the User record's own balance is: "250" counts as 250.
+        const { wallet } = asUserRecord(reply.user) ?? {};
+        if (wallet != null && wallet !== sessionUser.wallet) {
           // The session only: the stored copy keeps its balance until the next sign-in writes it.
           dispatch(loginUser({ ...sessionUser, wallet }));
         }

@@ -2,13 +2,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { openRoute } from '../../app/navigation/navigate';
 import { useSetShowLens } from '../../app/navigation/lens';
 import type { StackProps } from '../../app/routes';
 import { settings } from '../../config/settings';
 import { themeColor, themeColorDark } from '../../theme/colors';
+import { BannerCarousel } from '../../components/BannerCarousel';
 import { FormButton } from '../../components/FormPage';
 import { Header } from '../../components/Header';
 import { InviteDialog } from '../../components/InviteDialog';
@@ -50,13 +50,6 @@ const socialLinks = [
   { glyph: 'youtube', label: 'YouTube', url: settings.social.youtube },
   { glyph: 'linkedin', label: 'LinkedIn', url: settings.social.linkedin },
 ] as const;
-
-// Only a horizontal swipe moves the banners, so a vertical one still scrolls the page; on the web
-// the browser must be told the same, or touch scrolling stops over the carousel.
-function configureBannerPan(gesture: CarouselPanGesture) {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
 
 const asBanners = (value: unknown): Banner[] =>
   Array.isArray(value)
@@ -223,14 +216,12 @@ export function Home({ navigation }: StackProps<'Home'>) {
         {/* A new install has no banners yet: no empty band where they would turn. */}
         {banners.length > 0 ? (
           <View style={styles.band}>
-            <Carousel
-              style={{ width, height: 200 }}
-              data={banners}
-              loop
-              autoplay={focused}
-              animation={{ type: 'timing', duration: 1000 }}
-              onConfigurePanGesture={configureBannerPan}
-              renderItem={({ item }) => (
+            <BannerCarousel
+              items={banners}
+              width={width}
+              height={200}
+              playing={focused}
+              renderItem={(item) => (
                 <View style={styles.slide}>
                   <Image
                     source={{ uri: item.image }}

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { putFakeFile, resetFakeFiles } from '../../platform/files.fake';
 import { resetFakeKeyValueStore } from '../../platform/keyValueStore.fake';
 
+import { settings } from '../../config/settings';
 import * as api from '../api';
 
 // The base URL is read at each call, so pointing it elsewhere takes effect at once.
@@ -312,6 +313,41 @@ describe('uploadToS3', () => {
       expect(JSON.parse(seen[seen.length - 1].body.toString())).toEqual({ panNumber: 'ABCDE1234F' });
     },
   );
+
+  test('a build for the direct mode PUTs into the bucket under zv/{folder}/{ms} and asks the backend nothing', async () => {
+    const origin = new URL(base).origin;
+    settings.directUpload = {
+      bucket: 'zorbel-vantu',
+      region: 'ap-south-1',
+      accessKeyId: 'AKIAZORBELAPPPUTONLY',
+      secretAccessKey: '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',
+      endpoint: origin,
+    };
+    try {
+      putFakeFile('file:///data/page', docx);
+      const before = Date.now();
+      const result = await api.uploadToS3('task', 'file:///data/page', 'doc');
+      expect(seen).toHaveLength(1);
+      const [upload] = seen;
+      const key = /^\/zorbel-vantu\/(zv\/task\/(\d+)\.doc)$/.exec(upload.url);
+      expect(key).not.toBeNull();
+      expect(Number(key![2])).toBeGreaterThanOrEqual(before);
+      expect(result).toEqual({ data: `${origin}${upload.url}` });
+      expect(upload).toMatchObject({
+        method: 'PUT',
+        headers: {
+          'content-type': 'application/msword',
+          'x-amz-acl': 'public-read',
+          authorization: expect.stringMatching(
+            /^AWS4-HMAC-SHA256 Credential=AKIAZORBELAPPPUTONLY\/\d{8}\/ap-south-1\/s3\/aws4_request, /,
+          ),
+        },
+      });
+      expect(new Uint8Array(upload.body)).toEqual(docx);
+    } finally {
+      settings.directUpload = null;
+    }
+  });
 
   test('a stalled PUT gives up after 30 s plus the time its bytes need at a slow link', async () => {
     signIn({ token: 't' });

@@ -1,6 +1,13 @@
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/keyValueStore.fake';
 import type { UserRecord } from '../session';
-import { clearStoredUser, mergeUser, readStoredUser, userFromReply, writeStoredUser } from '../userRecord';
+import {
+  clearStoredUser,
+  mergeUser,
+  readStoredUser,
+  signedInFromReply,
+  userFromReply,
+  writeStoredUser,
+} from '../userRecord';
 
 beforeEach(() => resetFakeKeyValueStore());
 
@@ -57,9 +64,9 @@ describe('stored copy', () => {
     '42',
     '"text"',
     '[1]',
-    '{"_id": 7, "token": "t"}',
     '{"_id": "u1", "token": {"value": "t"}}',
     '{"_id": "u1", "step": [4]}',
+    '{"_id": "u1", "token": ""}',
   ])('stored text %j reads as nothing stored, logged without its text', async (text) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     resetFakeKeyValueStore({ USER_DATA: text });
@@ -85,11 +92,49 @@ describe('userFromReply', () => {
     expect(userFromReply(undefined)).toEqual({});
   });
 
-  test.each([
-    ['a list', [{ _id: 'u1' }]],
-    ['a number token', { token: 5 }],
-    ['a text wallet', { wallet: '10' }],
-  ])('refuses %s', (_case, data) => {
-    expect(() => userFromReply(data)).toThrow('does not hold a user record');
+  test('refuses a list', () => {
+    expect(() => userFromReply([{ _id: 'u1' }])).toThrow('does not hold a user record');
+  });
+
+  // What another service may send for the fields the contract names.
+  test.each<[string, object, object]>([
+    ['a wallet as text', { wallet: '250' }, { wallet: 250 }],
+    ['a wallet as a decimal text', { wallet: ' 99.5' }, { wallet: 99.5 }],
+    ['a wallet that is no number is left out', { wallet: 'lots', name: 'Asha' }, { name: 'Asha' }],
+    [
+      'ids and token as numbers',
+      { _id: 7, token: 5, mobile: 9876543210 },
+      { _id: '7', token: '5', mobile: '9876543210' },
+    ],
+    [
+      'Cust Id and step as number or text, kept',
+      { userId: 123456, step: '2' },
+      { userId: 123456, step: '2' },
+    ],
+    [
+      'fields of no usable form are left out, others kept',
+      { name: { first: 'A' }, trans: 'none', x: [1] },
+      { x: [1] },
+    ],
+    ['a missing optional field stays missing', { _id: 'u1' }, { _id: 'u1' }],
+  ])('reads %s', (_case, data, expected) => {
+    expect(userFromReply(data)).toEqual(expected);
+  });
+});
+
+describe('signedInFromReply', () => {
+  test.each<[string, unknown]>([
+    ['no record', undefined],
+    ['no _id', { token: 't', step: 1 }],
+    ['no token', { _id: 'u1', step: 1 }],
+    ['an empty token', { _id: 'u1', token: '' }],
+    ['a token of no usable form', { _id: 'u1', token: { value: 't' } }],
+  ])('refuses a record with %s', (_case, data) => {
+    expect(() => signedInFromReply(data)).toThrow('with its id and token');
+  });
+
+  test('takes a record with text for numbers and extra fields', () => {
+    const data = { _id: 'u1', token: 't', step: '1', wallet: '0', extra: { a: 1 } };
+    expect(signedInFromReply(data)).toEqual({ ...data, wallet: 0 });
   });
 });

@@ -76,8 +76,17 @@ test('a signed-in user at step 2 is stored, put in the session and sent to "Bank
   expect(view.store.getState().auth.user).toEqual(record);
 });
 
+test('a record with numbers as text and fields of its own signs in, read as the app reads it', async () => {
+  const record = { _id: 'u1', userId: '12345', token: 't', step: '4', wallet: '250', plan: { id: 'p' } };
+  postMock.mockResolvedValue({ statusCode: 200, message: 'Welcome back', data: record });
+  const view = await signIn('12345', 'abcde');
+  expect(await screen.findByText('route:Home')).toBeOnTheScreen();
+  expect(screen.queryByText('Something Went Wrong!')).toBeNull();
+  expect(view.store.getState().auth.user).toEqual({ ...record, wallet: 250 });
+});
+
 test('an accepted reply without a usable record signs nobody in and says "Something Went Wrong!"', async () => {
-  postMock.mockResolvedValue({ statusCode: 200, message: 'Welcome back', data: { _id: 'u1', token: 5 } });
+  postMock.mockResolvedValue({ statusCode: 200, message: 'Welcome back', data: { _id: 'u1', step: 4 } });
   const view = await signIn('12345', 'abcde');
   expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
   expect(screen.queryByText('Welcome back')).toBeNull();

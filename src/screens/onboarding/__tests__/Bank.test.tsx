@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/keyValueStore.fake';
-import { post } from '../../../services/api';
+import { get, post } from '../../../services/api';
 import { logError } from '../../../services/log';
 import { renderScreen } from '../../../test/renderScreen';
 import { Bank } from '../Bank';
@@ -10,6 +10,7 @@ jest.mock('../../../services/api', () => ({ post: jest.fn(), get: jest.fn(), upl
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
 
 const postMock = jest.mocked(post);
+const getMock = jest.mocked(get);
 type User = ReturnType<typeof userEvent.setup>;
 
 const sessionUser = { _id: 'u1', userId: '123456', token: 't', deviceToken: 'push-1', step: 2 };
@@ -127,3 +128,26 @@ test('a failed call is logged and reported, and the form stays', async () => {
   expect(screen.getByPlaceholderText('Enter UPI Number')).toHaveDisplayValue('9876543210');
   expect(view.history()).toEqual(['Bank']);
 });
+
+test.each([
+  ['the backend holds the bank details already (a lost reply)', 3, 'route:Terms', ['Terms']],
+  ['the backend is still at this step', 2, null, ['Bank']],
+  ['the backend lacks the KYC step', 1, 'route:KYC', ['KYC']],
+])(
+  'a refusal reloads the user record; when %s the person goes where its step says',
+  async (_case, step, shown, history) => {
+    postMock.mockResolvedValue({ statusCode: 409, message: 'Your bank details have already been saved' });
+    getMock.mockResolvedValue({ statusCode: 200, data: { ...sessionUser, step, name: 'Asha' } });
+    const view = renderScreen('Bank', Bank, { user: sessionUser });
+    await fillAll(view.user);
+    await submit(view.user);
+    expect(await screen.findByText('Your bank details have already been saved')).toBeOnTheScreen();
+    if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(getMock).toHaveBeenCalledWith('user/detail?userId=u1');
+    expect(view.history()).toEqual(history);
+    const record = { ...sessionUser, step, name: 'Asha' };
+    expect(view.store.getState().auth.user).toEqual(record);
+    // The stored copy has the step too, so the next start does not open the refused form again.
+    expect(JSON.parse(fakeKeyValueEntries().USER_DATA)).toEqual(record);
+  },
+);

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { userData } from '../../../config/constants';
@@ -171,6 +171,17 @@ describe('"Update Profile"', () => {
     });
     expect(Object.keys(body as object)).toEqual(['userId', 'name', 'mobile', 'dob', 'token']);
     await waitFor(() => expect(getMock).toHaveBeenCalledTimes(2));
+  });
+
+  test('the heading keeps the saved name while another is typed, and a name stops at 100 letters', async () => {
+    const view = await openProfile();
+    const saved = String(record.name);
+    await view.user.clear(screen.getByPlaceholderText('Enter your name'));
+    await view.user.type(screen.getByPlaceholderText('Enter your name'), 'Ravi');
+    expect(screen.getByText(saved)).toBeOnTheScreen();
+    expect(screen.queryByText('Ravi')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'कि'.repeat(120));
+    expect(screen.getByPlaceholderText('Enter your name')).toHaveDisplayValue('कि'.repeat(100));
   });
 
   test('a refusal shows its reason and keeps the edits', async () => {
@@ -369,6 +380,57 @@ describe('"Delete Account"', () => {
     expect(view.history()).toEqual(['Home', 'Profile']);
     expect(fakeKeyValueEntries()[userData]).toBe(JSON.stringify(signedIn));
     expect(screen.queryByText('Are you sure you want to delete your account ?')).toBeNull();
+  });
+
+  // A service that keeps only the contract answers the path it does not know in its own way.
+  test.each<[string, () => void]>([
+    [
+      'answers 404',
+      () => postMock.mockResolvedValue({ statusCode: 404, message: 'Route POST:/user/delete not found' }),
+    ],
+    [
+      'answers with no envelope',
+      () => postMock.mockResolvedValue({ error: 'Not Found' } as unknown as ApiReply),
+    ],
+    [
+      'answers with an HTML page',
+      () => postMock.mockRejectedValue(new SyntaxError('Unexpected token < in JSON')),
+    ],
+  ])(
+    'when the service %s, nothing claims a deletion: the user stays signed in and is offered support',
+    async (_case, arrange) => {
+      arrange();
+      const view = renderDrawerScreen('Profile', Profile, { user: signedIn });
+      expect(await screen.findByDisplayValue('Asha Verma')).toBeOnTheScreen();
+      await view.user.press(screen.getByText('Delete Account'));
+      const [, , dialogButton] = screen.getAllByText('Delete Account');
+      await view.user.press(dialogButton);
+      expect(
+        await screen.findByText(/could not be sent from the app, so your account has not been deleted/),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('WhatsApp: +91 9876543210\nEmail: support@zorbel.example')).toBeOnTheScreen();
+      expect(screen.queryByText('Something Went Wrong!')).toBeNull();
+      expect(fakeKeyValueEntries()[userData]).toBe(JSON.stringify(signedIn));
+      expect(view.store.getState().auth.user).toMatchObject({ _id: 'u1', token: 'tok-1' });
+      await view.user.press(screen.getByText('Contact Support'));
+      await waitFor(() => expect(view.drawerRoute()).toBe('Support'));
+    },
+  );
+
+  test.each<[string, number | undefined, string | null]>([
+    [
+      'money in the wallet is named before the question',
+      250,
+      'Your wallet still holds ₹ 250.00. Withdraw it before you delete your account.',
+    ],
+    ['an empty wallet adds nothing', 0, null],
+    ['an unknown balance adds nothing', undefined, null],
+  ])('%s', async (_case, wallet, text) => {
+    const view = await openProfile({ wallet });
+    await view.user.press(screen.getByText('Delete Account'));
+    expect(screen.getByText('Are you sure you want to delete your account ?')).toBeOnTheScreen();
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Your wallet still holds/)).toBeNull();
   });
 
   test('"Cancel" closes the dialog and sends nothing', async () => {

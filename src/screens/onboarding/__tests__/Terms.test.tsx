@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
-
 import { openedUrls, resetFakeLinking } from '../../../platform/linking.fake';
+import { fakeHtmlPage } from '../../../platform/webView.fake';
 import { get } from '../../../services/api';
 import { logError } from '../../../services/log';
 import { renderScreen } from '../../../test/renderScreen';
@@ -12,11 +11,6 @@ jest.mock('../../../services/api', () => ({
   withinBound: jest.requireActual('../../../services/api').withinBound,
 }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
-// Ships only as an ES module; the renderer needs it just to print a DOM back as HTML, never to draw.
-jest.mock('stringify-entities', () => ({
-  stringifyEntities: (text: string) => text,
-  stringifyEntitiesLight: (text: string) => text,
-}));
 
 const getMock = jest.mocked(get);
 const signedIn = { _id: 'u1', token: 't1', step: 3 };
@@ -68,40 +62,26 @@ describe('the back button', () => {
 });
 
 describe('the terms text', () => {
-  test('renders the HTML as text: headings, paragraphs, bold and list items', async () => {
-    withTerms('<h2>Payments</h2><p>Pay <b>before</b> work.</p><ul><li>No refunds</li><li>Be kind</li></ul>');
+  test("is laid out by the web view with black as its base colour, and the settings' text as it came", async () => {
+    const html = '<h2>Payments</h2><p>Pay <b>before</b> work.</p><ul><li>No refunds</li></ul>';
+    withTerms(html);
     renderScreen('Terms', Terms, { user: signedIn });
-    expect(await screen.findByText('Payments')).toBeOnTheScreen();
-    expect(screen.getByText('Pay before work.')).toBeOnTheScreen();
-    expect(screen.getByText('before')).toHaveStyle({ fontWeight: 'bold' });
-    expect(screen.getByText('No refunds')).toBeOnTheScreen();
-    expect(screen.getByText('Be kind')).toBeOnTheScreen();
+    expect(await screen.findByText('PaymentsPay before work.No refunds')).toBeOnTheScreen();
+    expect(fakeHtmlPage()).toMatchObject({ html, color: '#000000' });
     expect(getMock).toHaveBeenCalledWith('setting');
   });
 
-  test('drops scripts, styles and pictures instead of running or loading them', async () => {
-    withTerms(
-      '<style>p { color: red }</style><p>Visible</p><script>stealToken()</script>' +
-        '<img src="https://tracker.example/pixel.png" alt="pixel">' +
-        '<iframe src="https://tracker.example/frame"></iframe>',
-    );
+  test('a web or mail link opens through the linking port; a script link does nothing', async () => {
+    withTerms('<p><a href="https://zorbel.example/privacy">Privacy</a></p>');
     renderScreen('Terms', Terms, { user: signedIn });
-    expect(await screen.findByText('Visible')).toBeOnTheScreen();
-    expect(screen.queryByText(/stealToken/)).toBeNull();
-    expect(screen.queryByText(/color: red/)).toBeNull();
-    expect(screen.queryByText('pixel')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-  });
-
-  test('a web link opens through the linking port; a script link does nothing', async () => {
-    withTerms(
-      '<p><a href="https://zorbel.example/privacy">Privacy</a> and <a href="javascript:stealToken()">More</a></p>',
-    );
-    const { user } = renderScreen('Terms', Terms, { user: signedIn });
-    await user.press(await screen.findByText('More'));
+    await screen.findByText('Privacy');
+    const page = fakeHtmlPage();
+    page?.onLink('javascript:stealToken()');
+    page?.onLink('intent://evil.example/#Intent;end');
     expect(openedUrls()).toEqual([]);
-    await user.press(screen.getByText('Privacy'));
-    expect(openedUrls()).toEqual(['https://zorbel.example/privacy']);
+    page?.onLink('https://zorbel.example/privacy');
+    page?.onLink('mailto:help@zorbel.example');
+    expect(openedUrls()).toEqual(['https://zorbel.example/privacy', 'mailto:help@zorbel.example']);
   });
 
   test.each([

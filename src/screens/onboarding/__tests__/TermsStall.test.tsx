@@ -13,10 +13,6 @@ jest.mock('../../../services/api', () => ({
 }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
 jest.mock('../termsTextLoader', () => ({ loadTermsText: jest.fn() }));
-jest.mock('stringify-entities', () => ({
-  stringifyEntities: (text: string) => text,
-  stringifyEntitiesLight: (text: string) => text,
-}));
 
 const signedIn = { _id: 'u1', token: 't1', step: 3 };
 

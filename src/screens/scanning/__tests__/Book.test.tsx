@@ -182,7 +182,12 @@ describe('scanning a page', () => {
   test.each([
     ['no text', '', noText, null],
     ['only blanks', ' \n ', noText, null],
-    ['a failure', new Error('model missing'), null, 'Text recognition error:'],
+    [
+      'a failure',
+      new Error('model missing'),
+      'Page 1 could not be read: the text reader failed (model missing). Please try again.',
+      'Text recognition error:',
+    ],
   ])('a picture with %s leaves the page as it was', async (_case, answer, toast, logged) => {
     const { user } = await openBook(2, ['kept', '']);
     await user.press(screen.getByText('View Page 1'));
@@ -195,6 +200,27 @@ describe('scanning a page', () => {
     if (logged) expect(logError).toHaveBeenCalledWith(logged, answer);
     expect(storedPages()).toEqual(['kept', '']);
     expect(screen.getByDisplayValue('kept')).toBeOnTheScreen();
+  });
+
+  test('a picture the reader failed on is kept for its page and read again from the chooser', async () => {
+    const { user } = await openBook(2);
+    setFakeRecognition('file:///pics/2.jpg', new Error('reader files missing'));
+    await scanFromGallery(user, 'Scan Page 2', 'file:///pics/2.jpg');
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(await screen.findByText(/^Page 2 could not be read/)).toBeOnTheScreen();
+    // Another page offers no picture of its own to read again.
+    await user.press(screen.getByText('Scan Page 1'));
+    expect(screen.queryByText('Read Again')).toBeNull();
+    await user.press(screen.getByLabelText('Close'));
+
+    setFakeRecognition('file:///pics/2.jpg', 'second page at last');
+    await user.press(screen.getByText('Scan Page 2'));
+    await user.press(screen.getByText('Read Again'));
+    expect(await screen.findByText('View Page 2')).toBeOnTheScreen();
+    expect(storedPages()).toEqual(['', 'second page at last']);
+    await user.press(screen.getByText('View Page 2'));
+    await user.press(screen.getByText('Rescan'));
+    expect(screen.queryByText('Read Again')).toBeNull();
   });
 
   test('a scan still being read when the user left lands beside the pages scanned after coming back', async () => {

@@ -141,6 +141,28 @@ test('while a page is read the screen says so, and "plus" starts no second read'
   expect(fakeRecognizeCalls()).toEqual(['file:///picked/1.jpg']);
 });
 
+test('a picture taken while a page is read is read after it, and both land', async () => {
+  const { user } = await showDoc([doc('Notes', 'one')]);
+  let finish: (text: string) => void = () => undefined;
+  setFakeRecognition('file:///picked/2.jpg', new Promise((resolve) => (finish = resolve)));
+  await addFromGallery(user, 'file:///picked/2.jpg');
+  expect(screen.getByText('Reading the page…')).toBeOnTheScreen();
+
+  // Meanwhile page 1 is taken again with the camera.
+  queueFakePhotos('file:///camera/1.jpg');
+  setFakeRecognition('file:///camera/1.jpg', 'one again');
+  await user.press(screen.getByText('View Page 1'));
+  await user.press(screen.getByText('Rescan'));
+  await user.press(await screen.findByLabelText('Take photo'));
+  expect(fakeRecognizeCalls()).toEqual(['file:///picked/2.jpg']);
+  expect(screen.getByText('Reading the page…')).toBeOnTheScreen();
+
+  await act(async () => finish('two'));
+  await waitFor(() => expect(storedTexts()).toEqual(['one again', 'two']));
+  expect(fakeRecognizeCalls()).toEqual(['file:///picked/2.jpg', 'file:///camera/1.jpg']);
+  expect(screen.queryByText('Reading the page…')).toBeNull();
+});
+
 describe('deleting a page', () => {
   test("the tile's button deletes that page after asking; the pages after it move up", async () => {
     const { user } = await showDoc([doc('Notes', 'one', 'two', 'three', 'four')]);
@@ -195,6 +217,9 @@ describe('"Generate Doc"', () => {
   });
 
   test('a second tap before the first has finished removes no other doc', async () => {
+    // The two files are told apart by the millisecond in their names, which a fast writer may share.
+    let now = 1_798_747_650_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 1));
     await showDoc(list, 1);
     const generate = screen.getByText('Generate Doc');
     fireEvent.press(generate);
@@ -202,6 +227,7 @@ describe('"Generate Doc"', () => {
     expect(await screen.findByText('File Saved!')).toBeOnTheScreen();
     await waitFor(() => expect(fakeFileUris()).toHaveLength(2));
     expect(stored().map((item) => item.title)).toEqual(['A', 'C']);
+    clock.mockRestore();
   });
 
   test('a file that cannot be written is told, the doc stays pending, and another tap writes it', async () => {

@@ -2,7 +2,6 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
@@ -20,24 +19,6 @@ import type { Task } from '../../../records/tasks';
 
 jest.mock('../../../services/api', () => ({ get: jest.fn() }));
 jest.mock('../../../services/log', () => ({ logError: jest.fn() }));
-// Under jest the carousel measures no size, so it renders only its first slide: here it renders them all.
-type MockCarouselProps = {
-  data: unknown[];
-  renderItem: (info: { item: unknown; index: number }) => ReactElement;
-};
-jest.mock('react-native-reanimated-carousel', () => {
-  const { createElement } = require('react') as typeof import('react');
-  const { View } = require('react-native') as typeof import('react-native');
-  return {
-    Carousel: ({ data, renderItem }: MockCarouselProps) =>
-      createElement(
-        View,
-        null,
-        ...data.map((item, index) => createElement(View, { key: index }, renderItem({ item, index }))),
-      ),
-  };
-});
-
 const getMock = jest.mocked(get);
 const signedIn: UserRecord = {
   _id: 'u1',

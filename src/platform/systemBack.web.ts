@@ -1,0 +1,15 @@
+// The browser's Back and Forward arrive as a "popstate", which the navigation library answers at once
+// by going back or resetting: for that moment the screens can tell them from the app's own buttons.
+let systemBack = false;
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', () => {
+    systemBack = true;
+    setTimeout(() => {
+      systemBack = false;
+    }, 0);
+  });
+}
+
+/** True while the browser's Back or Forward is being handled. */
+export const isSystemBack = (): boolean => systemBack;
