@@ -27,7 +27,11 @@ function storageEnv(storage: Storage): NodeJS.ProcessEnv {
   return env;
 }
 
-export function startNode(storage: Storage, extraEnv: Record<string, string> = {}): Promise<Node> {
+export function startNode(
+  storage: Storage,
+  extraEnv: Record<string, string> = {},
+  script = 'server/src/main.ts',
+): Promise<Node> {
   const env = {
     ...storageEnv(storage),
     HOST: '127.0.0.1',
@@ -37,7 +41,7 @@ export function startNode(storage: Storage, extraEnv: Record<string, string> = {
     SHUTDOWN_NOTICE_MS: '0',
     ...extraEnv,
   };
-  const child = spawn(process.execPath, [tsx, 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [tsx, script], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,7 +6,7 @@ import pino from 'pino';
 
 import { openDatabase } from './db';
 import { pruneEvents } from './db/rateEvents';
-import { pruneSessions } from './db/sessions';
+import { pruneSessions, writeSessionTouches } from './db/sessions';
 import { startErasureJob } from './jobs/erasure';
 import { createMailer } from './mail';
 import { redactUrl } from './logRedaction';
@@ -20,6 +20,7 @@ import { echoRequestId, requestId } from './ops/requestId';
 import { logEachRequest } from './ops/requestLog';
 import { accountRoutes } from './routes/account';
 import { type AppContext, defaultLimits, type Limits } from './http/context';
+import { answerWhatArrived } from './http/keepAlive';
 import { devRoutes } from './routes/dev';
 import {
   clientErrorHandler,
@@ -67,6 +68,8 @@ export interface ServerOptions {
   trustProxy?: string[];
   /** How long a request may take to send its headers and body; the client then gets a 408. */
   requestTimeoutMs?: number;
+  /** How long an idle keep-alive connection is kept open (and the Keep-Alive header says so). */
+  keepAliveTimeoutMs?: number;
   /** Below this much free space in the data folder /ready says the disk is full; 64 MB unless given. */
   minFreeBytes?: number;
   /** Request and mail log lines, on stderr unless a stream is given; off unless asked for. */
@@ -101,6 +104,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     requestTimeout,
+    // Longer than the clients' and balancers' own idle timeouts (60 s is common), so that the
+    // client, not the server, ends an idle connection and never sends into one being closed.
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 72_000,
     http: {
       headersTimeout: requestTimeout,
       // How often Node looks for requests past their time; by default only every 30 s.
@@ -124,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Requests that arrive while closing get our envelope (see ops/health.ts), not the framework's.
     return503OnClosing: false,
   });
+  answerWhatArrived(app.server);
   const now = options.now ?? Date.now;
   // A damaged key file stops the start before anything is opened.
   const objectSigningKey = loadSigningKey(options.dataDir, options.objectSigningKey);
@@ -132,9 +139,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     dataKey: options.dataKey,
+    sqliteThreads: true,
     onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
   });
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await writeSessionTouches(db);
+    await db.destroy();
+  });
 
   const publicUrl = (): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');

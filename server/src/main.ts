@@ -1,3 +1,5 @@
+import './threadPool';
+
 import { buildServer } from './app';
 import { loadConfig, type Config } from './config';
 

@@ -84,6 +84,19 @@ export async function startServer(
     ...options,
   });
   beforeListen?.(app);
+  // Some mails go out after the reply; the outbox is read once those have been written.
+  const sending = new Set<Promise<void>>();
+  const { mailer } = app.ctx;
+  const send = mailer.send.bind(mailer);
+  mailer.send = (mail) => {
+    const sent = send(mail);
+    sending.add(sent);
+    sent.then(
+      () => sending.delete(sent),
+      () => sending.delete(sent),
+    );
+    return sent;
+  };
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   const url = `http://127.0.0.1:${port}`;
@@ -111,7 +124,10 @@ export async function startServer(
     database,
     clock,
     call,
-    outbox: async () => ((await (await fetch(`${url}/dev/outbox`)).json()) as { data: OutboxMail[] }).data,
+    async outbox() {
+      await Promise.allSettled([...sending]);
+      return ((await (await fetch(`${url}/dev/outbox`)).json()) as { data: OutboxMail[] }).data;
+    },
     async close() {
       // A streamed reply may still count as busy when its client has read it all; without this
       // the close would wait for the keep-alive timeout.

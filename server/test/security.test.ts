@@ -563,6 +563,23 @@ describe('sessions', () => {
     expect((await home(used)).body.statusCode).toBe(200);
   });
 
+  test('a use is written to the database soon after, without the request waiting for it', async () => {
+    server = await startServer();
+    const { token } = (await signUp(server, 1)).record;
+    const lastUsed = async () =>
+      (await server.app.ctx.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow())
+        .last_used_at;
+    const before = await lastUsed();
+    server.clock.now += 2 * day;
+    expect((await home(token)).body.statusCode).toBe(200);
+    let written = await lastUsed();
+    for (let tries = 0; written === before && tries < 50; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      written = await lastUsed();
+    }
+    expect(written).toBe(server.clock.now);
+  });
+
   test('end with signing out', async () => {
     server = await startServer();
     const { token } = (await signUp(server, 1)).record;

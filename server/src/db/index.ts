@@ -4,6 +4,7 @@ import {
   type Driver,
   Kysely,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   type SqliteDatabase,
 } from 'kysely';
@@ -14,6 +15,7 @@ import { join } from 'node:path';
 import { type Engine, migrate } from './migrate';
 import { sealOldRows, settleDataKey } from './sealedFields';
 import type { Database } from './schema';
+import { ThreadedSqliteDialect } from './sqliteThreads';
 
 /** The database, or the transaction a caller runs in: every query module takes either. */
 export type Db = Kysely<Database>;
@@ -55,8 +57,9 @@ function openSqlite(dataDir: string): Sqlite.Database {
   }
   restrictAccess(dataDir);
   sqlite.pragma('foreign_keys = ON');
-  // The admin command may write while the server runs.
-  sqlite.pragma('busy_timeout = 5000');
+  // The admin command may write while the server runs; a busy server holds the write lock most
+  // of the time, so a staff command waits longer for a moment between its commits.
+  sqlite.pragma('busy_timeout = 30000');
   return sqlite;
 }
 
@@ -105,12 +108,25 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+function sqliteDialect({ dataDir, sqliteThreads }: DatabaseOptions) {
+  const sqlite = openSqlite(dataDir);
+  if (!sqliteThreads) return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
+  // This connection only made the file, its mode and its log; the threads open their own.
+  sqlite.close();
+  return new ThreadedSqliteDialect({ file: join(dataDir, databaseFile) });
+}
+
 export interface DatabaseOptions {
   dataDir: string;
   /** postgres:// or postgresql://; without it the database is DATA_DIR/zorbel.db. */
   databaseUrl?: string;
   /** DATA_KEY, 64 hex digits, for the encrypted columns; without it DATA_DIR/data.key. */
   dataKey?: string;
+  /**
+   * SQLite's statements on threads of their own (the server), rather than on the caller's (a
+   * staff command, which serves nobody while it waits).
+   */
+  sqliteThreads?: boolean;
   /** Told when PostgreSQL ends a pooled connection (a restart, a failover, an idle timeout). */
   onConnectionLost?: (error: Error) => void;
 }
@@ -158,7 +174,7 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
     dialect:
       engine === 'postgres'
         ? new PostgresDialect({ pool: postgresPool(where.databaseUrl!, where.onConnectionLost ?? warnLost) })
-        : new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(where.dataDir)) }),
+        : sqliteDialect(where),
   });
   try {
     await migrate(raw, engine);
@@ -178,6 +194,11 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** Whether the database is the embedded SQLite one. */
+export function isSqlite(db: Db): boolean {
+  return db.getExecutor().adapter instanceof SqliteAdapter;
 }
 
 /** A unique key refused the write, on either engine. */

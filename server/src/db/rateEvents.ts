@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { sql } from 'kysely';
 
-import { type Db, inTransaction } from './index';
+import { type Db, inTransaction, isSqlite } from './index';
 
 /**
  * Counted events (failed sign-ins, mails sent) for the rate limits, keyed by kind and subject;
@@ -35,6 +35,19 @@ export async function clearEvents(db: Db, kind: string, key: string): Promise<vo
   await db.deleteFrom('rate_events').where('kind', '=', kind).where('key', '=', key).execute();
 }
 
+/** clearEvents and forgetEvent in one statement: one write instead of two. */
+export async function clearEventsAndForget(
+  db: Db,
+  kind: string,
+  key: string,
+  eventId: string,
+): Promise<void> {
+  await db
+    .deleteFrom('rate_events')
+    .where((eb) => eb.or([eb.and([eb('kind', '=', kind), eb('key', '=', key)]), eb('id', '=', eventId)]))
+    .execute();
+}
+
 export async function clearEventsWithPrefix(db: Db, kind: string, prefix: string): Promise<void> {
   await db
     .deleteFrom('rate_events')
@@ -45,16 +58,18 @@ export async function clearEventsWithPrefix(db: Db, kind: string, prefix: string
 
 /**
  * Runs `work` in a transaction that holds the lock of one rate-limit subject: the upsert locks its
- * row on PostgreSQL until the transaction ends (SQLite's transactions take the write lock anyway),
- * so that checking a count and recording the event are one step for every node.
+ * row on PostgreSQL until the transaction ends, so that checking a count and recording the event
+ * are one step for every node. SQLite's transactions take the database's write lock when they
+ * begin, which already makes them one step, so there the row would only be one more write.
  */
 export function withSubjectLock<T>(db: Db, subject: string, now: number, work: (trx: Db) => Promise<T>) {
   return inTransaction(db, async (trx) => {
-    await trx
-      .insertInto('rate_locks')
-      .values({ key: subject, at: now })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ at: now }))
-      .execute();
+    if (!isSqlite(trx))
+      await trx
+        .insertInto('rate_locks')
+        .values({ key: subject, at: now })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ at: now }))
+        .execute();
     return work(trx);
   });
 }

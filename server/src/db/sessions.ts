@@ -10,6 +10,88 @@ const sessionIdleMs = 90 * 24 * 60 * 60 * 1000;
 // Writing the time of use on every request would cost a write per read; a minute is close enough.
 const touchEveryMs = 60 * 1000;
 
+// The times of use not yet written, per database: written together now and then, off the
+// requests' path, so that a slow disk holds up no request that only reads.
+const touchWriteEveryMs = 1000;
+const touchesPerStatement = 200;
+
+interface Touches {
+  /** Token hash to the newest time of use. */
+  pending: Map<string, number>;
+  timer?: NodeJS.Timeout;
+  writing?: Promise<void>;
+}
+
+const unwritten = new WeakMap<Db, Touches>();
+
+function touchesOf(db: Db): Touches {
+  let touches = unwritten.get(db);
+  if (!touches) {
+    touches = { pending: new Map() };
+    unwritten.set(db, touches);
+  }
+  return touches;
+}
+
+function touchSession(db: Db, hash: string, now: number): void {
+  const touches = touchesOf(db);
+  touches.pending.set(hash, Math.max(now, touches.pending.get(hash) ?? now));
+  touches.timer ??= setTimeout(() => {
+    touches.timer = undefined;
+    void writeSessionTouches(db);
+  }, touchWriteEveryMs).unref();
+}
+
+/**
+ * Writes the sessions' times of use that are still in memory, a few hundred per statement. One
+ * that fails is kept for the next try (a newer use of the same session wins). The server calls it
+ * before it closes the database.
+ */
+export async function writeSessionTouches(db: Db): Promise<void> {
+  const touches = unwritten.get(db);
+  if (!touches) return;
+  await touches.writing;
+  clearTimeout(touches.timer);
+  touches.timer = undefined;
+  const batch = [...touches.pending];
+  touches.pending = new Map();
+  if (batch.length === 0) return;
+  const write = async () => {
+    for (let start = 0; start < batch.length; start += touchesPerStatement) {
+      const part = batch.slice(start, start + touchesPerStatement);
+      try {
+        await db
+          .updateTable('sessions')
+          .set((eb) => {
+            const [[firstHash, firstAt], ...rest] = part;
+            let times = eb.case().when('token_hash', '=', firstHash).then(firstAt);
+            for (const [hash, at] of rest) times = times.when('token_hash', '=', hash).then(at);
+            return { last_used_at: times.else(eb.ref('last_used_at')).end() };
+          })
+          .where(
+            'token_hash',
+            'in',
+            part.map(([hash]) => hash),
+          )
+          .execute();
+      } catch {
+        for (const [hash, at] of part) {
+          if ((touches.pending.get(hash) ?? 0) < at) touches.pending.set(hash, at);
+        }
+      }
+    }
+  };
+  touches.writing = write();
+  await touches.writing;
+  touches.writing = undefined;
+  if (touches.pending.size > 0) {
+    touches.timer ??= setTimeout(() => {
+      touches.timer = undefined;
+      void writeSessionTouches(db);
+    }, touchWriteEveryMs).unref();
+  }
+}
+
 /** The hash under which a bearer token is kept; the token itself never is. */
 export function hashToken(token: string): string {
   return digest('sha256', token, 'hex');
@@ -68,14 +150,12 @@ async function liveSession<Row extends { session_last_used_at: number }>(
   row: Row | undefined,
 ): Promise<Row | undefined> {
   if (!row) return undefined;
-  const lastUsed = row.session_last_used_at;
+  const lastUsed = Math.max(row.session_last_used_at, unwritten.get(db)?.pending.get(hash) ?? 0);
   if (lastUsed <= now - sessionIdleMs) {
     await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return undefined;
   }
-  if (lastUsed <= now - touchEveryMs) {
-    await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
-  }
+  if (lastUsed <= now - touchEveryMs) touchSession(db, hash, now);
   return row;
 }
 

@@ -1,5 +1,5 @@
 import {
-  clearEvents,
+  clearEventsAndForget,
   clearEventsWithPrefix,
   eventTimes,
   forgetEvent,
@@ -84,8 +84,7 @@ export async function loginSucceeded(
   address: string,
   addressEventId: string,
 ): Promise<void> {
-  await clearEvents(ctx.db, 'login-pair', pairKey(custKey, address));
-  await forgetEvent(ctx.db, addressEventId);
+  await clearEventsAndForget(ctx.db, 'login-pair', pairKey(custKey, address), addressEventId);
 }
 
 /** A new passkey starts every address of the Cust Id afresh. */

@@ -33,6 +33,7 @@ export async function isStoredAsSigned(ctx: AppContext, key: string): Promise<bo
   const row = await findObjectKey(ctx.db, key);
   if (!row || (row.size !== null && stored.size !== row.size)) return false;
   if (stored.contentType !== undefined && stored.contentType !== row.content_type) return false;
-  await claimUpload(ctx.db, key, ctx.now());
+  // Claimed already when an earlier save named it: no write needed.
+  if (row.stored_at === null) await claimUpload(ctx.db, key, ctx.now());
   return true;
 }
