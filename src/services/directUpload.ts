@@ -35,6 +35,8 @@ export async function signedDirectPut(
   const signed = await signer.sign();
   return {
     url: signed.url.toString(),
-    init: { method: 'PUT', headers: signed.headers, body: bytes },
+    // A plain record: every fetch takes one, where a Headers object from another polyfill may be
+    // read as no headers at all (expo's native fetch looks for its own Headers class).
+    init: { method: 'PUT', headers: Object.fromEntries(signed.headers), body: bytes },
   };
 }
