@@ -4,19 +4,19 @@ import { join } from 'node:path';
 
 import S3rver from 's3rver';
 import { DUMMY_ACCOUNT } from 's3rver/lib/models/account.js';
+import { URL as PhoneURL } from 'react-native/Libraries/Blob/URL';
 import { Headers as PhoneHeaders } from 'whatwg-fetch';
 
 import { putFakeFile, resetFakeFiles } from '../../platform/files.fake';
 import { startSigV4Gate, testAppKey, type SigV4Gate } from '../../../scripts/sigV4Gate';
 
 import { settings } from '../../config/settings';
-import { URL as PhoneURL } from 'react-native/Libraries/Blob/URL';
 import * as api from '../api';
 import { sha256Subtle } from '../subtleCrypto';
 
 /*
  * The direct upload as a phone makes it: no Web Crypto (Hermes has none), React Native's own URL and
- * Headers, the file read through the files port. The bucket is s3rver behind a gate that checks every
+ * Headers, the file read through the files port (its in-memory fake here). The bucket is s3rver behind a gate that checks every
  * V4 signature with the AWS SDK's signer, so a wrong signature is refused.
  */
 
