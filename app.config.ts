@@ -111,10 +111,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     if (missing.length > 0) {
       throw new Error(`Invalid Zorbel settings: a native build needs ${missing.join(', ')}`);
     }
-    // Its signing needs the Web Crypto API, which React Native's engine lacks: every upload would fail.
-    if (settings.directUpload) {
-      throw new Error('Invalid Zorbel settings: ZORBEL_S3_* (direct uploads) works only in the web build');
-    }
   }
 
   return withAppNative({

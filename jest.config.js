@@ -30,6 +30,8 @@ const allowList = [
   'immer',
   'redux',
   'reselect',
+  // The direct upload's hashing on phones ships only as ES modules.
+  '@noble/hashes',
 ];
 
 const server = {
@@ -37,8 +39,9 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '^.+\\.[jt]s$': 'babel-jest' },
-  // @fastify/static loads content-disposition, and app.inject loads cookie: both ship only as ES modules.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+  // @fastify/static loads content-disposition, and app.inject loads cookie; the app's upload signer,
+  // tried here against the store, loads @noble/hashes: all ship only as ES modules.
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|@noble/hashes)/)'],
 };
 
 module.exports = {

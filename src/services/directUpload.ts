@@ -1,6 +1,7 @@
 import { AwsV4Signer } from 'aws4fetch';
 
 import type { DirectUpload } from '../config/settingsSchema';
+import { provideSubtleCrypto } from './subtleCrypto';
 
 /** The object's address: path-style on an S3-compatible store, the bucket's own host on AWS. */
 export function directObjectUrl(store: DirectUpload, key: string): string {
@@ -19,6 +20,7 @@ export async function signedDirectPut(
   contentType: string,
   datetime?: string,
 ): Promise<{ url: string; init: RequestInit }> {
+  provideSubtleCrypto();
   const signer = new AwsV4Signer({
     method: 'PUT',
     url: directObjectUrl(store, key),
@@ -33,6 +35,8 @@ export async function signedDirectPut(
   const signed = await signer.sign();
   return {
     url: signed.url.toString(),
-    init: { method: 'PUT', headers: signed.headers, body: bytes },
+    // A plain record: every fetch takes one, where a Headers object from another polyfill may be
+    // read as no headers at all (expo's native fetch looks for its own Headers class).
+    init: { method: 'PUT', headers: Object.fromEntries(signed.headers), body: bytes },
   };
 }
