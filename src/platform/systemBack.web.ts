@@ -13,3 +13,9 @@ if (typeof window !== 'undefined') {
 
 /** True while the browser's Back or Forward is being handled. */
 export const isSystemBack = (): boolean => systemBack;
+
+/**
+ * The browser has already moved one entry back when its Back only closed a dialog: it goes forward
+ * again, to the entry of the screen that stays.
+ */
+export const stayAfterBack = (): void => window.history.go(1);
