@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { assignBook, button, expect, openWithStoredUser, test, userWithActivePlan } from './fixtures';
+import {
+  assignBook,
+  button,
+  expect,
+  field,
+  openWithStoredUser,
+  signedInRecord,
+  test,
+  userWithActivePlan,
+} from './fixtures';
 import { bookInScanner } from './scannerPages';
 import { swipeToAndTap, tap } from './touch';
 
@@ -109,4 +118,22 @@ test('Back on a screen opened from the drawer closes its dialog first, then retu
   await page.goBack();
   await expect(page.getByText('No Task Assign Yet !').filter({ visible: true })).toBeVisible();
   await expect.poll(() => path(page)).toBe('/app/home');
+});
+
+test('Back on the first screen of the app stays there and keeps what was filled in', async ({ page }) => {
+  await openWithStoredUser(page, await signedInRecord(page, 2));
+  const holder = field(page, 'Enter Account Holder Name');
+  await expect(holder).toBeVisible({ timeout: 20_000 });
+  await tap(page, holder);
+  await holder.pressSequentially('Asha Verma');
+  await expect.poll(() => path(page)).toBe('/app/bank');
+
+  await page.goBack();
+  await expect(holder).toBeVisible();
+  await expect(holder).toHaveValue('Asha Verma');
+  expect(path(page)).toBe('/app/bank');
+  // A second Back holds as well.
+  await page.goBack();
+  await expect(holder).toHaveValue('Asha Verma');
+  expect(path(page)).toBe('/app/bank');
 });
