@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { assignBook, button, expect, openWithStoredUser, test, userWithActivePlan } from './fixtures';
+import {
+  assignBook,
+  button,
+  expect,
+  field,
+  openWithStoredUser,
+  signedInRecord,
+  test,
+  userWithActivePlan,
+} from './fixtures';
 import { bookInScanner } from './scannerPages';
-import { tap } from './touch';
+import { swipeToAndTap, tap } from './touch';
 
 /* The phone's Back and Forward in the browser move through the app as its own back button does. */
 
@@ -74,4 +83,57 @@ test("Back on the scanner closes its chooser first, then asks before leaving, as
   await tap(page, button(page, 'Save'));
   await expect(button(page, 'Start Scanning')).toBeVisible();
   await expect(button(page, 'Generate Doc')).toHaveCount(0);
+});
+
+test('Back on a screen opened from the drawer closes its dialog first, then returns to the dashboard', async ({
+  page,
+}) => {
+  const custId = await userWithActivePlan(page);
+  await openSignedIn(page, custId);
+  await expect(page.getByText('No Task Assign Yet !')).toBeVisible({ timeout: 20_000 });
+  await tap(page, page.getByLabel('Menu').filter({ visible: true }));
+  // The drawer slides in: the finger lands once the item has come to rest.
+  const profileItem = page.getByTestId('drawer-menu').getByText('Profile', { exact: true });
+  let lastX: number | undefined;
+  await expect
+    .poll(async () => {
+      const x = (await profileItem.boundingBox())?.x;
+      const still = x !== undefined && x === lastX;
+      lastX = x;
+      return still;
+    })
+    .toBe(true);
+  await tap(page, profileItem);
+  await expect(button(page, 'My Account')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/app/menu/profile');
+
+  await swipeToAndTap(page, button(page, 'Delete Account'));
+  const question = page.getByText('Are you sure you want to delete your account ?');
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(button(page, 'My Account')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/app/menu/profile');
+
+  await page.goBack();
+  await expect(page.getByText('No Task Assign Yet !').filter({ visible: true })).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/app/home');
+});
+
+test('Back on the first screen of the app stays there and keeps what was filled in', async ({ page }) => {
+  await openWithStoredUser(page, await signedInRecord(page, 2));
+  const holder = field(page, 'Enter Account Holder Name');
+  await expect(holder).toBeVisible({ timeout: 20_000 });
+  await tap(page, holder);
+  await holder.pressSequentially('Asha Verma');
+  await expect.poll(() => path(page)).toBe('/app/bank');
+
+  await page.goBack();
+  await expect(holder).toBeVisible();
+  await expect(holder).toHaveValue('Asha Verma');
+  expect(path(page)).toBe('/app/bank');
+  // A second Back holds as well.
+  await page.goBack();
+  await expect(holder).toHaveValue('Asha Verma');
+  expect(path(page)).toBe('/app/bank');
 });

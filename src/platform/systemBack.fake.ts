@@ -11,3 +11,12 @@ export function duringSystemBack(act: () => void): void {
 }
 
 export const isSystemBack = (): boolean => systemBack;
+
+let stays = 0;
+
+/** How often the system's Back only closed a dialog and stayed on the screen. */
+export const fakeStaysAfterBack = (): number => stays;
+
+export const stayAfterBack = (): void => {
+  stays += 1;
+};

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DrawerParamList } from '../routes';
 import { CustomDrawer } from './CustomDrawer';
+import { closeLayerFirst } from './drawerBack';
 import { LensNavigator } from './LensNavigator';
 import { MainStackNavigator } from './MainStackNavigator';
 import { drawerRouteNames, lensHost, stackHost } from './routeNames';
@@ -25,6 +26,7 @@ export function DrawerNavigator({ showLens }: Props) {
         initialRouteName={stackHost}
         screenOptions={screenOptions}
         drawerContent={renderDrawer}
+        UNSTABLE_router={closeLayerFirst}
       >
         {drawerRouteNames.map((name) =>
           name === stackHost ? (

@@ -23,7 +23,7 @@ import type { RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
 import { readBookLanguage, storeBookLanguage } from './bookLanguage';
-import { useScanner } from './useScanner';
+import { unreadPageMessage, useScanner } from './useScanner';
 import { openBookPages } from './bookPageStore';
 import {
   bookFileName,
@@ -39,16 +39,6 @@ export const noPageCountMessage = 'This book has no page count to scan!';
 // Recognisers read small print better at the picture's own resolution; only very large pictures are
 // scaled, to keep a cheap phone's memory in bounds.
 export const recognitionMaxSide = 3000;
-
-/** Why the reader failed, in words for the person: a missing connection is the usual cause. */
-export function readFailure(cause: unknown): string {
-  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  if (offline) return 'the text reader needs the internet once to load. Please connect and try again.';
-  const message = cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : '';
-  return message
-    ? `the text reader failed (${message}). Please try again.`
-    : 'the text reader failed. Please try again.';
-}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -89,18 +79,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
   const cameraShown = scanner.camera.shown;
   const closeCamera = scanner.camera.close;
   const askExit = dialog.ask;
-  // The picture of each page whose reader failed, kept so the same picture can be read again.
-  const [unread, setUnread] = useState<ReadonlyMap<number, string>>(() => new Map());
-  const keepUnread = (page: number, uri: string | null) =>
-    setUnread((kept) => {
-      if (uri === null && !kept.has(page)) return kept;
-      const next = new Map(kept);
-      if (uri === null) next.delete(page);
-      else next.set(page, uri);
-      return next;
-    });
-
-  const keptPicture = current === null ? undefined : unread.get(current);
+  const { keepUnread } = scanner;
   const edited = viewerShown && current !== null && viewerText !== (pages[current] ?? '');
   // The page open in the viewer, for recognitions that end after the user moved on.
   const viewing = useRef<number | null>(null);
@@ -144,7 +123,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
       // The reader itself failed (its files could not be fetched, most often): the person is told, and
       // the page stays to be scanned again.
       keepUnread(page, imageUri);
-      showError(`Page ${page + 1} could not be read: ${readFailure(cause)}`);
+      showError(unreadPageMessage(page + 1, cause));
     }
   };
 
@@ -264,10 +243,7 @@ export function Book({ navigation, route }: StackProps<'Book'>) {
         onPrev={() => current !== null && moveTo(prevPageIndex(pages, current))}
         onNext={() => current !== null && moveTo(nextPageIndex(pages, current))}
       />
-      <WorkMethodChooser
-        {...scanner.chooser}
-        onReadAgain={keptPicture === undefined ? undefined : () => scanner.readAgain(keptPicture)}
-      />
+      <WorkMethodChooser {...scanner.chooser} />
       <ScanConfirmDialog
         show={dialog.shown}
         onCancel={dialog.hide}

@@ -16,12 +16,12 @@ import noPagesAnimation from '../../assets/animations/noTasks.json';
 import { saveDocument } from '../../platform/files';
 import { logError } from '../../services/log';
 import { showError } from '../../services/toast';
-import { useTextRecognizer } from '../../services/useTextRecognizer';
+import { downloadText, useTextRecognizer } from '../../services/useTextRecognizer';
 import { buildWordDocument } from '../../services/wordDocument';
 import { defaultRecognitionLanguage, type RecognitionLanguage } from '../../platform/textRecognizer.types';
 import { WorkMethodChooser } from '../../components/WorkMethodChooser';
 import { LanguageSwitch } from './languageSwitch';
-import { useScanner } from './useScanner';
+import { unreadPageMessage, useScanner } from './useScanner';
 import {
   documentAt,
   documentLanguage,
@@ -49,7 +49,6 @@ const sameDocument = (a: Loaded | null, b: Loaded | null) =>
 type DialogRecord = (LensPage & { actionType: 'Delete' }) | { actionType: 'Downloaded' };
 
 const noTextMessage = 'No text was found on this page! Please take it again.';
-const unreadMessage = 'The page could not be read! Please try again.';
 
 /** The pages of one Lens document: scanned one by one, then written into a Word file. */
 export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
@@ -70,7 +69,8 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
     oneReadAtATime: true,
     pickFailure: 'error while picking image',
   });
-  const { current, setCurrent, viewerShown, setViewerShown, reading, dialog } = scanner;
+  const { current, setCurrent, viewerShown, setViewerShown, reading, dialog, keepUnread } = scanner;
+  const downloading = downloadText(recognizer.download);
   // Recognitions finish in any order; each must build on the pages as they are when it lands.
   const pagesNow = useRef<LensPage[]>([]);
 
@@ -108,6 +108,7 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
     const document = loaded.current;
     try {
       const { text } = await recognizer.recognize(imageUri, { language });
+      keepUnread(target, null);
       if (!text.trim()) {
         showError(noTextMessage);
         return;
@@ -117,7 +118,10 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
       updateRaw(putPageText(pagesNow.current, target, text));
     } catch (cause) {
       logError('Text recognition error:', cause);
-      showError(unreadMessage);
+      // The picture stays for the same page (or the page still to be added), to be read again.
+      keepUnread(target, imageUri);
+      const pageNumber = (target ?? pagesNow.current.length) + 1;
+      showError(unreadPageMessage(pageNumber, cause));
     }
   };
 
@@ -179,7 +183,10 @@ export function LensDetail({ navigation, route }: LensProps<'LensDetail'>) {
       {reading ? (
         <View style={styles.reading} accessibilityRole="progressbar" accessibilityLabel="Reading the page">
           <ActivityIndicator color={themeColor} />
-          <Text style={styles.readingText}>Reading the page…</Text>
+          <View>
+            <Text style={styles.readingText}>Reading the page…</Text>
+            {downloading ? <Text style={styles.readingText}>{downloading}</Text> : null}
+          </View>
         </View>
       ) : null}
       {pages.length === 0 && !reading ? (

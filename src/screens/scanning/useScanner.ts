@@ -4,6 +4,20 @@ import { pickImage } from '../../platform/imagePicker';
 import { hasDocumentScanner, scanDocumentPage } from '../../platform/pagePreparation';
 import { logError } from '../../services/log';
 
+/** Why the reader failed, in words for the person: a missing connection is the usual cause. */
+export function readFailure(cause: unknown): string {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (offline) return 'the text reader needs the internet once to load. Please connect and try again.';
+  const message = cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : '';
+  return message
+    ? `the text reader failed (${message}). Please try again.`
+    : 'the text reader failed. Please try again.';
+}
+
+/** What the person is told when the reader failed on a page (numbered from 1). */
+export const unreadPageMessage = (pageNumber: number, cause: unknown) =>
+  `Page ${pageNumber} could not be read: ${readFailure(cause)}`;
+
 export type ScannerOptions = {
   /**
    * Reads a picture into `page`, the page that was current when the picture was asked for; null
@@ -38,6 +52,21 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
   const [dialogShown, setDialogShown] = useState(false);
   const [dialogRecord, setDialogRecord] = useState<DialogRecord | null>(null);
   const [reading, setReading] = useState(false);
+  // The picture of each page whose reader failed, kept so the same picture can be read again; null
+  // is the page still to be added (Lens).
+  const [unread, setUnread] = useState<ReadonlyMap<number | null, string>>(() => new Map());
+  const keepUnread = useCallback(
+    (page: number | null, uri: string | null) =>
+      setUnread((kept) => {
+        if (uri === null && !kept.has(page)) return kept;
+        const next = new Map(kept);
+        if (uri === null) next.delete(page);
+        else next.set(page, uri);
+        return next;
+      }),
+    [],
+  );
+  const keptPicture = unread.get(current);
   // The reads still to finish, and the end of the last one: the next waits for it.
   const waiting = useRef(0);
   const lastRead = useRef<Promise<void>>(Promise.resolve());
@@ -122,13 +151,18 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
     reading,
     openPicker,
     openCamera,
-    readAgain,
+    /**
+     * Keeps the picture the reader failed on for its page (null when read, or to forget it), so the
+     * chooser offers to read it again.
+     */
+    keepUnread,
     /** The props of the method chooser. */
     chooser: {
       visible: pickerShown,
       onClose: () => setPickerShown(false),
       onGallery: () => void selectImage(),
       onCamera: openCamera,
+      onReadAgain: keptPicture === undefined ? undefined : () => readAgain(keptPicture),
     },
     camera: { shown: cameraShown, close: closeCamera, captureImage },
     dialog: {

@@ -81,7 +81,11 @@ describe('a picture that gives no page says so at once and leaves the pages as t
   test.each<[string, string | Error, string]>([
     ['no text found', '', 'No text was found on this page! Please take it again.'],
     ['only blank space found', ' \n\t ', 'No text was found on this page! Please take it again.'],
-    ['recognition failed', new Error('model missing'), 'The page could not be read! Please try again.'],
+    [
+      'recognition failed',
+      new Error('model missing'),
+      'Page 2 could not be read: the text reader failed (model missing). Please try again.',
+    ],
   ])('%s', async (_case, answer, text) => {
     const { user } = await showDoc([doc('Notes', 'one')]);
     setFakeRecognition('file:///picked/blank.jpg', answer);
@@ -95,6 +99,26 @@ describe('a picture that gives no page says so at once and leaves the pages as t
     await addFromGallery(user, 'file:///picked/again.jpg');
     await waitFor(() => expect(storedTexts()).toEqual(['one', 'two']));
   });
+});
+
+test('a picture the reader failed on is offered again from the chooser, and read it becomes the new page', async () => {
+  const { user } = await showDoc([doc('Notes', 'one')]);
+  expect(screen.queryByText('Read Again')).toBeNull();
+  setFakeRecognition('file:///picked/late.jpg', new Error('reader files missing'));
+  await addFromGallery(user, 'file:///picked/late.jpg');
+  expect(await screen.findByText(/^Page 2 could not be read: /)).toBeOnTheScreen();
+  expect(tiles()).toEqual(['View Page 1']);
+
+  setFakeRecognition('file:///picked/late.jpg', 'two at last');
+  await user.press(screen.getByLabelText('Add page'));
+  await user.press(screen.getByText('Read Again'));
+  await waitFor(() => expect(storedTexts()).toEqual(['one', 'two at last']));
+  expect(tiles()).toEqual(['View Page 1', 'View Page 2']);
+  expect(fakeRecognizeCalls()).toEqual(['file:///picked/late.jpg', 'file:///picked/late.jpg']);
+  // Read, the picture is no longer offered.
+  await user.press(screen.getByLabelText('Add page'));
+  expect(screen.getByText('Choose a method')).toBeOnTheScreen();
+  expect(screen.queryByText('Read Again')).toBeNull();
 });
 
 test('the viewer moves between pages; "Rescan" replaces the page viewed and "plus" then adds a last page', async () => {
