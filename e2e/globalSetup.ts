@@ -80,6 +80,8 @@ export default async function globalSetup() {
       PORT: '0',
       DATA_DIR: dataDir,
       WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist'),
+      // No load balancer watches /ready here, so the stop need not wait for one to notice.
+      SHUTDOWN_NOTICE_MS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
