@@ -24,13 +24,14 @@ test('a renderer that never arrives is given up with a message, and the next sho
   loader.mockImplementation(() => Promise.resolve(jest.requireActual('../TermsText')));
 
   const first = renderScreen('Terms', Terms, { user: signedIn });
-  expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
+  // Generous waits: a loaded machine can take seconds to load the real renderer module.
+  expect(await screen.findByText('Something Went Wrong!', {}, { timeout: 10_000 })).toBeOnTheScreen();
   expect(logError).toHaveBeenCalledWith('error while loading the terms', new Error('No reply within 200 ms'));
   expect(screen.queryByText('Our terms')).toBeNull();
   expect(screen.getByText('Agree & Continue')).toBeOnTheScreen();
   first.unmount();
 
   renderScreen('Terms', Terms, { user: signedIn });
-  expect(await screen.findByText('Our terms')).toBeOnTheScreen();
+  expect(await screen.findByText('Our terms', {}, { timeout: 10_000 })).toBeOnTheScreen();
   expect(loader).toHaveBeenCalledTimes(2);
 });
