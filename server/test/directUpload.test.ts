@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import S3rver from 's3rver';
-import { DUMMY_ACCOUNT } from 's3rver/lib/models/account.js';
-
-import { startSigV4Gate, type SigV4Gate } from '../../scripts/sigV4Gate';
+import { startSigV4Gate, testAppKey as appKey, type SigV4Gate } from '../../scripts/sigV4Gate';
+import { startTestBucket, type TestBucket } from '../../scripts/testBucket';
 import { signedDirectPut } from '../../src/services/directUpload';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 
@@ -16,30 +10,16 @@ import { bearer, signUp, startServer, type TestServer } from './helpers';
  */
 
 const bucket = 'zorbel-direct';
-const appKey = {
-  accessKeyId: 'AKIAZORBELAPPPUTONLY',
-  secretAccessKey: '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',
-};
-let s3: S3rver;
-let s3Dir: string;
+let s3: TestBucket;
 let gate: SigV4Gate;
 let server: TestServer;
 const savedEnv = { ...process.env };
 
 beforeAll(async () => {
-  s3Dir = mkdtempSync(join(tmpdir(), 'zorbel-direct-'));
-  s3 = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory: s3Dir,
-    configureBuckets: [{ name: bucket }],
-  });
-  const { port } = await s3.run();
-  // s3rver knows one account; the app's key is added to it, as an IAM user of the bucket's account.
-  DUMMY_ACCOUNT.createKeyPair(appKey.accessKeyId, appKey.secretAccessKey);
+  // The app's key is one more key pair of s3rver's one account, as an IAM user of the bucket's.
+  s3 = await startTestBucket(bucket, { keys: [appKey] });
   gate = await startSigV4Gate(
-    `http://127.0.0.1:${port}`,
+    s3.endpoint,
     new Map([
       ['S3RVER', 'S3RVER'],
       [appKey.accessKeyId, appKey.secretAccessKey],
@@ -52,7 +32,6 @@ afterAll(async () => {
   await server.close();
   await gate.close();
   await s3.close();
-  rmSync(s3Dir, { recursive: true, force: true });
   process.env = savedEnv;
 });
 

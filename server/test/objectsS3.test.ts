@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import S3rver from 's3rver';
+import { startTestBucket, type TestBucket } from '../../scripts/testBucket';
 
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 import { admin } from './workFixtures';
@@ -14,8 +10,7 @@ import { admin } from './workFixtures';
  */
 
 const bucket = 'zorbel-test';
-let s3: S3rver;
-let s3Dir: string;
+let s3: TestBucket;
 let endpoint: string;
 let server: TestServer;
 let token: string;
@@ -23,16 +18,8 @@ let userId: string;
 const savedEnv = { ...process.env };
 
 beforeAll(async () => {
-  s3Dir = mkdtempSync(join(tmpdir(), 'zorbel-s3-'));
-  s3 = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory: s3Dir,
-    configureBuckets: [{ name: bucket }],
-  });
-  const { port } = await s3.run();
-  endpoint = `http://127.0.0.1:${port}`;
+  s3 = await startTestBucket(bucket);
+  endpoint = s3.endpoint;
   // The standard AWS environment, as a deployment gives it; s3rver's one account.
   Object.assign(process.env, { AWS_ACCESS_KEY_ID: 'S3RVER', AWS_SECRET_ACCESS_KEY: 'S3RVER' });
   server = await startServer({ s3: { bucket, endpoint } });
@@ -43,7 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   await s3.close();
-  rmSync(s3Dir, { recursive: true, force: true });
   process.env = savedEnv;
 });
 

@@ -1,14 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import S3rver from 's3rver';
-import { DUMMY_ACCOUNT } from 's3rver/lib/models/account.js';
 import { URL as PhoneURL } from 'react-native/Libraries/Blob/URL';
 import { Headers as PhoneHeaders } from 'whatwg-fetch';
 
 import { putFakeFile, resetFakeFiles } from '../../platform/files.fake';
 import { startSigV4Gate, testAppKey, type SigV4Gate } from '../../../scripts/sigV4Gate';
+import { startTestBucket, type TestBucket } from '../../../scripts/testBucket';
 
 import { settings } from '../../config/settings';
 import * as api from '../api';
@@ -32,30 +27,16 @@ const saved = Object.fromEntries(
   ]),
 );
 
-let s3: S3rver;
-let s3Dir: string;
+let s3: TestBucket;
 let gate: SigV4Gate;
 
 beforeAll(async () => {
-  s3Dir = mkdtempSync(join(tmpdir(), 'zorbel-phone-'));
-  s3 = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory: s3Dir,
-    configureBuckets: [{ name: bucket }],
-  });
-  const { port } = await s3.run();
-  DUMMY_ACCOUNT.createKeyPair(testAppKey.accessKeyId, testAppKey.secretAccessKey);
-  gate = await startSigV4Gate(
-    `http://127.0.0.1:${port}`,
-    new Map([[testAppKey.accessKeyId, testAppKey.secretAccessKey]]),
-  );
+  s3 = await startTestBucket(bucket, { keys: [testAppKey] });
+  gate = await startSigV4Gate(s3.endpoint, new Map([[testAppKey.accessKeyId, testAppKey.secretAccessKey]]));
 });
 afterAll(async () => {
   await gate.close();
   await s3.close();
-  rmSync(s3Dir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
