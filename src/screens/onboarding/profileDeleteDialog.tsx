@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { groupDigits } from '../../services/format';
@@ -18,25 +19,16 @@ type Props = {
 /** Asks once more before the account is given up, saying first what money it still holds. */
 export function ProfileDeleteDialog({ visible, onClose, onDelete, wallet }: Props) {
   return (
-    <ModalCard
-      visible={visible}
-      onClose={onClose}
-      badge={{ icon: 'exclamation', color: danger, fill: '#ffffff', ring: danger }}
-    >
-      <Text style={styles.title}>Delete Account</Text>
+    <DeleteCard visible={visible} onClose={onClose}>
       {wallet !== undefined && wallet > 0 ? (
         <Text style={[styles.text, styles.money]}>
           {`Your wallet still holds ₹ ${groupDigits(wallet, { decimals: 2 })}. Withdraw it before you delete your account.`}
         </Text>
       ) : null}
       <Text style={styles.text}>Are you sure you want to delete your account ?</Text>
-      <Pressable accessibilityRole="button" onPress={onDelete} style={[styles.button, styles.delete]}>
-        <Text style={styles.buttonText}>Delete Account</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
-        <Text style={styles.buttonText}>Cancel</Text>
-      </Pressable>
-    </ModalCard>
+      <DialogButton label="Delete Account" onPress={onDelete} style={styles.delete} />
+      <DialogButton label="Cancel" onPress={onClose} style={styles.cancel} />
+    </DeleteCard>
   );
 }
 
@@ -48,12 +40,7 @@ type UnavailableProps = { visible: boolean; onClose: () => void; onSupport: () =
  */
 export function DeletionUnavailableDialog({ visible, onClose, onSupport }: UnavailableProps) {
   return (
-    <ModalCard
-      visible={visible}
-      onClose={onClose}
-      badge={{ icon: 'exclamation', color: danger, fill: '#ffffff', ring: danger }}
-    >
-      <Text style={styles.title}>Delete Account</Text>
+    <DeleteCard visible={visible} onClose={onClose}>
       <Text style={styles.text}>
         Your deletion request could not be sent from the app, so your account has not been deleted. Please ask
         our support team to delete it.
@@ -61,13 +48,39 @@ export function DeletionUnavailableDialog({ visible, onClose, onSupport }: Unava
       <Text style={styles.text}>
         {`WhatsApp: ${settings.supportWhatsApp}\nEmail: ${settings.supportEmail}`}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onSupport} style={[styles.button, styles.cancel]}>
-        <Text style={styles.buttonText}>Contact Support</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.delete]}>
-        <Text style={styles.buttonText}>Close</Text>
-      </Pressable>
+      <DialogButton label="Contact Support" onPress={onSupport} style={styles.cancel} />
+      <DialogButton label="Close" onPress={onClose} style={styles.delete} />
+    </DeleteCard>
+  );
+}
+
+/** Both dialogs of the deletion: the same card, badge and title. */
+function DeleteCard({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ModalCard
+      visible={visible}
+      onClose={onClose}
+      badge={{ icon: 'exclamation', color: danger, fill: '#ffffff', ring: danger }}
+    >
+      <Text style={styles.title}>Delete Account</Text>
+      {children}
     </ModalCard>
+  );
+}
+
+function DialogButton({ label, onPress, style }: { label: string; onPress: () => void; style: ViewStyle }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, style]}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 
