@@ -7,16 +7,16 @@ import { enableScreens } from 'react-native-screens';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { DialogHost } from '../platform/dialog';
-import { keepFilesOffline } from '../platform/offlineFiles';
-import { initPushApp } from '../platform/push';
-import { logError } from '../services/log';
-import { store } from '../services/session';
-import { screenChanged } from '../services/toast';
-import { toastConfig } from '../components/toastConfig';
-import { navigationRef, RootNavigator } from './navigation/RootNavigator';
-import { settings } from '../config/settings';
-import { textColor, themeColor } from '../theme/colors';
+import { DialogHost } from '@/platform/dialog';
+import { keepFilesOffline } from '@/platform/offlineFiles';
+import { initPushApp } from '@/platform/push';
+import { logError } from '@/lib/log';
+import { store } from '@/session/store';
+import { screenChanged } from '@/lib/toast';
+import { toastConfig } from '@/ui/toastConfig';
+import { navigationRef, RootNavigator } from '@/app/navigation/RootNavigator';
+import { settings } from '@/config/settings';
+import { textColor, themeColor } from '@/theme/colors';
 
 enableScreens();
 

@@ -3,14 +3,14 @@ import { render, userEvent } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { navigationRef, RootNavigator } from '../app/navigation/RootNavigator';
-import { userData } from '../config/constants';
-import { resetFakeKeyValueStore } from '../platform/keyValueStore.fake';
-import { createStore, type UserRecord } from '../services/session';
+import { navigationRef, RootNavigator } from '@/app/navigation/RootNavigator';
+import { userData } from '@/config/constants';
+import { resetFakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { createStore, type UserRecord } from '@/session/store';
 
 // The whole app under test talks to no backend: requests stay unanswered, so the screens show their
 // waiting state and log nothing. Tests of a screen's replies render that screen alone.
-jest.mock('../services/api', () => {
+jest.mock('@/api/client', () => {
   const unanswered = () => new Promise(() => undefined);
   return {
     get: jest.fn(unanswered),

@@ -12,9 +12,14 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { drawerRouteNames, lensRouteNames, stackHost, stackRouteNames } from '../app/navigation/routeNames';
-import type { DrawerParamList, DrawerRouteName, LensStackParamList, MainStackParamList } from '../app/routes';
-import { createStore, loginUser, type UserRecord } from '../services/session';
+import { drawerRouteNames, lensRouteNames, stackHost, stackRouteNames } from '@/navigation/routeNames';
+import type {
+  DrawerParamList,
+  DrawerRouteName,
+  LensStackParamList,
+  MainStackParamList,
+} from '@/navigation/routes';
+import { createStore, loginUser, type UserRecord } from '@/session/store';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createStackNavigator<MainStackParamList>();

@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { lensRouteNames, stackRouteNames } from '../app/navigation/routeNames';
-import type { LensStackParamList, MainStackParamList } from '../app/routes';
-import { createStore, loginUser, type UserRecord } from '../services/session';
+import { lensRouteNames, stackRouteNames } from '@/navigation/routeNames';
+import type { LensStackParamList, MainStackParamList } from '@/navigation/routes';
+import { createStore, loginUser, type UserRecord } from '@/session/store';
 
 // The Lens routes join the main ones in one flat stack: a screen test needs only what is below it.
 type ParamList = MainStackParamList & LensStackParamList;
