@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { ServerStateProvider } from '@/api/serverState';
 
 import { DialogHost } from '@/platform/dialog';
 import { keepFilesOffline } from '@/platform/offlineFiles';
@@ -34,9 +35,11 @@ export default function App() {
           <StatusBar style="light" />
           <View style={styles.content}>
             <View style={styles.page}>
-              <Provider store={store}>
-                <RootNavigator />
-              </Provider>
+              <ServerStateProvider>
+                <Provider store={store}>
+                  <RootNavigator />
+                </Provider>
+              </ServerStateProvider>
             </View>
           </View>
           <View style={styles.toastHost} pointerEvents="box-none">

@@ -2,6 +2,7 @@ import { type NavigationState } from '@react-navigation/native';
 import { render, userEvent } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { ServerStateProvider } from '@/api/serverState';
 
 import { navigationRef, RootNavigator } from '@/app/navigation/RootNavigator';
 import { userData } from '@/config/constants';
@@ -36,10 +37,12 @@ export function renderApp(options: Options = {}) {
   const store = createStore();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const utils = render(
-    <Provider store={store}>
-      <RootNavigator />
-      <Toast />
-    </Provider>,
+    <ServerStateProvider>
+      <Provider store={store}>
+        <RootNavigator />
+        <Toast />
+      </Provider>
+    </ServerStateProvider>,
   );
   const drawerState = () => navigationRef.getRootState() as NavigationState | undefined;
   return {
