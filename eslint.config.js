@@ -2,7 +2,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const tseslint = require('typescript-eslint');
 
-// Device libraries that only src/platform may touch; screens and services go through the ports.
+// The app's areas under src/features: each keeps its insides to itself.
+const features = [
+  'account',
+  'onboarding',
+  'profile',
+  'work',
+  'scanning',
+  'wallet',
+  'notifications',
+  'invite',
+];
+
+// Device libraries that only src/platform may touch; everything else goes through the ports.
 const nativeLibraries = [
   '@react-native-async-storage/async-storage',
   'react-native-mmkv',
@@ -82,7 +94,7 @@ module.exports = tseslint.config(
   },
   {
     // Screens reach the backend through the endpoint map, never with a path of their own.
-    files: ['src/app/**', 'src/screens/**', 'src/components/**'],
+    files: ['src/app/**', 'src/features/**', 'src/navigation/**', 'src/ui/**'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
@@ -91,9 +103,9 @@ module.exports = tseslint.config(
           patterns: [
             { group: nativeLibraries, message: 'Use the port in src/platform instead.' },
             {
-              group: ['**/services/api'],
+              group: ['@/api/client', '**/api/client'],
               importNames: ['get', 'post', 'put', 'del'],
-              message: 'Call the endpoint map in services/endpoints instead.',
+              message: 'Call the endpoint map in @/api/endpoints instead.',
             },
           ],
         },
@@ -102,7 +114,7 @@ module.exports = tseslint.config(
   },
   {
     // The floors of the house: each imports only from the floors below it (see ARCHITECTURE.md).
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -110,25 +122,50 @@ module.exports = tseslint.config(
         {
           zones: [
             {
-              target: ['./src/platform', './src/services', './src/imaging'],
-              from: ['./src/app', './src/screens', './src/components'],
-              message: 'Ports and services sit below the screens: emit an event or take a callback instead.',
+              target: './src/features',
+              from: './src/app',
+              message: 'Features sit below the composition root: emit an event or take a callback instead.',
+            },
+            ...features.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: './src/features',
+              except: [`./${feature}`],
+              message: 'A feature never reaches into another one: move what both need to src/ui or below.',
+            })),
+            {
+              target: ['./src/navigation', './src/ui'],
+              from: ['./src/app', './src/features'],
+              message: 'Navigation helpers and shared widgets never import screens or the navigators.',
             },
             {
-              target: './src/components',
-              from: ['./src/app', './src/screens'],
-              except: ['./routes.ts'],
-              message: 'Shared components never import screens or the navigators; they may read route types.',
+              target: ['./src/api', './src/session'],
+              from: ['./src/app', './src/features', './src/navigation', './src/ui'],
+              message: 'The data layer sits below the screens: emit an event or take a callback instead.',
+            },
+            {
+              target: ['./src/platform', './src/imaging', './src/lib'],
+              from: [
+                './src/app',
+                './src/features',
+                './src/navigation',
+                './src/ui',
+                './src/api',
+                './src/session',
+              ],
+              message: 'Ports, imaging and the small helpers sit below everything that uses them.',
             },
             {
               target: ['./src/config', './src/theme', './src/records'],
               from: [
                 './src/app',
-                './src/screens',
-                './src/components',
-                './src/services',
+                './src/features',
+                './src/navigation',
+                './src/ui',
+                './src/api',
+                './src/session',
                 './src/platform',
                 './src/imaging',
+                './src/lib',
               ],
               message: 'The ground floor (config, theme, records) imports nothing above it.',
             },

@@ -39,6 +39,8 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '^.+\\.[jt]s$': 'babel-jest' },
+  // The app's modules that the server's tests try (the upload signer) import through the alias.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // @fastify/static loads content-disposition, and app.inject loads cookie; the app's upload signer,
   // tried here against the store, loads @noble/hashes: all ship only as ES modules.
   transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|@noble/hashes)/)'],
@@ -57,7 +59,11 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       // Ports resolve to their in-memory fakes; a test of a real implementation imports it by file name.
-      moduleNameMapper: { '^(.*/platform/[A-Za-z]+)$': '$1.fake' },
+      moduleNameMapper: {
+        '^@/platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1/fake',
+        '^(.*/platform/[A-Za-z]+)$': '$1/fake',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
       transformIgnorePatterns: [`node_modules/(?!(${allowList.join('|')}))`],
     },
     server,

@@ -25,7 +25,7 @@ function appSources(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(folder, entry.name);
     if (entry.isDirectory()) return entry.name === '__tests__' ? [] : appSources(file);
-    return /\.tsx?$/.test(entry.name) && !/\.(web|fake|test)\.tsx?$/.test(entry.name) ? [file] : [];
+    return /\.tsx?$/.test(entry.name) && !/(^|\.)(web|fake|test)\.tsx?$/.test(entry.name) ? [file] : [];
   });
 }
 

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { CarriageReturn, Document, Packer, Paragraph, TextRun } from 'docx';
 
-import { buildWordDocument } from '../src/services/wordDocument';
+import { buildWordDocument } from '../src/features/scanning/wordDocument';
 import { median, ms, pageText } from './pageText';
 
 const pages = Array.from({ length: 500 }, (_, i) => pageText(i));

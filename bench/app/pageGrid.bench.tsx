@@ -4,7 +4,7 @@
 import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { PageGrid } from '../../src/components/PageGrid';
+import { PageGrid } from '../../src/features/scanning/PageGrid';
 import { median, ms } from '../pageText';
 
 const mockGlyphs: string[] = [];

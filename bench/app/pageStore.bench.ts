@@ -2,7 +2,7 @@
    The store stands in for MMKV, which copies the text's UTF-8 bytes into its file on every write. */
 import { performance } from 'node:perf_hooks';
 
-import { openBookPages } from '../../src/screens/scanning/bookPageStore';
+import { openBookPages } from '../../src/features/scanning/bookPageStore';
 import { median, ms, pageText } from '../pageText';
 
 const mockBytes = new Map<string, Uint8Array>();

@@ -18,7 +18,7 @@ import { createTextRecognizer, nodeLanguageFolder } from '../../src/platform/tex
 import { editDistance, flowing, lineByLine, outOfOrder } from './score';
 import { type BenchPage, type Group, groups, writePageSet } from './pageSet';
 
-import type { RecognitionLanguage } from '../../src/platform/textRecognizer.types';
+import type { RecognitionLanguage } from '../../src/platform/textRecognizer/types';
 
 const goals: Record<Group, number> = { clean: 0.02, photo: 0.1, hard: 2, shaken: 2, hindi: 3 };
 const timeGoal = 1.5;

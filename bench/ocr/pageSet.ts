@@ -7,7 +7,7 @@ import { createCanvas } from '@napi-rs/canvas';
 
 import { type GrayImage } from '../../src/imaging/image';
 import { homography, type Quad } from '../../src/imaging/outline';
-import type { RecognitionLanguage } from '../../src/platform/textRecognizer.types';
+import type { RecognitionLanguage } from '../../src/platform/textRecognizer/types';
 import { benchFonts } from './fonts';
 import { hindiPassages } from './hindiTexts';
 import { passages } from './texts';

@@ -1,6 +1,6 @@
 import { startSigV4Gate, testAppKey as appKey, type SigV4Gate } from '../../scripts/sigV4Gate';
 import { startTestBucket, type TestBucket } from '../../scripts/testBucket';
-import { signedDirectPut } from '../../src/services/directUpload';
+import { signedDirectPut } from '../../src/api/directUpload';
 import { bearer, signUp, startServer, type TestServer } from './helpers';
 
 /*

@@ -6,17 +6,18 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { ServerStateProvider } from '@/api/serverState';
 
-import { DialogHost } from '../platform/dialog';
-import { keepFilesOffline } from '../platform/offlineFiles';
-import { initPushApp } from '../platform/push';
-import { logError } from '../services/log';
-import { store } from '../services/session';
-import { screenChanged } from '../services/toast';
-import { toastConfig } from '../components/toastConfig';
-import { navigationRef, RootNavigator } from './navigation/RootNavigator';
-import { settings } from '../config/settings';
-import { textColor, themeColor } from '../theme/colors';
+import { DialogHost } from '@/platform/dialog';
+import { keepFilesOffline } from '@/platform/offlineFiles';
+import { initPushApp } from '@/platform/push';
+import { logError } from '@/lib/log';
+import { store } from '@/session/store';
+import { screenChanged } from '@/lib/toast';
+import { toastConfig } from '@/ui/toastConfig';
+import { navigationRef, RootNavigator } from '@/app/navigation/RootNavigator';
+import { settings } from '@/config/settings';
+import { textColor, themeColor } from '@/theme/colors';
 
 enableScreens();
 
@@ -34,9 +35,11 @@ export default function App() {
           <StatusBar style="light" />
           <View style={styles.content}>
             <View style={styles.page}>
-              <Provider store={store}>
-                <RootNavigator />
-              </Provider>
+              <ServerStateProvider>
+                <Provider store={store}>
+                  <RootNavigator />
+                </Provider>
+              </ServerStateProvider>
             </View>
           </View>
           <View style={styles.toastHost} pointerEvents="box-none">

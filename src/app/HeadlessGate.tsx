@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { isHeadlessStart } from '../platform/push';
+import { isHeadlessStart } from '@/platform/push';
 
 type GateProps = { isHeadless?: boolean };
 

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
-import type { StackProps } from './routes';
-import { textColor, themeColor, themeColorDark } from '../theme/colors';
+import type { StackProps } from '@/navigation/routes';
+import { textColor, themeColor, themeColorDark } from '@/theme/colors';
 
 type Slide = {
   key: string;
@@ -28,21 +28,21 @@ const slides: Slide[] = [
     key: '1',
     title: 'Access Your Dashboard',
     text: 'Sign in to manage your account, view updates, track progress, and customize your dashboard to suit your needs.',
-    image: require('../assets/image/slide1.jpg'),
+    image: require('@/assets/image/slide1.jpg'),
     backgroundColor: themeColor,
   },
   {
     key: '2',
     title: 'Your Task Hub',
     text: 'Explore your task hub for a list of all tasks assigned to you. Stay on top of your work.',
-    image: require('../assets/image/slide2.jpg'),
+    image: require('@/assets/image/slide2.jpg'),
     backgroundColor: themeColorDark,
   },
   {
     key: '3',
     title: 'Payment Hub',
     text: 'Easily withdraw your funds to your preferred method. Your earnings are ready for you!',
-    image: require('../assets/image/slide3.jpg'),
+    image: require('@/assets/image/slide3.jpg'),
     backgroundColor: themeColor,
   },
 ];

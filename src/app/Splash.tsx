@@ -2,20 +2,20 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { SharedLogo } from '../components/SharedLogo';
-import { getAppVersion } from '../platform/appInfo';
-import { checkNeedsUpdate, startUpdate } from '../platform/appUpdates';
-import { getPushToken, registerForRemoteMessages, requestPushPermission } from '../platform/push';
-import { logError, logInfo } from '../services/log';
-import { type AppDispatch, loginUser, useAppDispatch, type UserRecord } from '../services/session';
-import { readStoredUser } from '../services/userRecord';
-import { screenAt, takeStartPath } from './navigation/linking';
-import { preloadScreens } from './navigation/screens';
-import { resumeTarget } from './resume';
+import { SharedLogo } from '@/ui/SharedLogo';
+import { getAppVersion } from '@/platform/appInfo';
+import { checkNeedsUpdate, startUpdate } from '@/platform/appUpdates';
+import { getPushToken, registerForRemoteMessages, requestPushPermission } from '@/platform/push';
+import { logError, logInfo } from '@/lib/log';
+import { type AppDispatch, loginUser, useAppDispatch, type UserRecord } from '@/session/store';
+import { readStoredUser } from '@/session/userRecord';
+import { screenAt, takeStartPath } from '@/app/navigation/linking';
+import { preloadScreens } from '@/app/navigation/screens';
+import { resumeTarget } from '@/navigation/resume';
 import { registerMessaging } from './registerMessaging';
-import type { StackProps } from './routes';
-import { stepRoute } from './routing';
-import { textColor } from '../theme/colors';
+import type { StackProps } from '@/navigation/routes';
+import { stepRoute } from '@/navigation/stepRoute';
+import { textColor } from '@/theme/colors';
 
 type Navigation = StackProps<'Splash'>['navigation'];
 
@@ -104,7 +104,7 @@ export function Splash({ navigation, route }: StackProps<'Splash'>) {
     <View style={styles.page}>
       <Text style={styles.version}>{`Version : ${getAppVersion()}`}</Text>
       <SharedLogo style={styles.logoBox}>
-        <Image source={require('../assets/image/logo_v.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={require('@/assets/image/logo_v.png')} style={styles.logo} resizeMode="contain" />
       </SharedLogo>
     </View>
   );

@@ -1,6 +1,6 @@
-import { getInitialNotification, onForegroundMessage, onNotificationOpenedApp } from '../platform/push';
-import type { RoutableNavigation } from './navigation/navigate';
-import { routeNotification } from './notificationRouting';
+import { getInitialNotification, onForegroundMessage, onNotificationOpenedApp } from '@/platform/push';
+import type { RoutableNavigation } from '@/navigation/navigate';
+import { routeNotification } from '@/navigation/notificationRouting';
 
 // The handlers of the running process. A recreated root view runs the splash again in the same
 // process: its handlers take the place of the earlier ones, whose navigation is gone.

@@ -2,15 +2,16 @@ import { type NavigationState } from '@react-navigation/native';
 import { render, userEvent } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { ServerStateProvider } from '@/api/serverState';
 
-import { navigationRef, RootNavigator } from '../app/navigation/RootNavigator';
-import { userData } from '../config/constants';
-import { resetFakeKeyValueStore } from '../platform/keyValueStore.fake';
-import { createStore, type UserRecord } from '../services/session';
+import { navigationRef, RootNavigator } from '@/app/navigation/RootNavigator';
+import { userData } from '@/config/constants';
+import { resetFakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { createStore, type UserRecord } from '@/session/store';
 
 // The whole app under test talks to no backend: requests stay unanswered, so the screens show their
 // waiting state and log nothing. Tests of a screen's replies render that screen alone.
-jest.mock('../services/api', () => {
+jest.mock('@/api/client', () => {
   const unanswered = () => new Promise(() => undefined);
   return {
     get: jest.fn(unanswered),
@@ -36,10 +37,12 @@ export function renderApp(options: Options = {}) {
   const store = createStore();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const utils = render(
-    <Provider store={store}>
-      <RootNavigator />
-      <Toast />
-    </Provider>,
+    <ServerStateProvider>
+      <Provider store={store}>
+        <RootNavigator />
+        <Toast />
+      </Provider>
+    </ServerStateProvider>,
   );
   const drawerState = () => navigationRef.getRootState() as NavigationState | undefined;
   return {

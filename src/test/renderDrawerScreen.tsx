@@ -11,10 +11,16 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { ServerStateProvider } from '@/api/serverState';
 
-import { drawerRouteNames, lensRouteNames, stackHost, stackRouteNames } from '../app/navigation/routeNames';
-import type { DrawerParamList, DrawerRouteName, LensStackParamList, MainStackParamList } from '../app/routes';
-import { createStore, loginUser, type UserRecord } from '../services/session';
+import { drawerRouteNames, lensRouteNames, stackHost, stackRouteNames } from '@/navigation/routeNames';
+import type {
+  DrawerParamList,
+  DrawerRouteName,
+  LensStackParamList,
+  MainStackParamList,
+} from '@/navigation/routes';
+import { createStore, loginUser, type UserRecord } from '@/session/store';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createStackNavigator<MainStackParamList>();
@@ -81,31 +87,33 @@ export function renderDrawerScreen(
   const user = userEvent.setup();
   const shown = name === 'Lens' ? lensStack(component) : component;
   const utils = render(
-    <Provider store={store}>
-      <NavigationContainer initialState={initialState} onStateChange={(state) => (navState = state)}>
-        <Drawer.Navigator
-          screenOptions={{ headerShown: false, drawerPosition: 'right' }}
-          drawerContent={noMenu}
-        >
-          {drawerRouteNames.map((route) => (
-            <Drawer.Screen
-              key={route}
-              name={route}
-              // The stack is mounted from the start, as in the app, where the splash runs inside it.
-              options={route === stackHost ? { lazy: false } : undefined}
-              component={
-                (route === stackHost
-                  ? DashboardStack
-                  : route === name
-                    ? shown
-                    : stubs[route]) as ComponentType<object>
-              }
-            />
-          ))}
-        </Drawer.Navigator>
-      </NavigationContainer>
-      <Toast />
-    </Provider>,
+    <ServerStateProvider>
+      <Provider store={store}>
+        <NavigationContainer initialState={initialState} onStateChange={(state) => (navState = state)}>
+          <Drawer.Navigator
+            screenOptions={{ headerShown: false, drawerPosition: 'right' }}
+            drawerContent={noMenu}
+          >
+            {drawerRouteNames.map((route) => (
+              <Drawer.Screen
+                key={route}
+                name={route}
+                // The stack is mounted from the start, as in the app, where the splash runs inside it.
+                options={route === stackHost ? { lazy: false } : undefined}
+                component={
+                  (route === stackHost
+                    ? DashboardStack
+                    : route === name
+                      ? shown
+                      : stubs[route]) as ComponentType<object>
+                }
+              />
+            ))}
+          </Drawer.Navigator>
+        </NavigationContainer>
+        <Toast />
+      </Provider>
+    </ServerStateProvider>,
   );
   const drawerRoutes = () => (navState?.routes ?? []) as AnyRoute[];
   const stackState = () =>

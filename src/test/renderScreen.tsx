@@ -5,10 +5,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { ServerStateProvider } from '@/api/serverState';
 
-import { lensRouteNames, stackRouteNames } from '../app/navigation/routeNames';
-import type { LensStackParamList, MainStackParamList } from '../app/routes';
-import { createStore, loginUser, type UserRecord } from '../services/session';
+import { lensRouteNames, stackRouteNames } from '@/navigation/routeNames';
+import type { LensStackParamList, MainStackParamList } from '@/navigation/routes';
+import { createStore, loginUser, type UserRecord } from '@/session/store';
 
 // The Lens routes join the main ones in one flat stack: a screen test needs only what is below it.
 type ParamList = MainStackParamList & LensStackParamList;
@@ -47,20 +48,22 @@ export function renderScreen<Name extends StackRouteName>(
   };
   let navState: NavigationState | undefined;
   const ui: ReactElement = (
-    <Provider store={store}>
-      <NavigationContainer initialState={initialState} onStateChange={(state) => (navState = state)}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeNames.map((route) => (
-            <Stack.Screen
-              key={route}
-              name={route}
-              component={(route === name ? component : routeStub(route)) as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <Toast />
-    </Provider>
+    <ServerStateProvider>
+      <Provider store={store}>
+        <NavigationContainer initialState={initialState} onStateChange={(state) => (navState = state)}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {routeNames.map((route) => (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={(route === name ? component : routeStub(route)) as ComponentType<object>}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <Toast />
+      </Provider>
+    </ServerStateProvider>
   );
   const user = userEvent.setup();
   const utils = render(ui);

@@ -21,7 +21,7 @@ jest.mock(
   { virtual: true },
 );
 jest.mock('expo-constants', () => {
-  const { readSettings } = require('../config/settingsSchema');
+  const { readSettings } = require('@/config/settingsSchema');
   const settings = {
     ...readSettings({}),
     baseUrl: 'http://127.0.0.1:9/api/',

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { showError } from '../../services/toast';
-import App from '../App';
+import { showError } from '@/lib/toast';
+import App from '@/app/App';
 
 test('the root frame shows the splash, with the toast host drawn last and above every screen', async () => {
   render(<App />);

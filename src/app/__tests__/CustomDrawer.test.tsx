@@ -1,15 +1,15 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 
-import { fakeKeyValueEntries } from '../../platform/keyValueStore.fake';
-import { resetFakeFastStore } from '../../platform/fastStore.fake';
-import { resetFakePush, setFakePushFailure, setFakePushToken } from '../../platform/push.fake';
-import type { UserRecord } from '../../services/session';
-import { renderApp } from '../../test/renderApp';
+import { fakeKeyValueEntries } from '@/platform/keyValueStore/fake';
+import { resetFakeFastStore } from '@/platform/fastStore/fake';
+import { resetFakePush, setFakePushFailure, setFakePushToken } from '@/platform/push/fake';
+import type { UserRecord } from '@/session/store';
+import { renderApp } from '@/test/renderApp';
 // After renderApp, which replaces the API client with one whose requests stay unanswered.
-import { post } from '../../services/api';
-import { navigationRef } from '../navigation/RootNavigator';
-import { textColor } from '../../theme/colors';
+import { post } from '@/api/client';
+import { navigationRef } from '@/app/navigation/RootNavigator';
+import { textColor } from '@/theme/colors';
 
 const asha = {
   _id: 'u1',
@@ -36,11 +36,11 @@ async function startAt(stored: UserRecord | null) {
 }
 
 // The dashboard sets the flag from its load; a stand-in sets it on a tap.
-jest.mock('../../screens/work/Home', () => {
+jest.mock('@/features/work/Home', () => {
   const { Text, View } = require('react-native');
-  const { useSetShowLens } = require('../navigation/lens');
-  const { openRoute } = require('../navigation/navigate');
-  const { Header } = jest.requireActual('../../components/Header');
+  const { useSetShowLens } = require('@/navigation/lensFlag');
+  const { openRoute } = require('@/navigation/navigate');
+  const { Header } = jest.requireActual('@/ui/Header');
   return {
     Home: function LensProbe({ navigation }: { navigation: object }) {
       const setShowLens = useSetShowLens();

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test/renderScreen';
-import { Intro } from '../Intro';
+import { renderScreen } from '@/test/renderScreen';
+import { Intro } from '@/app/Intro';
 
 test('the slides carry their titles and texts', () => {
   renderScreen('Intro', Intro);

@@ -5,8 +5,8 @@ import {
   resetFakeAppUpdates,
   setFakeNeedsUpdate,
   setFakeUpdateCheckFailure,
-} from '../../platform/appUpdates.fake';
-import { keyValueStore } from '../../platform/keyValueStore.fake';
+} from '@/platform/appUpdates/fake';
+import { keyValueStore } from '@/platform/keyValueStore/fake';
 import {
   fakePushState,
   resetFakePush,
@@ -14,10 +14,10 @@ import {
   setFakePermission,
   setFakePushFailure,
   tapFakeNotification,
-} from '../../platform/push.fake';
-import { renderApp } from '../../test/renderApp';
-import { navigationRef } from '../navigation/RootNavigator';
-import { resetMessagingForTests } from '../registerMessaging';
+} from '@/platform/push/fake';
+import { renderApp } from '@/test/renderApp';
+import { navigationRef } from '@/app/navigation/RootNavigator';
+import { resetMessagingForTests } from '@/app/registerMessaging';
 
 const signedIn = {
   _id: 'u1',

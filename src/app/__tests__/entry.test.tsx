@@ -6,17 +6,17 @@ import {
   fakePushState,
   resetFakePush,
   setFakeHeadlessStart,
-} from '../../platform/push.fake';
-import { withHeadlessGate } from '../HeadlessGate';
+} from '@/platform/push/fake';
+import { withHeadlessGate } from '@/app/HeadlessGate';
 
 const mockRegistered: string[] = [];
 
 // The entry's own work, without the whole app behind it.
-jest.mock('../App', () => ({ __esModule: true, default: () => null }));
+jest.mock('@/app/App', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo', () => ({
   registerRootComponent: jest.fn(() => {
     const { fakePushState: state } =
-      jest.requireActual<typeof import('../../platform/push.fake')>('../../platform/push.fake');
+      jest.requireActual<typeof import('@/platform/push/fake')>('@/platform/push/fake');
     mockRegistered.push(`root, background handler ${state().backgroundHandler ? 'set' : 'missing'}`);
   }),
 }));

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyScreen } from '../navigation/lazyScreen';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 
-jest.mock('../../services/log', () => ({ logError: jest.fn() }));
+jest.mock('@/lib/log', () => ({ logError: jest.fn() }));
 
 function Greeting({ greeting }: { greeting: string }) {
   const [count, setCount] = useState(0);
@@ -87,7 +87,7 @@ describe('a chunk that fails to arrive', () => {
 });
 
 test('a fault in the screen itself is logged and not blamed on the connection', async () => {
-  const { logError } = jest.requireMock<{ logError: jest.Mock }>('../../services/log');
+  const { logError } = jest.requireMock<{ logError: jest.Mock }>('@/lib/log');
   const { load, calls } = controlledLoader();
   const Screen = lazyScreen(load)();
   const fault = new TypeError("Cannot read properties of undefined (reading 'plan')");

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { openedUrls, resetFakeLinking } from '../../platform/linking.fake';
-import { resetFakePush, setFakeInitialNotification, tapFakeNotification } from '../../platform/push.fake';
-import { renderApp } from '../../test/renderApp';
-import { navigationRef } from '../navigation/RootNavigator';
-import { resetMessagingForTests } from '../registerMessaging';
+import { openedUrls, resetFakeLinking } from '@/platform/linking/fake';
+import { resetFakePush, setFakeInitialNotification, tapFakeNotification } from '@/platform/push/fake';
+import { renderApp } from '@/test/renderApp';
+import { navigationRef } from '@/app/navigation/RootNavigator';
+import { resetMessagingForTests } from '@/app/registerMessaging';
 
 const signedIn = { _id: 'u1', userId: 12345, token: 't', step: 4 };
 

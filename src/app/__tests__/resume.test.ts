@@ -1,7 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { linking, screenAt } from '../navigation/linking';
-import { resumeTarget } from '../resume';
+import { linking, screenAt } from '@/app/navigation/linking';
+import { resumeTarget } from '@/navigation/resume';
 
 describe('where a reloaded address carries on', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { resetFakePush } from '../../platform/push.fake';
-import { emitSessionGone } from '../../services/sessionEvents';
-import { renderApp } from '../../test/renderApp';
+import { resetFakePush } from '@/platform/push/fake';
+import { emitSessionGone } from '@/session/events';
+import { renderApp } from '@/test/renderApp';
 
 const asha = { _id: 'u1', userId: 12345, token: 't', step: 4, name: 'Asha Verma', email: 'asha@example.com' };
 

@@ -2,9 +2,9 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useEffect } from 'react';
 
-import { closeTopLayer } from '../../platform/systemBack.layers';
-import { isSystemBack } from '../../platform/systemBack';
-import { store } from '../../services/session';
+import { closeTopLayer } from '@/platform/systemBack/layers';
+import { isSystemBack } from '@/platform/systemBack';
+import { store } from '@/session/store';
 
 // Screens of the way in: once somebody is signed in, Back never returns to them.
 const wayIn = ['Splash', 'Intro', 'Login', 'Register', 'ForgotPass', 'ForgotCust'];

@@ -5,15 +5,15 @@ import {
 } from '@react-navigation/drawer';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getPushToken, registerForRemoteMessages } from '../../platform/push';
-import { logError } from '../../services/log';
-import { endServerSession } from '../../services/serverSession';
-import { loginUser, useAppDispatch, useSessionUser } from '../../services/session';
-import { clearStoredUser } from '../../services/userRecord';
-import { avatarSource } from '../../components/avatar';
-import { textColor, themeColor } from '../../theme/colors';
+import { getPushToken, registerForRemoteMessages } from '@/platform/push';
+import { logError } from '@/lib/log';
+import { endServerSession } from '@/session/serverSession';
+import { loginUser, useAppDispatch, useSessionUser } from '@/session/store';
+import { clearStoredUser } from '@/session/userRecord';
+import { avatarSource } from '@/ui/avatar';
+import { textColor, themeColor } from '@/theme/colors';
 import { getCustomLabel } from './labels';
-import { openNamedRoute, openRoute } from './navigate';
+import { openNamedRoute, openRoute } from '@/navigation/navigate';
 
 export function CustomDrawer({ state, navigation }: DrawerContentComponentProps) {
   const user = useSessionUser();

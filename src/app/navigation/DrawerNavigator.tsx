@@ -1,12 +1,12 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
-import type { DrawerParamList } from '../routes';
+import type { DrawerParamList } from '@/navigation/routes';
 import { CustomDrawer } from './CustomDrawer';
 import { closeLayerFirst } from './drawerBack';
 import { LensNavigator } from './LensNavigator';
 import { MainStackNavigator } from './MainStackNavigator';
-import { drawerRouteNames, lensHost, stackHost } from './routeNames';
+import { drawerRouteNames, lensHost, stackHost } from '@/navigation/routeNames';
 import { screens } from './screens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

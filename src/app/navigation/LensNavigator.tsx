@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { LensStackParamList } from '../routes';
-import { lensRouteNames } from './routeNames';
+import type { LensStackParamList } from '@/navigation/routes';
+import { lensRouteNames } from '@/navigation/routeNames';
 import { screens } from './screens';
 import { stackScreenLayout, stackScreenOptions } from './stackOptions';
 

@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { MainStackParamList } from '../routes';
-import { Splash } from '../Splash';
-import { stackRouteNames } from './routeNames';
+import type { MainStackParamList } from '@/navigation/routes';
+import { Splash } from '@/app/Splash';
+import { stackRouteNames } from '@/navigation/routeNames';
 import { screens } from './screens';
 import { stackScreenLayout, stackScreenOptions } from './stackOptions';
 

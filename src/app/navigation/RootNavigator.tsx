@@ -2,11 +2,11 @@ import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from 
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { onSessionGone } from '../../services/sessionEvents';
-import type { DrawerParamList } from '../routes';
+import { onSessionGone } from '@/session/events';
+import type { DrawerParamList } from '@/navigation/routes';
 import { DrawerNavigator } from './DrawerNavigator';
 import { linking } from './linking';
-import { SetShowLensProvider } from './lens';
+import { SetShowLensProvider } from '@/navigation/lensFlag';
 
 /** The container of the whole navigation, for code outside any screen (and tests). */
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();

@@ -1,7 +1,7 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
-import { closeTopLayer } from '../../platform/systemBack.layers';
-import { isSystemBack, stayAfterBack } from '../../platform/systemBack';
+import { closeTopLayer } from '@/platform/systemBack/layers';
+import { isSystemBack, stayAfterBack } from '@/platform/systemBack';
 
 /**
  * The drawer's own going back. A screen opened from the drawer is not removed by Back (the drawer

@@ -1,4 +1,4 @@
-import type { DrawerRouteName } from '../routes';
+import type { DrawerRouteName } from '@/navigation/routes';
 
 const labels: Partial<Record<DrawerRouteName, string>> = {
   Task: 'Workload',

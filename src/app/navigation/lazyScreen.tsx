@@ -1,8 +1,8 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '../../services/log';
-import { textColor, themeColor } from '../../theme/colors';
+import { logError } from '@/lib/log';
+import { textColor, themeColor } from '@/theme/colors';
 
 // A phone on a weak network may drop the chunk's request; the bundler forgets a failed chunk, so a
 // later attempt fetches it again.

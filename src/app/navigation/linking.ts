@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { DrawerParamList, StackRouteName } from '../routes';
+import type { DrawerParamList, StackRouteName } from '@/navigation/routes';
 
 // Every screen's address sits under /app/, which the server answers with the app's page, so that a
 // reload lands in the app again.

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a module */
 import type { ComponentType } from 'react';
 
-import type { LazyScreenName, ScreenProps } from '../routes';
+import type { LazyScreenName, ScreenProps } from '@/navigation/routes';
 
 /*
  * Where each screen's code is, for every route but the splash. A screen module runs the first time its
@@ -13,55 +13,43 @@ import type { LazyScreenName, ScreenProps } from '../routes';
  * recognition) are fetched on their own when first used.
  */
 export const screenComponents = {
-  Intro: () => (require('../Intro') as typeof import('../Intro')).Intro,
-  Login: () => (require('../../screens/account/Login') as typeof import('../../screens/account/Login')).Login,
+  Intro: () => (require('@/app/Intro') as typeof import('@/app/Intro')).Intro,
+  Login: () => (require('@/features/account/Login') as typeof import('@/features/account/Login')).Login,
   Register: () =>
-    (require('../../screens/account/Register') as typeof import('../../screens/account/Register')).Register,
+    (require('@/features/account/Register') as typeof import('@/features/account/Register')).Register,
   ForgotPass: () =>
-    (require('../../screens/account/ForgotPass') as typeof import('../../screens/account/ForgotPass'))
-      .ForgotPass,
+    (require('@/features/account/ForgotPass') as typeof import('@/features/account/ForgotPass')).ForgotPass,
   ForgotCust: () =>
-    (require('../../screens/account/ForgotCust') as typeof import('../../screens/account/ForgotCust'))
-      .ForgotCust,
-  KYC: () => (require('../../screens/onboarding/KYC') as typeof import('../../screens/onboarding/KYC')).KYC,
-  Bank: () =>
-    (require('../../screens/onboarding/Bank') as typeof import('../../screens/onboarding/Bank')).Bank,
-  Terms: () =>
-    (require('../../screens/onboarding/Terms') as typeof import('../../screens/onboarding/Terms')).Terms,
-  Plan: () =>
-    (require('../../screens/onboarding/Plan') as typeof import('../../screens/onboarding/Plan')).Plan,
+    (require('@/features/account/ForgotCust') as typeof import('@/features/account/ForgotCust')).ForgotCust,
+  KYC: () => (require('@/features/onboarding/KYC') as typeof import('@/features/onboarding/KYC')).KYC,
+  Bank: () => (require('@/features/onboarding/Bank') as typeof import('@/features/onboarding/Bank')).Bank,
+  Terms: () => (require('@/features/onboarding/Terms') as typeof import('@/features/onboarding/Terms')).Terms,
+  Plan: () => (require('@/features/onboarding/Plan') as typeof import('@/features/onboarding/Plan')).Plan,
   PlanDetail: () =>
-    (require('../../screens/onboarding/PlanDetail') as typeof import('../../screens/onboarding/PlanDetail'))
+    (require('@/features/onboarding/PlanDetail') as typeof import('@/features/onboarding/PlanDetail'))
       .PlanDetail,
   PaymentDetail: () =>
-    (
-      require('../../screens/onboarding/PaymentDetail') as typeof import('../../screens/onboarding/PaymentDetail')
-    ).PaymentDetail,
+    (require('@/features/onboarding/PaymentDetail') as typeof import('@/features/onboarding/PaymentDetail'))
+      .PaymentDetail,
   Profile: () =>
-    (require('../../screens/onboarding/Profile') as typeof import('../../screens/onboarding/Profile'))
-      .Profile,
+    (require('@/features/profile/Profile') as typeof import('@/features/profile/Profile')).Profile,
   Support: () =>
-    (require('../../screens/onboarding/Support') as typeof import('../../screens/onboarding/Support'))
-      .Support,
-  Home: () => (require('../../screens/work/Home') as typeof import('../../screens/work/Home')).Home,
-  Work: () => (require('../../screens/work/Work') as typeof import('../../screens/work/Work')).Work,
-  Task: () =>
-    (require('../../screens/work/TaskList') as typeof import('../../screens/work/TaskList')).TaskList,
-  AllWork: () =>
-    (require('../../screens/work/AllWork') as typeof import('../../screens/work/AllWork')).AllWork,
-  Wallet: () =>
-    (require('../../screens/wallet/Wallet') as typeof import('../../screens/wallet/Wallet')).Wallet,
+    (require('@/features/profile/Support') as typeof import('@/features/profile/Support')).Support,
+  Home: () => (require('@/features/work/Home') as typeof import('@/features/work/Home')).Home,
+  Work: () => (require('@/features/work/Work') as typeof import('@/features/work/Work')).Work,
+  Task: () => (require('@/features/work/TaskList') as typeof import('@/features/work/TaskList')).TaskList,
+  AllWork: () => (require('@/features/work/AllWork') as typeof import('@/features/work/AllWork')).AllWork,
+  Wallet: () => (require('@/features/wallet/Wallet') as typeof import('@/features/wallet/Wallet')).Wallet,
   Withdraw: () =>
-    (require('../../screens/wallet/Withdraw') as typeof import('../../screens/wallet/Withdraw')).Withdraw,
+    (require('@/features/wallet/Withdraw') as typeof import('@/features/wallet/Withdraw')).Withdraw,
   Notification: () =>
-    (require('../../screens/wallet/Notification') as typeof import('../../screens/wallet/Notification'))
-      .Notification,
+    (
+      require('@/features/notifications/Notification') as typeof import('@/features/notifications/Notification')
+    ).Notification,
   MyInvity: () =>
-    (require('../../screens/wallet/MyInvity') as typeof import('../../screens/wallet/MyInvity')).MyInvity,
-  Book: () => (require('../../screens/scanning/Book') as typeof import('../../screens/scanning/Book')).Book,
+    (require('@/features/invite/MyInvity') as typeof import('@/features/invite/MyInvity')).MyInvity,
+  Book: () => (require('@/features/scanning/Book') as typeof import('@/features/scanning/Book')).Book,
   LensDetail: () =>
-    (require('../../screens/scanning/LensDetail') as typeof import('../../screens/scanning/LensDetail'))
-      .LensDetail,
-  LensList: () =>
-    (require('../../screens/scanning/Lens') as typeof import('../../screens/scanning/Lens')).Lens,
+    (require('@/features/scanning/LensDetail') as typeof import('@/features/scanning/LensDetail')).LensDetail,
+  LensList: () => (require('@/features/scanning/Lens') as typeof import('@/features/scanning/Lens')).Lens,
 } satisfies { [Name in LazyScreenName]: () => ComponentType<ScreenProps<Name>> };

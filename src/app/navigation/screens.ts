@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a module */
 import type { ComponentType } from 'react';
 
-import type { LazyScreenName } from '../routes';
-import { lazyScreenNames } from './routeNames';
+import type { LazyScreenName } from '@/navigation/routes';
+import { lazyScreenNames } from '@/navigation/routeNames';
 
 /** What every platform's list provides: a getter per screen. Each screen's props are checked against
     its route where the screen is listed (screenChunk.ts). */

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
-import { lazyScreenNames } from './routeNames';
+import { lazyScreenNames } from '@/navigation/routeNames';
 import type { ScreenGetters } from './screens';
 
 // The screens come as one chunk (see screenChunk.ts), fetched while the splash shows, so the start

@@ -1,4 +1,4 @@
-import { readSettings } from '../settingsSchema';
+import { readSettings } from '@/config/settingsSchema';
 
 const direct = {
   ZORBEL_S3_BUCKET: 'zorbel-vantu',

@@ -1,4 +1,4 @@
-import { type GrayImage, grayImage } from '../image';
+import { type GrayImage, grayImage } from '@/imaging/image';
 
 /**
  * A page of "print": rows of word-sized dark blocks on paper, `lineHeight` tall with a gap of the

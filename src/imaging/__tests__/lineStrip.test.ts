@@ -1,6 +1,6 @@
-import { grayImage, toPgm } from '../image';
-import { fromPgm, inkStrip } from '../lineStrip';
-import { lineRows } from '../textSize';
+import { grayImage, toPgm } from '@/imaging/image';
+import { fromPgm, inkStrip } from '@/imaging/lineStrip';
+import { lineRows } from '@/imaging/textSize';
 import { printedPage } from './fixtures';
 
 describe('a skipped line is cut out in black and white', () => {

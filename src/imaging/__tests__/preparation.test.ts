@@ -1,9 +1,9 @@
-import { deskew, estimateSkew, rotate } from '../deskew';
-import { grayImage, otsuThreshold, toPgm } from '../image';
-import { flattenLighting } from '../lighting';
-import { findPageOutline, flattenPage, homography, type Quad } from '../outline';
-import { preparePage } from '../preparePage';
-import { enlargeSmallPrint, estimateLineHeight } from '../textSize';
+import { deskew, estimateSkew, rotate } from '@/imaging/deskew';
+import { grayImage, otsuThreshold, toPgm } from '@/imaging/image';
+import { flattenLighting } from '@/imaging/lighting';
+import { findPageOutline, flattenPage, homography, type Quad } from '@/imaging/outline';
+import { preparePage } from '@/imaging/preparePage';
+import { enlargeSmallPrint, estimateLineHeight } from '@/imaging/textSize';
 import { meanOf, printedPage, shaded } from './fixtures';
 
 describe('deskew', () => {

@@ -1,9 +1,9 @@
-import { deskew, estimateSkew, estimateSkewByBand, rotate } from '../deskew';
-import { grayImage, type GrayImage } from '../image';
-import { flattenLighting } from '../lighting';
-import { findPageOutline, flattenPage, homography, type Quad } from '../outline';
-import { clearEdges, printCutAtEdge } from '../outlineCheck';
-import { sharpen } from '../sharpen';
+import { deskew, estimateSkew, estimateSkewByBand, rotate } from '@/imaging/deskew';
+import { grayImage, type GrayImage } from '@/imaging/image';
+import { flattenLighting } from '@/imaging/lighting';
+import { findPageOutline, flattenPage, homography, type Quad } from '@/imaging/outline';
+import { clearEdges, printCutAtEdge } from '@/imaging/outlineCheck';
+import { sharpen } from '@/imaging/sharpen';
 import { printedPage } from './fixtures';
 
 /** The page as a photo shows it with its corners at `corners`, on a dark desk. */

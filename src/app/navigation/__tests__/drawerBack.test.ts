@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/native';
 import { renderHook } from '@testing-library/react-native';
 
-import { duringSystemBack, fakeStaysAfterBack } from '../../../platform/systemBack.fake';
-import { useCloseOnBack } from '../../../platform/systemBack.layers';
-import { closeLayerFirst } from '../drawerBack';
+import { duringSystemBack, fakeStaysAfterBack } from '@/platform/systemBack/fake';
+import { useCloseOnBack } from '@/platform/systemBack/layers';
+import { closeLayerFirst } from '@/app/navigation/drawerBack';
 
 type State = DrawerNavigationState<ParamListBase>;
 

@@ -1,9 +1,0 @@
-import type { Clipboard } from './clipboard.types';
-
-export const clipboard: Clipboard = {
-  async copyText(text) {
-    await navigator.clipboard.writeText(text);
-  },
-};
-
-export const { copyText } = clipboard;
