@@ -180,7 +180,41 @@ module.exports = tseslint.config(
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    files: ['server/src/http/**/*.ts', 'server/src/objects/**/*.ts', 'server/src/ops/**/*.ts'],
+    // db/ is the server's lowest floor: what it needs from the folders above comes in as arguments.
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src/db',
+              from: [
+                './server/src/objects',
+                './server/src/routes',
+                './server/src/http',
+                './server/src/dashboard',
+                './server/src/admin',
+                './server/src/ops',
+                './server/src/portal',
+                './server/src/mail',
+                './server/src/jobs',
+                './server/src/push',
+              ],
+              message: 'db/ sits below every other server folder: pass what it needs in instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'server/src/http/**/*.ts',
+      'server/src/objects/**/*.ts',
+      'server/src/ops/**/*.ts',
+      'server/src/dashboard/**/*.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -14,7 +14,7 @@ import { removeStaleParts } from './objects/localStore';
 import { createObjectStore } from './objects/objectStore';
 import { objectRoutes } from './objects/routes';
 import type { S3Settings } from './objects/s3Store';
-import { loadOtpKey, loadSigningKey } from './objects/signingKey';
+import { loadOtpKey, loadSigningKey } from './keyFiles';
 import { addHealthRoutes } from './ops/health';
 import { echoRequestId, requestId } from './ops/requestId';
 import { logEachRequest } from './ops/requestLog';

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { envelopeJson, writeEnvelope } from '../src/http/envelope';
 import { startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -130,5 +131,38 @@ describe('the web build at "/"', () => {
     } finally {
       await web.close();
     }
+  });
+});
+
+describe('the envelope writer', () => {
+  // Replies made from objects and from the dashboard's kept bytes must read exactly as
+  // JSON.stringify writes the envelope, in the same field order.
+  test.each([
+    ['a reply with data', 200, 'Task', { _id: 't1', pages: [1, 2] }, {}],
+    ['a reply with fields beside data', 200, 'Wallet', [], { user: { wallet: 12.5 }, lens: true }],
+    ['a refusal, which repeats its message as error', 403, 'You can only open your own profile', null, {}],
+    ['a refusal with fields', 409, 'Taken', null, { retry: false }],
+    ['a message that needs escaping', 400, 'bad "quote" \\ and \u2028 line ₹', null, {}],
+  ] as const)('%s', (_case, statusCode, message, data, fields) => {
+    const refusal = statusCode === 200 ? {} : { error: message };
+    expect(envelopeJson(statusCode, message, data, fields)).toBe(
+      JSON.stringify({ statusCode, message, data, ...fields, ...refusal }),
+    );
+  });
+
+  test('sets data given as bytes into the same text', () => {
+    const list = Buffer.from(JSON.stringify([{ title: 'Week ₹ 1' }]));
+    const fields = JSON.stringify({ banners: [], lens: false });
+    const bytes = writeEnvelope(200, 'Your plan is active.', list, fields);
+    expect(bytes.toString('utf8')).toBe(
+      writeEnvelope(200, 'Your plan is active.', list.toString('utf8'), fields),
+    );
+    expect(JSON.parse(bytes.toString('utf8'))).toEqual({
+      statusCode: 200,
+      message: 'Your plan is active.',
+      data: [{ title: 'Week ₹ 1' }],
+      banners: [],
+      lens: false,
+    });
   });
 });

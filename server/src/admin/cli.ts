@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { loadObjectStoreSettings } from '../config';
 import { type DatabaseOptions, openDatabase } from '../db';
 import { createObjectStore, type ObjectStore } from '../objects/objectStore';
-import { loadSigningKey } from '../objects/signingKey';
+import { loadSigningKey } from '../keyFiles';
 import type { Command, Flags } from './command';
 import { commands } from './commands';
 import { serverOrigin } from './objectCommands';

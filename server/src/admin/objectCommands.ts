@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { loadObjectStoreSettings } from '../config';
 import { keyContentType, signedObjectUrl } from '../objects/keys';
-import { loadSigningKey } from '../objects/signingKey';
+import { loadSigningKey } from '../keyFiles';
 import type { Command } from './command';
 
 const objectUrlFlags = z.object({

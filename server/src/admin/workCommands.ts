@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 
 import type { Db } from '../db';
-import { deleteBanner, insertBanner, listBanners } from '../db/banners';
+import { deleteBanner, insertBanner, listBanners, toBannerRecord } from '../db/banners';
 import {
   approveSubmission,
   findSubmission,
@@ -14,12 +14,13 @@ import {
   setCourier,
   setLens,
   submissionsByTask,
+  toSubmissionRecord,
+  toTaskRecord,
   type TaskRow,
 } from '../db/tasks';
 import { findUserByCustId, findUserById } from '../db/users';
 import { toWalletEntry } from '../db/wallet';
-import { reserveKey } from '../objects/store';
-import { toSubmissionRecord, toTaskRecord } from '../routes/workSchemas';
+import { newObjectKey, reserveKey } from '../objects/store';
 import type { Command } from './command';
 import { custId, oneOrMore, paise, shortText } from './flags';
 
@@ -174,21 +175,21 @@ export const workCommands: Record<string, Command> = {
     flags: imageFlags,
     async run(db, raw, { objects }) {
       const bytes = readJpeg(imageFlags.parse(raw).image);
-      const banner = await insertBanner(db, Date.now());
+      const now = Date.now();
+      const banner = await insertBanner(db, newObjectKey('banner', 'jpg', now), now);
       try {
         await objects.put(banner.image, bytes, 'image/jpeg');
       } catch (error) {
         await deleteBanner(db, banner.id);
         throw error;
       }
-      return { _id: banner.id, image: objectUrl(banner.image) };
+      return toBannerRecord(banner, objectUrl);
     },
   },
   'banner-list': {
     usage: '',
     flags: z.object({}),
-    run: async (db) =>
-      (await listBanners(db)).map((banner) => ({ _id: banner.id, image: objectUrl(banner.image) })),
+    run: async (db) => (await listBanners(db)).map((banner) => toBannerRecord(banner, objectUrl)),
   },
   'banner-remove': {
     usage: '--id <banner id>',
@@ -197,7 +198,7 @@ export const workCommands: Record<string, Command> = {
       const banner = await deleteBanner(db, raw.id);
       if (!banner) throw new Error(`No banner ${raw.id}`);
       await objects.delete(banner.image);
-      return { _id: banner.id, image: objectUrl(banner.image), removed: true };
+      return { ...toBannerRecord(banner, objectUrl), removed: true };
     },
   },
   lens: {

@@ -1,12 +1,17 @@
-import { newObjectKey } from '../objects/store';
 import { type Db, inTransaction } from './index';
+import type { ObjectUrl } from './objectUrl';
 import { newRowId } from './rowId';
 
-interface BannerRow {
+export interface BannerRow {
   id: string;
   /** Object-store key of the picture. */
   image: string;
   created_at: number;
+}
+
+/** A banner as the dashboard's carousel and the staff commands show it. */
+export function toBannerRecord(banner: BannerRow, url: ObjectUrl): { _id: string; image: string } {
+  return { _id: banner.id, image: url(banner.image) };
 }
 
 /** In the order staff added them, which is the order the carousel plays them. */
@@ -23,12 +28,12 @@ async function bannersChanged(db: Db): Promise<void> {
     .execute();
 }
 
-/** Hands out a new key for a banner and records it; the caller writes the picture under that key. */
-export function insertBanner(db: Db, now: number): Promise<BannerRow> {
+/** Records a banner under the object key the caller then writes the picture to. */
+export function insertBanner(db: Db, image: string, now: number): Promise<BannerRow> {
   return inTransaction(db, async (trx) => {
     const banner = await trx
       .insertInto('banners')
-      .values({ id: newRowId(now), image: newObjectKey('banner', 'jpg', now), created_at: now })
+      .values({ id: newRowId(now), image, created_at: now })
       .returningAll()
       .executeTakeFirstOrThrow();
     await bannersChanged(trx);
@@ -42,23 +47,4 @@ export function deleteBanner(db: Db, id: string): Promise<BannerRow | undefined>
     if (banner) await bannersChanged(trx);
     return banner;
   });
-}
-
-/**
- * The banners as of `version`, kept by this process until a later version is read: the
- * dashboard asks for them on every load, and staff change them rarely.
- */
-export function bannerCache(db: Db): (version: number) => Promise<BannerRow[]> {
-  let kept: { version: number; banners: Promise<BannerRow[]> } | undefined;
-  return (version) => {
-    if (kept?.version !== version) {
-      const banners = listBanners(db);
-      kept = { version, banners };
-      // A failed read is not kept.
-      banners.catch(() => {
-        if (kept?.banners === banners) kept = undefined;
-      });
-    }
-    return kept.banners;
-  };
 }

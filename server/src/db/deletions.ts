@@ -17,6 +17,14 @@ interface DeletionRow {
   due_at: number;
 }
 
+/** A deletion request as the profile screen reads it. */
+export function toDeletionRecord(deletion: DeletionRow): { requestedAt: string; dueAt: string } {
+  return {
+    requestedAt: new Date(deletion.requested_at).toISOString(),
+    dueAt: new Date(deletion.due_at).toISOString(),
+  };
+}
+
 /**
  * Asks for the account's erasure once the grace period is over, and signs it out everywhere, so
  * that using it again takes a sign-in, which withdraws the request. A repeated request keeps

@@ -1,8 +1,7 @@
 import type { Db } from './index';
-import { keepRead } from './keptPerUser';
 import { prepared } from './prepared';
 
-type PlanState = { statusCode: 200 | 202 | 203 | 403; message: string };
+export type PlanState = { statusCode: 200 | 202 | 203 | 403; message: string };
 
 export const pendingMessage =
   'Your payment has been received and is being verified. Your plan starts as soon as it is approved.';
@@ -55,7 +54,7 @@ const stateQuery = prepared(2, (db: Db, userId: string, now: number) => {
  * one statement. A payment waiting for review wins over a running plan, so that a renewal under
  * review is not hidden behind the old plan.
  */
-async function readPlanState(
+export async function readPlanState(
   db: Db,
   userId: string,
   now: number,
@@ -75,35 +74,4 @@ async function readPlanState(
 /** Which of the dashboard's regions the user is in. */
 export async function planState(db: Db, userId: string, now: number): Promise<PlanState> {
   return (await readPlanState(db, userId, now)).state;
-}
-
-interface KeptState {
-  version: number;
-  /** The clock the state was read for. */
-  from: number;
-  answer: Promise<{ state: PlanState; until: number }>;
-}
-
-/**
- * Each user's plan state as of a version of the user's counter, kept by this process while the
- * counter stays and the clock is inside the stretch the answer was read for (a plan starting or
- * ending moves it without a write). The state is read after the counter, so what is kept is never
- * older than the version it is kept under. The fewest-recently-filled users make way once `limit`
- * are kept.
- */
-export function planStateCache(
-  db: Db,
-  limit = 10_000,
-): (userId: string, version: number, now: number) => Promise<PlanState> {
-  const kept = new Map<string, KeptState>();
-  return async (userId, version, now) => {
-    const entry = kept.get(userId);
-    if (entry && entry.version === version && entry.from <= now) {
-      const answer = await entry.answer;
-      if (now < answer.until) return answer.state;
-    }
-    const answer = readPlanState(db, userId, now);
-    keepRead(kept, userId, { version, from: now, answer }, answer, limit);
-    return (await answer).state;
-  };
 }

@@ -12,7 +12,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 
-import { loadKeyFile } from '../objects/signingKey';
+import { loadKeyFile } from '../keyFiles';
 import type { Database } from './schema';
 
 type Db = Kysely<Database>;

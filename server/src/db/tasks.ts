@@ -1,6 +1,7 @@
 import { type ExpressionBuilder, PostgresAdapter, type Selectable, sql } from 'kysely';
 
 import { type Db, inTransaction } from './index';
+import type { ObjectUrl } from './objectUrl';
 import { prepared } from './prepared';
 import { newRowId } from './rowId';
 import type { Database, SubmissionsTable, TasksTable } from './schema';
@@ -27,6 +28,79 @@ interface SubmissionChanges {
 export interface Book {
   name: string;
   pages: number;
+}
+
+/** A book of a task as the work screens read it. */
+interface SubmissionRecord {
+  _id: string;
+  taskId: string;
+  bookName: string;
+  totalPages: number;
+  pages?: number;
+  status: SubmissionRow['status'];
+  remark: string;
+  frontOut?: string;
+  backOut?: string;
+  doc?: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A task as the dashboard and the work screens read it: rupees, ISO times, object URLs. */
+interface TaskRecord {
+  _id: string;
+  title: string;
+  week: string;
+  amount: number;
+  books: number;
+  courierStatus: TaskRow['courier_status'];
+  courierBy: string;
+  courierNumber: string;
+  courierSlip?: string;
+  courierAt?: string;
+  receivedAt?: string;
+  createdAt: string;
+  updatedAt: string;
+  submissions?: SubmissionRecord[];
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+// Fields without a value are left out: the app tells "no document yet" from an empty one.
+export function toSubmissionRecord(row: SubmissionRow, url: ObjectUrl): SubmissionRecord {
+  return {
+    _id: row.id,
+    taskId: row.task_id,
+    bookName: row.book_name,
+    totalPages: row.total_pages,
+    ...(row.pages === null ? {} : { pages: row.pages }),
+    status: row.status,
+    remark: row.remark,
+    ...(row.front_out ? { frontOut: url(row.front_out) } : {}),
+    ...(row.back_out ? { backOut: url(row.back_out) } : {}),
+    ...(row.doc ? { doc: url(row.doc) } : {}),
+    createdAt: iso(row.created_at),
+    updatedAt: iso(row.updated_at),
+  };
+}
+
+export function toTaskRecord(row: TaskRow, url: ObjectUrl, submissions?: SubmissionRow[]): TaskRecord {
+  return {
+    _id: row.id,
+    title: row.title,
+    week: row.week,
+    amount: row.amount_paise / 100,
+    books: row.books,
+    courierStatus: row.courier_status,
+    courierBy: row.courier_by,
+    courierNumber: row.courier_number,
+    ...(row.courier_slip ? { courierSlip: url(row.courier_slip) } : {}),
+    ...(row.courier_at === null ? {} : { courierAt: iso(row.courier_at) }),
+    ...(row.received_at === null ? {} : { receivedAt: iso(row.received_at) }),
+    createdAt: iso(row.created_at),
+    updatedAt: iso(row.updated_at),
+    ...(submissions ? { submissions: submissions.map((sub) => toSubmissionRecord(sub, url)) } : {}),
+  };
 }
 
 const bookCount = sql<number>`(SELECT COUNT(*) FROM submissions WHERE submissions.task_id = tasks.id)`.as(

@@ -204,6 +204,28 @@ export async function moveStep(
   return result.numUpdatedRows === 1n;
 }
 
+export async function setProfilePicture(db: Db, userId: string, url: string, now: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ profile_picture: url, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** The details the profile screen edits; a mobile number another account holds fails on its unique key. */
+export async function setDetails(
+  db: Db,
+  userId: string,
+  details: { name: string; mobile: string; dob: string },
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ name: details.name, mobile: details.mobile, dob: details.dob, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
+}
+
 export async function deleteUser(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', userId).execute();
 }

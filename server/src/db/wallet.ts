@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import { type Db, inTransaction } from './index';
 import { newRowId } from './rowId';
 import type { WalletEntriesTable } from './schema';
+import type { UserRow } from './users';
 
 export type WalletEntryRow = Selectable<WalletEntriesTable>;
 
@@ -37,6 +38,11 @@ export function toWalletEntry(row: WalletEntryRow): WalletEntry {
     ...(row.transfer_paise === null ? {} : { transfer: rupees(row.transfer_paise) }),
     createdAt: new Date(row.created_at).toISOString(),
   };
+}
+
+/** The account beside the history on the wallet screen: its balance in rupees. */
+export function toWalletOwner(user: UserRow): { _id: string; userId: number; wallet: number } {
+  return { _id: user.id, userId: user.cust_id, wallet: rupees(user.wallet_paise) };
 }
 
 /**

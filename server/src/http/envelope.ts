@@ -6,11 +6,35 @@ import { z } from 'zod';
 
 import { faultOf, faultReplies } from '../ops/faults';
 
-interface Envelope<T> {
-  statusCode: number;
-  message: string;
-  data: T | null;
-  error?: string;
+/**
+ * Writes the envelope `{ statusCode, message, data, ... }`: the one place its fields are spelled and
+ * ordered. `data` comes as JSON already written, as text or as the bytes the dashboard keeps so that
+ * it never encodes its list again; `fields` is an object's JSON whose members follow `data`.
+ */
+export function writeEnvelope(statusCode: number, message: string, data: string, fields?: string): string;
+export function writeEnvelope(statusCode: number, message: string, data: Buffer, fields?: string): Buffer;
+export function writeEnvelope(
+  statusCode: number,
+  message: string,
+  data: string | Buffer,
+  fields = '{}',
+): string | Buffer {
+  const head = `{"statusCode":${statusCode},"message":${JSON.stringify(message)},"data":`;
+  const tail = fields === '{}' ? '}' : `,${fields.slice(1)}`;
+  if (typeof data === 'string') return head + data + tail;
+  return Buffer.concat([Buffer.from(head), data, Buffer.from(tail)]);
+}
+
+/** The envelope's JSON for a reply; a refusal (any status but 200) carries its message as `error` too. */
+export function envelopeJson<T>(
+  statusCode: number,
+  message: string,
+  data: T | null = null,
+  fields: Record<string, unknown> = {},
+): string {
+  // Some screens show a refusal's `error` rather than its `message`, so a refusal carries both.
+  const more = statusCode === 200 ? fields : { ...fields, error: message };
+  return writeEnvelope(statusCode, message, JSON.stringify(data), JSON.stringify(more));
 }
 
 /** Thrown by handlers; the error handler turns it into the envelope with this status. */
@@ -24,11 +48,18 @@ export class HttpError extends Error {
   }
 }
 
-export function send<T>(reply: FastifyReply, statusCode: number, message: string, data: T | null = null) {
-  // Some screens show a refusal's `error` rather than its `message`, so a refusal carries both.
-  const body: Envelope<T> =
-    statusCode === 200 ? { statusCode, message, data } : { statusCode, message, data, error: message };
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
+/** Answers in the envelope; `fields` are the ones beside `data` that the dashboard, work detail and wallet read. */
+export function send<T>(
+  reply: FastifyReply,
+  statusCode: number,
+  message: string,
+  data: T | null = null,
+  fields: Record<string, unknown> = {},
+) {
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .send(envelopeJson(statusCode, message, data, fields));
 }
 
 function describeIssue(issue: z.core.$ZodIssue): string {
@@ -101,7 +132,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason] = clientErrors[error.code ?? ''] ?? [400, 'Bad Request'];
   const message = status === 400 ? 'Malformed HTTP request' : reason;
-  const body = JSON.stringify({ statusCode: status, message, data: null, error: message });
+  const body = envelopeJson(status, message);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -127,7 +158,7 @@ export function requireHost(app: FastifyInstance): void {
 export function refuseConnect(server: Server): void {
   server.on('connect', (_request: IncomingMessage, socket: Socket) => {
     const message = 'Method not allowed: CONNECT';
-    const body = JSON.stringify({ statusCode: 405, message, data: null, error: message });
+    const body = envelopeJson(405, message);
     socket.on('error', () => socket.destroy());
     socket.end(
       `HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, POST, PUT\r\nContent-Type: application/json; charset=utf-8\r\n` +

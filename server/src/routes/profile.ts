@@ -1,10 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isUniqueViolation } from '../db';
-import { endSession, requestDeletion } from '../db/deletions';
+import { endSession, requestDeletion, toDeletionRecord } from '../db/deletions';
 import { hasLiveOtp } from '../db/otps';
 import { findSessionUser } from '../db/sessions';
-import { deleteUser, findUserById, findUserByMobile, toUserRecord, type UserRow } from '../db/users';
+import {
+  deleteUser,
+  findUserById,
+  findUserByMobile,
+  setDetails,
+  setProfilePicture,
+  toUserRecord,
+  type UserRow,
+} from '../db/users';
 import { ownedObjectUrl } from '../objects/owned';
 import { bearerToken, requireUser, signedInUser } from '../http/auth';
 import { HttpError, parse, send } from '../http/envelope';
@@ -42,11 +50,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         extensions: ['jpg'],
       });
       if (owned === null) throw new HttpError(400, 'profile_picture must be a picture you uploaded');
-      await db
-        .updateTable('users')
-        .set({ profile_picture: owned, updated_at: now })
-        .where('id', '=', user.id)
-        .execute();
+      await setProfilePicture(db, user.id, owned, now);
       const record = await toUserRecord(db, (await findUserById(db, user.id))!);
       return send(reply, 200, 'Profile picture updated', record);
     }
@@ -64,11 +68,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
           // As at registration: an abandoned sign-up with a dead code must not hold the number.
           await deleteUser(trx, other.id);
         }
-        await trx
-          .updateTable('users')
-          .set({ name: body.name, mobile: body.mobile, dob: body.dob, updated_at: now })
-          .where('id', '=', user.id)
-          .execute();
+        await setDetails(trx, user.id, body, now);
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw new HttpError(409, 'Mobile number is already registered');
@@ -87,10 +87,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       month: 'short',
       year: 'numeric',
     });
-    return send(reply, 200, `Your account will be deleted on ${dueText}. Sign in before then to keep it.`, {
-      requestedAt: new Date(deletion.requested_at).toISOString(),
-      dueAt: due.toISOString(),
-    });
+    const message = `Your account will be deleted on ${dueText}. Sign in before then to keep it.`;
+    return send(reply, 200, message, toDeletionRecord(deletion));
   });
 
   app.post('/logout', { preHandler: requireUser }, async (request, reply) => {

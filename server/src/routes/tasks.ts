@@ -9,21 +9,20 @@ import {
   type SubmissionRow,
   submissionsByTask,
   type TaskRow,
+  toSubmissionRecord,
+  toTaskRecord,
   updateOpenSubmission,
 } from '../db/tasks';
+import type { ObjectUrl } from '../db/objectUrl';
 import { ownedObjectUrl } from '../objects/owned';
 import { requireUser, signedInUser } from '../http/auth';
 import { HttpError, parse, send } from '../http/envelope';
 import {
   newSubmissionBody,
-  type ObjectUrl,
   receivedBody,
   saveSubmissionBody,
-  sendWith,
   taskDetailQuery,
   taskListQuery,
-  toSubmissionRecord,
-  toTaskRecord,
 } from './workSchemas';
 
 const fileFields = [
@@ -90,7 +89,7 @@ export async function taskRoutes(app: FastifyInstance): Promise<void> {
     const { taskId } = parse(taskDetailQuery, request.query, 'Query');
     const user = signedInUser(request);
     const [task] = await withSubmissions([await ownTask(user.id, taskId)]);
-    return sendWith(reply, 200, 'Task', task, { lens: await lensEnabled(db, user.id) });
+    return send(reply, 200, 'Task', task, { lens: await lensEnabled(db, user.id) });
   });
 
   app.put('/task', { preHandler: requireUser }, async (request, reply) => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { toWalletEntry, walletEntries } from '../db/wallet';
+import { toWalletEntry, toWalletOwner, walletEntries } from '../db/wallet';
 import { requireUser, signedInUser } from '../http/auth';
-import { sendWith } from './workSchemas';
+import { send } from '../http/envelope';
 
 /** The wallet history, newest first, and the balance the screen shows and bounds requests by. */
 export async function walletRoutes(app: FastifyInstance): Promise<void> {
@@ -11,8 +11,6 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
   app.get('/wallet', { preHandler: requireUser }, async (request, reply) => {
     const user = signedInUser(request);
     const history = (await walletEntries(db, user.id)).map(toWalletEntry);
-    return sendWith(reply, 200, 'Wallet', history, {
-      user: { _id: user.id, userId: user.cust_id, wallet: user.wallet_paise / 100 },
-    });
+    return send(reply, 200, 'Wallet', history, { user: toWalletOwner(user) });
   });
 }

@@ -11,6 +11,8 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+// The sealed columns (db/), the object URLs (objects/) and the one-time codes each keep a key here,
+// so it sits below all of them and imports none.
 const keyBytes = 32;
 
 /**
