@@ -9,7 +9,7 @@ import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { pickImage } from '@/platform/imagePicker';
 import { showError } from '@/lib/toast';
-import type { Task } from '@/records/tasks';
+import type { Submission, Task } from '@/records/tasks';
 import { useSubmissionForm } from './useSubmissionForm';
 import { useTaskWork } from './useTaskWork';
 import { WorkCourier, WorkReceiptDialog } from './workCourier';
@@ -68,7 +68,7 @@ function WorkOfTask({ navigation, route }: StackProps<'Work'>) {
     await downloadWorkDocument(file, title);
   };
 
-  const handleUpdate = (submission: Parameters<typeof form.open>[0]) => {
+  const handleUpdate = (submission: Submission) => {
     if (form.open(submission)) setOpenedOn(work);
   };
 
