@@ -1,5 +1,6 @@
 import { fastStore } from '@/platform/fastStore';
-import { type BookPages, emptyPages, parseStoredPages, withPageText } from './bookPages';
+import { type BookPages, encodePage, joinEncodedPages, parseStoredPages } from '@/records/bookPages';
+import { emptyPages, withPageText } from './bookPages';
 
 /**
  * The page list of one book as the scanner shows it, kept in the fast store under the submission's
@@ -49,9 +50,9 @@ function createStore(id: string, initial: BookPages): SharedStore {
       if (next === pages) return pages;
       // Without an id (no submission) there is nowhere to keep the pages but the screen.
       if (id) {
-        const parts = (encoded ?? pages.map((page) => JSON.stringify(page))).slice();
-        parts[index] = JSON.stringify(text);
-        fastStore.set(id, `[${parts.join(',')}]`);
+        const parts = (encoded ?? pages.map(encodePage)).slice();
+        parts[index] = encodePage(text);
+        fastStore.set(id, joinEncodedPages(parts));
         encoded = parts;
       }
       show(next);

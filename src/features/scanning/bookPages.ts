@@ -1,5 +1,4 @@
-/** The texts of a book's pages in page order; "" is a page not scanned yet (or deleted). */
-export type BookPages = string[];
+import type { BookPages } from '@/records/bookPages';
 
 /**
  * One empty page per page of the book. The count arrives as a number or a numeric text; anything
@@ -14,18 +13,6 @@ export function emptyPages(totalPages: unknown): BookPages {
 
 /** Whether the book has a page count the scanner can work with. */
 export const hasPageCount = (totalPages: unknown) => emptyPages(totalPages).length > 0;
-
-/**
- * The page list stored for a submission, or undefined when nothing is stored. The stored list wins
- * over the book's page count whatever its length. An entry that is not a text counts as a page to
- * scan, so one bad entry does not cost the others; a value that is not a list throws.
- */
-export function parseStoredPages(stored: string | undefined): BookPages | undefined {
-  if (!stored) return undefined;
-  const parsed: unknown = JSON.parse(stored);
-  if (!Array.isArray(parsed)) throw new Error('The stored pages are not a list');
-  return parsed.map((page: unknown) => (typeof page === 'string' ? page : ''));
-}
 
 /** The list with one page's text replaced; the empty text turns it back into a page to scan. */
 export function withPageText(pages: BookPages, index: number, text: string): BookPages {

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openRoute } from '@/navigation/navigate';
@@ -20,23 +20,12 @@ import noTasksAnimation from '@/assets/animations/noTasks.json';
 import pendingAnimation from '@/assets/animations/pending.json';
 import rejectedAnimation from '@/assets/animations/rejected.json';
 import { openURL } from '@/platform/linking';
-import { workApi } from '@/api/endpoints';
 import { logError } from '@/lib/log';
-import { useSessionUser } from '@/session/store';
-import { useLoadOnFocus } from '@/api/useLoad';
 import type { Task } from '@/records/tasks';
+import { type DashboardStatus, type Notice, useDashboard } from './useDashboard';
 
-type Banner = { image: string };
 type Glyph = ComponentProps<typeof FontAwesome>['name'];
-type Status = 'loading' | 'Home' | 'PendingTxn' | 'RejectTxn' | 'Expired';
 type Navigation = StackProps<'Home'>['navigation'];
-type Notice = Exclude<Status, 'loading' | 'Home'>;
-
-const planStates: Record<number, Notice> = {
-  202: 'PendingTxn',
-  203: 'RejectTxn',
-  403: 'Expired',
-};
 
 const notices: Record<Notice, { heading: string; animation: LottieJson; button?: string }> = {
   PendingTxn: { heading: 'Transaction Pending ! ', animation: pendingAnimation },
@@ -50,11 +39,6 @@ const socialLinks = [
   { glyph: 'youtube', label: 'YouTube', url: settings.social.youtube },
   { glyph: 'linkedin', label: 'LinkedIn', url: settings.social.linkedin },
 ] as const;
-
-const asBanners = (value: unknown): Banner[] =>
-  Array.isArray(value)
-    ? value.filter((banner): banner is Banner => typeof (banner as Banner | null)?.image === 'string')
-    : [];
 
 function Tile({ glyph, label, onPress }: { glyph: Glyph; label: string; onPress: () => void }) {
   return (
@@ -99,7 +83,7 @@ function StatusRegion({
   tasks,
   navigation,
 }: {
-  status: Status;
+  status: DashboardStatus;
   message: string;
   tasks: Task[];
   navigation: Navigation;
@@ -146,41 +130,16 @@ export function Home({ navigation }: StackProps<'Home'>) {
   const { width } = useWindowDimensions();
   // The banners stop turning while another screen lies on top.
   const focused = useIsFocused();
-  const sessionUser = useSessionUser();
+  const { dashboard, loading, sessionUser } = useDashboard();
   const setShowLens = useSetShowLens();
-  const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState<Status>('loading');
-  const [message, setMessage] = useState('');
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [banners, setBanners] = useState<Banner[]>([]);
   const [inviteShown, setInviteShown] = useState(false);
-  const [lens, setLens] = useState(false);
+  const { status, message, tasks, banners } = dashboard;
+  const lens = dashboard.lens ?? false;
 
-  // The push token plays no part: a user who refused notifications, and every browser, has none.
-  useLoadOnFocus(
-    useCallback(async () => {
-      if (!sessionUser?.token) return;
-      let reply;
-      try {
-        reply = await workApi.home(sessionUser._id);
-      } finally {
-        setLoading(false);
-      }
-      setBanners(asBanners(reply.banners));
-      const code = Number(reply.statusCode);
-      if (code === 200) {
-        const lensEnabled = reply.lens === true;
-        setStatus('Home');
-        setTasks(Array.isArray(reply.data) ? reply.data : []);
-        setLens(lensEnabled);
-        setShowLens(lensEnabled);
-      } else if (planStates[code]) {
-        setStatus(planStates[code]);
-        setMessage(reply.message ?? '');
-      }
-    }, [sessionUser, setShowLens]),
-    'error on user details',
-  );
+  // The navigation offers the Lens as the last reply that listed the tasks says.
+  useEffect(() => {
+    if (dashboard.lens !== undefined) setShowLens(dashboard.lens);
+  }, [dashboard.lens, setShowLens]);
 
   const open = (name: 'Task' | 'Lens' | 'AllWork' | 'Wallet') => openRoute(navigation, name);
 

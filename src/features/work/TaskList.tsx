@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/navigation/navigate';
@@ -6,11 +6,8 @@ import type { DrawerProps, StackProps } from '@/navigation/routes';
 import { themeColor } from '@/theme/colors';
 import { Header } from '@/ui/Header';
 import { TaskCard } from './TaskCard';
-import { workApi } from '@/api/endpoints';
-import { isOk } from '@/api/envelope';
-import { useSessionUser } from '@/session/store';
-import { useLoad } from '@/api/useLoad';
 import type { Task } from '@/records/tasks';
+import { useTaskList } from './useTaskList';
 
 /** The tabs and the status each one asks the backend for; "Completed" work is the approved work. */
 export const taskTabs = [
@@ -47,21 +44,8 @@ function Tabs({ current, onChoose }: { current: Filter; onChoose: (filter: Filte
 
 /** All of the user's book tasks, filtered by status; a tap opens the task's work. */
 export function TaskList({ navigation }: Props) {
-  const sessionUser = useSessionUser();
-  const [tasks, setTasks] = useState<Task[] | null>(null);
   const [filter, setFilter] = useState<Filter>('');
-
-  useLoad(
-    useCallback(
-      async (live) => {
-        if (!sessionUser?.token) return;
-        const reply = await workApi.tasks(filter);
-        if (live() && isOk(reply)) setTasks(Array.isArray(reply.data) ? reply.data : []);
-      },
-      [sessionUser, filter],
-    ),
-    'error on user details',
-  );
+  const tasks = useTaskList(filter);
 
   const renderItem: ListRenderItem<Task> = ({ item }) => (
     <TaskCard task={item} onPress={() => openRoute(navigation, 'Work', { id: item._id })} />

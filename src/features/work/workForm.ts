@@ -1,4 +1,5 @@
 import type { PickedDocument } from '@/platform/documentPicker/types';
+import { storedPageCount } from '@/records/bookPages';
 import type { Submission } from '@/records/tasks';
 
 /** None, a Word file picked on the device, or a text: an uploaded document's URL or a scanner file's URI. */
@@ -81,15 +82,7 @@ export function documentRow(
 
 /** How many pages the scanner holds text for, or undefined when it holds none or nothing readable. */
 export function scannedPageCount(stored: string | undefined): number | undefined {
-  if (!stored) return undefined;
-  let pages: unknown;
-  try {
-    pages = JSON.parse(stored);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(pages)) return undefined;
-  const count = pages.filter((page) => typeof page === 'string' && page !== '').length;
+  const count = storedPageCount(stored);
   return count > 0 ? count : undefined;
 }
 

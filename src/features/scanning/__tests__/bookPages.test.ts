@@ -3,7 +3,6 @@ import {
   emptyPages,
   firstMissingPage,
   nextPageIndex,
-  parseStoredPages,
   prevPageIndex,
   viewerAfterDelete,
   withPageText,
@@ -37,23 +36,6 @@ describe('the page count of a book', () => {
     2 ** 60,
   ])('%j gives no pages', (totalPages) => {
     expect(emptyPages(totalPages)).toEqual([]);
-  });
-});
-
-describe('stored pages', () => {
-  test.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['["a","","c"]', ['a', '', 'c']],
-    ['[]', []],
-    // One entry written by something else costs only that page.
-    ['["a",null,7,"d"]', ['a', '', '', 'd']],
-  ])('%j reads as %j', (stored, pages) => {
-    expect(parseStoredPages(stored)).toEqual(pages);
-  });
-
-  test.each(['{"0":"a"}', '"a"', 'null', '[1,', 'not json'])('%j is refused', (stored) => {
-    expect(() => parseStoredPages(stored)).toThrow();
   });
 });
 

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { ServerStateProvider } from '@/api/serverState';
 import { SetShowLensProvider } from '@/navigation/lensFlag';
 import type { StackProps } from '@/navigation/routes';
 import { settings } from '@/config/settings';
@@ -237,17 +238,19 @@ describe('the Lens flag', () => {
     const store = createStore();
     store.dispatch(loginUser(signedIn));
     render(
-      <Provider store={store}>
-        <SetShowLensProvider value={setShowLens}>
-          <NavigationContainer>
-            <Drawer.Navigator screenOptions={{ headerShown: false }}>
-              <Drawer.Screen name="Dashboard" component={Dashboard} />
-              <Drawer.Screen name="Lens" component={LensStub} />
-            </Drawer.Navigator>
-          </NavigationContainer>
-        </SetShowLensProvider>
-        <Toast />
-      </Provider>,
+      <ServerStateProvider>
+        <Provider store={store}>
+          <SetShowLensProvider value={setShowLens}>
+            <NavigationContainer>
+              <Drawer.Navigator screenOptions={{ headerShown: false }}>
+                <Drawer.Screen name="Dashboard" component={Dashboard} />
+                <Drawer.Screen name="Lens" component={LensStub} />
+              </Drawer.Navigator>
+            </NavigationContainer>
+          </SetShowLensProvider>
+          <Toast />
+        </Provider>
+      </ServerStateProvider>,
     );
     return { store, user: userEvent.setup() };
   }
