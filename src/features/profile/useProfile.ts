@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { profileApi } from '@/api/endpoints';
 import { isEnvelope, isOk } from '@/api/envelope';
@@ -54,9 +54,10 @@ export function useProfile({ onDeletionUnavailable }: { onDeletionUnavailable: (
 
   // The reply replaces the session user whole; its id and token stay the same, so this does not loop.
   // A refused load changes nothing, the form's edits included.
+  const signedIn = !!token && !!id;
   const profile = useQuery({
     queryKey: key,
-    enabled: !!token && !!id,
+    enabled: signedIn,
     meta: { failure: 'error on user details' },
     queryFn: async (): Promise<UserRecord | null> => {
       const reply = await profileApi.detail(id);
@@ -70,7 +71,9 @@ export function useProfile({ onDeletionUnavailable }: { onDeletionUnavailable: (
       return record;
     },
   });
-  useRefreshOnFocus(profile.refetch);
+  // A refetch would run even for a disabled query: nobody signed in loads nothing on focus either.
+  const { refetch } = profile;
+  useRefreshOnFocus(useCallback(() => signedIn && refetch(), [signedIn, refetch]));
   const reload = () => void cache.invalidateQueries({ queryKey: key });
   const record = profile.data ?? null;
 
