@@ -74,7 +74,9 @@ export function useProfile({ onDeletionUnavailable }: { onDeletionUnavailable: (
   // A refetch would run even for a disabled query: nobody signed in loads nothing on focus either.
   const { refetch } = profile;
   useRefreshOnFocus(useCallback(() => signedIn && refetch(), [signedIn, refetch]));
-  const reload = () => void cache.invalidateQueries({ queryKey: key });
+  // This screen's own refetch: the load fills this screen's form, even where a second Profile (the
+  // drawer's and the stack's) shares the query.
+  const reload = () => void refetch();
   const record = profile.data ?? null;
 
   const { loading: sending, submit } = useFormSubmit();
