@@ -54,13 +54,23 @@ export const onboardingApi = {
   plans: () => get<Plan[]>('plan'),
 };
 
+/** What names the signed-in user in a body: the session user's `_id` and `token`. */
+export type SessionUser = Pick<UserRecord, '_id' | 'token'> | null | undefined;
+
+// The profile's two saves carry the session's token in the body as well as in the header; it is
+// spelled here, from the session user, so that no screen copies it.
 export const profileApi = {
   detail: (userId: string | undefined) => get<UserRecord>(withQuery('user/detail', { userId })),
-  /** Changes the picture alone. */
-  savePhoto: (body: Fields) => put('user', body),
+  /** Changes the picture alone; without a new URL the body names only the user. */
+  savePhoto: (user: SessionUser, pictureUrl?: string) =>
+    put('user', {
+      userId: user?._id,
+      token: user?.token,
+      ...(pictureUrl === undefined ? {} : { profile_picture: pictureUrl }),
+    }),
   /** Changes name, mobile and date of birth. */
-  saveDetails: (body: { userId?: string; name: string; mobile: string; dob: string; token?: string }) =>
-    put('/user', body),
+  saveDetails: (user: SessionUser, details: { name: string; mobile: string; dob: string }) =>
+    put('/user', { userId: user?._id, ...details, token: user?.token }),
   /** Asks for the account's deletion. */
   requestDeletion: (body: { userId?: string }) => post('user/delete', body),
 };

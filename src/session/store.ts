@@ -1,6 +1,8 @@
 import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
+import { lensReducer } from './lensFlag';
+
 // The backend's record is carried whole: fields the app does not read still survive a merge.
 export type UserRecord = {
   _id?: string;
@@ -38,7 +40,7 @@ const authSlice = createSlice({
 export const { loginUser, logout } = authSlice.actions;
 
 export function createStore() {
-  return configureStore({ reducer: { auth: authSlice.reducer } });
+  return configureStore({ reducer: { auth: authSlice.reducer, lens: lensReducer } });
 }
 
 export const store = createStore();

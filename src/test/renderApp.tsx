@@ -1,6 +1,7 @@
 import { type NavigationState } from '@react-navigation/native';
 import { render, userEvent } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
+import type { QueryClient } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 import { ServerStateProvider } from '@/api/serverState';
 
@@ -25,6 +26,8 @@ jest.mock('@/api/client', () => {
 type Options = {
   /** What "USER_DATA" holds at start: a record, raw text, or nothing. */
   stored?: UserRecord | string | null;
+  /** The cache of server replies, for a test that looks into it; a fresh one otherwise. */
+  queryClient?: QueryClient;
 };
 
 /** Renders the whole navigation root (drawer, stack, splash) with a fresh store, over the fakes.
@@ -37,7 +40,7 @@ export function renderApp(options: Options = {}) {
   const store = createStore();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const utils = render(
-    <ServerStateProvider>
+    <ServerStateProvider client={options.queryClient}>
       <Provider store={store}>
         <RootNavigator />
         <Toast />

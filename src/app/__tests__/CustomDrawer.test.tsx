@@ -38,7 +38,7 @@ async function startAt(stored: UserRecord | null) {
 // The dashboard sets the flag from its load; a stand-in sets it on a tap.
 jest.mock('@/features/work/Home', () => {
   const { Text, View } = require('react-native');
-  const { useSetShowLens } = require('@/navigation/lensFlag');
+  const { useSetShowLens } = require('@/session/lensFlag');
   const { openRoute } = require('@/navigation/navigate');
   const { Header } = jest.requireActual('@/ui/Header');
   return {

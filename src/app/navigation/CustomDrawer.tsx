@@ -5,11 +5,8 @@ import {
 } from '@react-navigation/drawer';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getPushToken, registerForRemoteMessages } from '@/platform/push';
-import { logError } from '@/lib/log';
-import { endServerSession } from '@/session/serverSession';
-import { loginUser, useAppDispatch, useSessionUser } from '@/session/store';
-import { clearStoredUser } from '@/session/userRecord';
+import { useSessionUser } from '@/session/store';
+import { useSignOut } from '@/session/useSignOut';
 import { avatarSource } from '@/ui/avatar';
 import { textColor, themeColor } from '@/theme/colors';
 import { getCustomLabel } from './labels';
@@ -17,29 +14,17 @@ import { openNamedRoute, openRoute } from '@/navigation/navigate';
 
 export function CustomDrawer({ state, navigation }: DrawerContentComponentProps) {
   const user = useSessionUser();
-  const dispatch = useAppDispatch();
+  const signOut = useSignOut();
 
-  // The push registration is kept so the next sign-in can send its token.
-  const handleLogout = async () => {
-    endServerSession();
-    try {
-      await registerForRemoteMessages();
-      const deviceToken = await getPushToken();
-      dispatch(loginUser(deviceToken ? { deviceToken } : null));
-      void clearStoredUser();
-      showLogin();
-    } catch (error) {
-      logError('error while logging out', error);
-      dispatch(loginUser(null));
-      void clearStoredUser();
-      showLogin();
-    }
-  };
-
-  const showLogin = () => {
-    openRoute(navigation, 'Login');
-    navigation.closeDrawer();
-  };
+  // Login opens above the history: the screens below stay in the stack.
+  const handleLogout = () =>
+    signOut({
+      endServerSession: true,
+      then: () => {
+        openRoute(navigation, 'Login');
+        navigation.closeDrawer();
+      },
+    });
 
   const openItem = (routeName: string) => {
     openNamedRoute(navigation, routeName, { hide: true });

@@ -8,6 +8,7 @@ import { LensNavigator } from './LensNavigator';
 import { MainStackNavigator } from './MainStackNavigator';
 import { drawerRouteNames, lensHost, stackHost } from '@/navigation/routeNames';
 import { screens } from './screens';
+import { useShowLens } from '@/session/lensFlag';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -15,9 +16,8 @@ const screenOptions = { headerShown: false, drawerPosition: 'right', drawerType:
 
 const renderDrawer = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
 
-type Props = { showLens: boolean };
-
-export function DrawerNavigator({ showLens }: Props) {
+export function DrawerNavigator() {
+  const showLens = useShowLens();
   // The closed drawer waits just past the right edge; unclipped, a phone's browser widens the page to
   // take it in and lays every screen out wider than the phone.
   return (

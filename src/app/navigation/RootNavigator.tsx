@@ -1,12 +1,12 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { onSessionGone } from '@/session/events';
 import type { DrawerParamList } from '@/navigation/routes';
 import { DrawerNavigator } from './DrawerNavigator';
 import { linking } from './linking';
-import { SetShowLensProvider } from '@/navigation/lensFlag';
 
 /** The container of the whole navigation, for code outside any screen (and tests). */
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
@@ -17,25 +17,24 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 export function RootNavigator() {
-  const [showLens, setLens] = useState(false);
-  const setShowLens = useCallback((show: boolean) => setLens(Boolean(show)), []);
+  const cache = useQueryClient();
 
   // A session the server ended leaves the user on Login with a fresh history, wherever they were.
+  // The session module below has signed out already; the cache of replies is known only up here.
   useEffect(
     () =>
       onSessionGone(() => {
+        cache.clear();
         if (navigationRef.isReady()) {
           navigationRef.reset({ index: 0, routes: [{ name: 'Dashboard', params: { screen: 'Login' } }] });
         }
       }),
-    [],
+    [cache],
   );
 
   return (
-    <SetShowLensProvider value={setShowLens}>
-      <NavigationContainer ref={navigationRef} theme={theme} linking={webLinking}>
-        <DrawerNavigator showLens={showLens} />
-      </NavigationContainer>
-    </SetShowLensProvider>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={webLinking}>
+      <DrawerNavigator />
+    </NavigationContainer>
   );
 }

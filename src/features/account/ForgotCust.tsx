@@ -5,23 +5,13 @@ import { themeColor } from '@/theme/colors';
 import { FormRow } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { accountApi } from '@/api/endpoints';
-import { useSubmit } from '@/api/useSubmit';
 import { FormButton, FormPage, BackToLoginButton } from '@/ui/FormPage';
-import { reminderProblem } from './validation';
+import { useCustIdReminder } from './useAccount';
 
 export function ForgotCust() {
-  const { loading, submit } = useSubmit();
+  const { loading, sent, remind } = useCustIdReminder();
   const [email, setEmail] = useState('');
-  const [sent, setSent] = useState(false);
-
-  const handleSubmit = () =>
-    submit({
-      problem: reminderProblem(email),
-      send: () => accountApi.forgotCustId({ email: email.trim().toLowerCase() }),
-      failure: 'error wwhile register',
-      onSuccess: () => setSent(true),
-    });
+  const handleSubmit = () => remind(email);
 
   return (
     <View style={styles.screen}>

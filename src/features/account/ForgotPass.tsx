@@ -5,36 +5,16 @@ import type { StackProps } from '@/navigation/routes';
 import { FormRow } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { useSessionUser } from '@/session/store';
-import { accountApi } from '@/api/endpoints';
-import { useSubmit } from '@/api/useSubmit';
 import { FormButton, FormPage, BackToLoginButton } from '@/ui/FormPage';
-import { resetRequestProblem, verifyProblem } from './validation';
-import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
+import { usePasskeyReset } from './useAccount';
+import { VerifyFields } from './VerifyFields';
 
 export function ForgotPass({ navigation }: StackProps<'ForgotPass'>) {
-  const sessionUser = useSessionUser();
-  const { loading, submit } = useSubmit();
+  const reset = usePasskeyReset(() => navigation.replace('Login'));
+  const { loading, verifyStage, verifyForm, setVerifyForm } = reset;
   const [custId, setCustId] = useState('');
-  const [verifyStage, setVerifyStage] = useState(false);
-  const [verifyForm, setVerifyForm] = useState(emptyVerifyForm);
-
-  const handleSubmit = () =>
-    submit({
-      problem: resetRequestProblem(custId),
-      send: () => accountApi.forgotPasskey({ userId: custId.trim() }),
-      failure: 'error wwhile register',
-      onSuccess: () => setVerifyStage(true),
-    });
-
-  const handleVerify = () =>
-    submit({
-      problem: verifyProblem({ custId, ...verifyForm }),
-      // The Cust Id goes as typed here, unlike the request for the code.
-      send: () => accountApi.verify(verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
-      failure: 'error wwhile verify register',
-      onSuccess: () => navigation.replace('Login'),
-    });
+  const handleSubmit = () => reset.requestCode(custId);
+  const handleVerify = () => reset.verify(custId);
 
   return (
     <View style={styles.screen}>

@@ -8,38 +8,18 @@ import { themeColor, themeColorDark } from '@/theme/colors';
 import { FormRow } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { accountApi } from '@/api/endpoints';
-import { useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
-import { useSubmit } from '@/api/useSubmit';
-import { saveSignedInUser, signedInFromReply } from '@/session/userRecord';
 import { FormButton, FormPage } from '@/ui/FormPage';
-import { deviceFields } from './device';
-import { loginProblem } from './validation';
+import { useLogin } from './useAccount';
 
 export function Login({ navigation }: StackProps<'Login'>) {
-  const dispatch = useAppDispatch();
-  const sessionUser = useSessionUser();
-  const { loading, submit } = useSubmit();
+  const { loading, login } = useLogin((user) =>
+    navigation.dispatch(StackActions.replace(stepRoute(user.step))),
+  );
   const [masked, setMasked] = useState(true);
   const [custId, setCustId] = useState('');
   const [passkey, setPasskey] = useState('');
 
-  const handleLogin = () =>
-    submit<UserRecord>({
-      problem: loginProblem({ custId, passkey }),
-      send: () =>
-        accountApi.login({
-          userId: custId,
-          password: passkey.trim(),
-          ...deviceFields(sessionUser?.deviceToken),
-        }),
-      failure: 'error while verify login',
-      onSuccess: (reply) => {
-        const user = signedInFromReply(reply.data);
-        saveSignedInUser(dispatch, user);
-        navigation.dispatch(StackActions.replace(stepRoute(user.step)));
-      },
-    });
+  const handleLogin = () => login({ custId, passkey });
 
   // The web build stands in for the Android app; only iOS goes without self-registration.
   const canRegister = Platform.OS === 'android' || Platform.OS === 'web';

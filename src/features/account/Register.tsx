@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '@/navigation/routes';
@@ -7,74 +7,24 @@ import { FormFrame, FormRow, placeholderGrey } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { DatePickerModal } from '@/platform/datePicker';
-import { accountApi } from '@/api/endpoints';
-import { useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
-import { useSubmit } from '@/api/useSubmit';
-import { saveSignedInUser, signedInFromReply } from '@/session/userRecord';
 import { FormButton, FormPage, BackToLoginButton } from '@/ui/FormPage';
-import { deviceFields } from './device';
-import { registerProblem, verifyProblem } from './validation';
-import { emptyVerifyForm, verifyBody, VerifyFields } from './VerifyFields';
+import { useRegistration } from './useAccount';
+import { VerifyFields } from './VerifyFields';
 import { clipLetters, nameMaxLength } from '@/lib/textLimits';
 import { adultLimitDate, dobChosen } from '@/lib/dateOfBirth';
 
-const resendSeconds = 30;
-
 export function Register({ navigation }: StackProps<'Register'>) {
-  const dispatch = useAppDispatch();
-  const sessionUser = useSessionUser();
-  const { loading, submit } = useSubmit();
+  const registration = useRegistration(() => navigation.replace('KYC'));
+  const { loading, verifyStage, custId, verifyForm, setVerifyForm, countdown } = registration;
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
   const [dob, setDob] = useState(adultLimitDate);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [verifyStage, setVerifyStage] = useState(false);
-  const [custId, setCustId] = useState('');
-  const [verifyForm, setVerifyForm] = useState(emptyVerifyForm);
-  const [countdown, setCountdown] = useState(0);
-
-  useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((seconds) => seconds - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [countdown]);
-
-  const handleSubmit = () =>
-    submit<{ userId?: number | string }>({
-      problem: registerProblem({ name, email, mobile, dob }),
-      send: () =>
-        accountApi.register({
-          name: name.trim(),
-          email: email.trim().toLowerCase(),
-          mobile: mobile.trim(),
-          dob: dob.toISOString(),
-          ...deviceFields(sessionUser?.deviceToken),
-        }),
-      failure: 'error wwhile register',
-      onSuccess: (reply) => {
-        setCustId(String(reply.data?.userId ?? ''));
-        setVerifyStage(true);
-        setCountdown(resendSeconds);
-        setVerifyForm(emptyVerifyForm);
-      },
-    });
-
-  const handleResend = () => {
-    if (countdown < 1) void handleSubmit();
-  };
-
-  const handleVerify = () =>
-    submit<UserRecord>({
-      problem: verifyProblem({ custId, ...verifyForm }),
-      send: () => accountApi.verify(verifyBody(custId, verifyForm, sessionUser?.deviceToken)),
-      failure: 'error wwhile verify register',
-      onSuccess: (reply) => {
-        saveSignedInUser(dispatch, signedInFromReply(reply.data));
-        setVerifyStage(false);
-        navigation.replace('KYC');
-      },
-    });
+  const details = { name, email, mobile, dob };
+  const handleSubmit = () => registration.register(details);
+  const handleResend = () => registration.resend(details);
+  const handleVerify = registration.verify;
 
   return (
     <View style={styles.screen}>

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import dayjs from 'dayjs';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openNamedRoute, openRoute, resetRoute } from '@/navigation/navigate';
@@ -14,90 +14,25 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { DatePickerModal } from '@/platform/datePicker';
 import { pickImage, takePhoto } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
-import { getPushToken, registerForRemoteMessages } from '@/platform/push';
-import { profileApi } from '@/api/endpoints';
-import { isEnvelope, isOk } from '@/api/envelope';
 import { logError } from '@/lib/log';
-import { endServerSession } from '@/session/serverSession';
-import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
-import { showError, somethingWentWrong } from '@/lib/toast';
-import { UploadFailed, uploadedUrl } from '@/api/upload';
-import { useLoadOnFocus } from '@/api/useLoad';
-import { useSubmit } from '@/api/useSubmit';
-import { clearStoredUser, userFromReply } from '@/session/userRecord';
+import { useSignOut } from '@/session/useSignOut';
 import { adultLimitDate, dobChosen } from '@/lib/dateOfBirth';
 import { PictureSourceChooser } from '@/ui/PictureSourceChooser';
 import { DeletionUnavailableDialog, ProfileDeleteDialog } from './profileDeleteDialog';
-import { planButtonText, profileProblem } from './profileValidation';
+import { planButtonText } from './profileValidation';
+import { useProfile } from './useProfile';
 import { clipLetters, nameMaxLength } from '@/lib/textLimits';
 
 type Props = StackProps<'Profile'> | DrawerProps<'Profile'>;
 
-class DeletionUnavailable extends Error {}
-
-function dateOf(text: string | undefined): Date {
-  const date = text ? new Date(text) : new Date();
-  return Number.isNaN(date.getTime()) ? new Date() : date;
-}
-
 export function Profile({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const sessionUser = useSessionUser();
-  const { loading: sending, submit } = useSubmit();
-  const [photoSaving, setPhotoSaving] = useState(false);
-  const [profile, setProfile] = useState<UserRecord | null>(null);
-  const [avatar, setAvatar] = useState<string | null>(null);
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [dob, setDob] = useState(adultLimitDate);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [photoDialog, setPhotoDialog] = useState(false);
   const [deleteDialog, setDeleteDialog] = useState(false);
   const [unavailableDialog, setUnavailableDialog] = useState(false);
-  const loading = sending || photoSaving;
-  const id = sessionUser?._id;
-  const token = sessionUser?.token;
-
-  // The reply replaces the session user whole; its id and token stay the same, so this does not loop.
-  const getData = useLoadOnFocus(
-    useCallback(async () => {
-      if (!token || !id) return;
-      const reply = await profileApi.detail(id);
-      if (!isOk(reply) || !reply.data) return;
-      const record = userFromReply(reply.data);
-      setProfile(record);
-      if (record.profile_picture) setAvatar(record.profile_picture);
-      // A service that leaves the token out of this record still has the session it answered.
-      dispatch(loginUser(record.token ? record : { ...record, token }));
-      setName(record.name ?? '');
-      setMobile(record.mobile ?? '');
-      setDob(dateOf(record.dob));
-    }, [dispatch, token, id]),
-    'error on user details',
-  );
-
-  const updateProfile = async (path: string) => {
-    if (loading) return;
-    setPhotoSaving(true);
-    const body: Record<string, unknown> = { userId: id, token };
-    // Until the backend has the new photo, the one it holds is the one shown.
-    const restore = () => setAvatar(profile?.profile_picture ?? null);
-    try {
-      if (!path.startsWith('http')) body.profile_picture = await uploadedUrl('user', path, 'jpg');
-      const reply = await profileApi.savePhoto(body);
-      setPhotoSaving(false);
-      if (isOk(reply)) getData();
-      else {
-        restore();
-        showError(reply.error);
-      }
-    } catch (cause) {
-      setPhotoSaving(false);
-      restore();
-      logError('error while update user', cause);
-      showError(cause instanceof UploadFailed ? cause.message : somethingWentWrong);
-    }
-  };
+  const model = useProfile({ onDeletionUnavailable: () => setUnavailableDialog(true) });
+  const { form, record, sessionUser } = model;
+  const signOut = useSignOut();
 
   // A cancelled or failed pick leaves the dialog open for another try.
   const choosePhoto = async (pick: () => Promise<PickedImage | null>) => {
@@ -110,66 +45,22 @@ export function Profile({ navigation }: Props) {
     }
     if (!picked) return;
     setPhotoDialog(false);
-    setAvatar(picked.uri);
-    void updateProfile(picked.uri);
+    model.savePhoto(picked.uri);
   };
-  const selectImage = () => choosePhoto(pickImage);
-  const captureImage = () => choosePhoto(takePhoto);
 
-  const handleUpdate = () =>
-    submit({
-      problem: profileProblem({ name, mobile, dob }),
-      send: () => profileApi.saveDetails({ userId: id, name, mobile, dob: dob.toISOString(), token }),
-      failure: 'error wwhile register',
-      onSuccess: getData,
-    });
-
-  // Without a push token the user is still signed out, as from the drawer: staying signed in
-  // because the push service is down would be worse.
-  const signOutHere = async () => {
-    let deviceToken: string | null = null;
-    try {
-      await registerForRemoteMessages();
-      deviceToken = await getPushToken();
-    } catch (cause) {
-      logError('error while logging out', cause);
-    }
-    dispatch(loginUser(deviceToken === null ? null : { deviceToken }));
-    void clearStoredUser();
-    resetRoute(navigation, 'Login');
-  };
+  // After a deletion the server has ended the session itself; a logout sent with it would only be
+  // refused, and that refusal would end in "Please log in again" over the deletion's own message.
+  const signOutHere = (endServerSession: boolean) =>
+    signOut({ endServerSession, then: () => resetRoute(navigation, 'Login') });
 
   const handleLogout = () => {
     setDeleteDialog(false);
-    endServerSession();
-    return signOutHere();
+    return signOutHere(true);
   };
 
-  // The account goes only once the server has taken the request: a refusal keeps the user signed in,
-  // so nobody is told the account is going while it stays. The server ends the session itself; a
-  // logout sent with it would only be refused, and that refusal would end in "Please log in again"
-  // over the deletion's own message. A service that does not know the request (a 404, or a reply
-  // that is not ours) gets the person to support instead.
   const handleDelete = () => {
     setDeleteDialog(false);
-    return submit({
-      send: async () => {
-        try {
-          const reply = await profileApi.requestDeletion({ userId: id });
-          if (isEnvelope(reply) && Number(reply.statusCode) !== 404) return reply;
-        } catch (cause) {
-          if (!(cause instanceof Error && cause.name === 'SyntaxError')) throw cause;
-        }
-        throw new DeletionUnavailable();
-      },
-      failure: 'error while deleting the account',
-      onSuccess: () => void signOutHere(),
-      onFailure: (cause) => {
-        if (!(cause instanceof DeletionUnavailable)) return false;
-        setUnavailableDialog(true);
-        return true;
-      },
-    });
+    return model.requestDeletion(() => void signOutHere(false));
   };
 
   return (
@@ -177,12 +68,12 @@ export function Profile({ navigation }: Props) {
       <Header title="My Account" logo drawer navigation={navigation} />
       <DatePickerModal
         isVisible={pickerOpen}
-        date={dob}
+        date={form.dob}
         maximumDate={adultLimitDate()}
         title="Select Date of Birth"
         onConfirm={(date) => {
           setPickerOpen(false);
-          setDob(date);
+          form.setDob(date);
         }}
         onCancel={() => setPickerOpen(false)}
       />
@@ -192,7 +83,11 @@ export function Profile({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.photoBox}>
-          <Image source={avatarSource(avatar)} style={styles.photo} accessibilityLabel="Your photo" />
+          <Image
+            source={avatarSource(model.shownPhoto)}
+            style={styles.photo}
+            accessibilityLabel="Your photo"
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change photo"
@@ -203,7 +98,7 @@ export function Profile({ navigation }: Props) {
           </Pressable>
         </View>
         {/* The name as saved: it changes when the new one is, not while it is typed. */}
-        <Text style={styles.name}>{profile?.name ?? ''}</Text>
+        <Text style={styles.name}>{record?.name ?? ''}</Text>
         <Text style={styles.line}>
           {'Cust Id : '}
           <Text style={styles.bold}>{String(sessionUser?.userId ?? '')}</Text>
@@ -212,33 +107,33 @@ export function Profile({ navigation }: Props) {
           {'Email : '}
           <Text style={styles.bold}>{sessionUser?.email ?? ''}</Text>
         </Text>
-        <FormButton title={planButtonText(profile?.trans)} onPress={() => openRoute(navigation, 'Plan')} />
+        <FormButton title={planButtonText(record?.trans)} onPress={() => openRoute(navigation, 'Plan')} />
         <Text style={styles.label}>Name *</Text>
         <FormRow
           icon="user"
           placeholder="Enter your name"
           autoCapitalize="words"
-          value={name}
-          onChangeText={(text) => setName(clipLetters(text, nameMaxLength))}
+          value={form.name}
+          onChangeText={(text) => form.setName(clipLetters(text, nameMaxLength))}
         />
         <Text style={styles.label}>Mobile *</Text>
         <FormRow
           icon="mobile"
           placeholder="Enter your mobile number"
-          value={mobile}
-          onChangeText={setMobile}
+          value={form.mobile}
+          onChangeText={form.setMobile}
         />
         <Text style={styles.label}>Date Of Birth *</Text>
         <FormFrame icon="calendar">
           <Pressable accessibilityRole="button" style={styles.dobPress} onPress={() => setPickerOpen(true)}>
-            {dobChosen(dob) ? (
-              <Text style={styles.dob}>{dayjs(dob).format('DD-MM-YYYY')}</Text>
+            {dobChosen(form.dob) ? (
+              <Text style={styles.dob}>{dayjs(form.dob).format('DD-MM-YYYY')}</Text>
             ) : (
               <Text style={styles.dobPlaceholder}>Select Date of birth</Text>
             )}
           </Pressable>
         </FormFrame>
-        <FormButton title="Update Profile" dark onPress={handleUpdate} />
+        <FormButton title="Update Profile" dark onPress={model.saveDetails} />
         <View style={styles.divider} />
         <FormButton title="Logout" onPress={handleLogout} />
         <Pressable
@@ -252,14 +147,14 @@ export function Profile({ navigation }: Props) {
       <PictureSourceChooser
         visible={photoDialog}
         onClose={() => setPhotoDialog(false)}
-        onGallery={selectImage}
-        onCamera={captureImage}
+        onGallery={() => choosePhoto(pickImage)}
+        onCamera={() => choosePhoto(takePhoto)}
       />
       <ProfileDeleteDialog
         visible={deleteDialog}
         onClose={() => setDeleteDialog(false)}
         onDelete={handleDelete}
-        wallet={profile?.wallet ?? sessionUser?.wallet}
+        wallet={record?.wallet ?? sessionUser?.wallet}
       />
       <DeletionUnavailableDialog
         visible={unavailableDialog}
@@ -269,7 +164,7 @@ export function Profile({ navigation }: Props) {
           openNamedRoute(navigation, 'Support');
         }}
       />
-      <LoadingOverlay show={loading} />
+      <LoadingOverlay show={model.loading} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openRoute } from '@/navigation/navigate';
-import { useSetShowLens } from '@/navigation/lensFlag';
+import { useSetShowLens } from '@/session/lensFlag';
 import type { StackProps } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { themeColor, themeColorDark } from '@/theme/colors';

@@ -7,7 +7,6 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { ServerStateProvider } from '@/api/serverState';
-import { SetShowLensProvider } from '@/navigation/lensFlag';
 import type { StackProps } from '@/navigation/routes';
 import { settings } from '@/config/settings';
 import { openedUrls, resetFakeLinking } from '@/platform/linking/fake';
@@ -19,6 +18,10 @@ import { Home } from '@/features/work/Home';
 import type { Task } from '@/records/tasks';
 
 jest.mock('@/api/client', () => ({ get: jest.fn() }));
+jest.mock('@/session/lensFlag', () => ({
+  ...jest.requireActual('@/session/lensFlag'),
+  useSetShowLens: () => mockSetShowLens,
+}));
 jest.mock('@/lib/log', () => ({ logError: jest.fn() }));
 const getMock = jest.mocked(get);
 const signedIn: UserRecord = {
@@ -39,7 +42,8 @@ const task: Task = {
   amount: 900,
 };
 
-const setShowLens = jest.fn();
+const mockSetShowLens = jest.fn();
+const setShowLens = mockSetShowLens;
 const dispatched: NavigationAction[] = [];
 
 /** The dashboard as the navigation root gives it: with the Lens setter, its navigation recorded. */
@@ -48,11 +52,7 @@ function WiredHome(props: StackProps<'Home'>) {
     dispatched.push(action);
     props.navigation.dispatch(action);
   };
-  return (
-    <SetShowLensProvider value={setShowLens}>
-      <Home {...props} navigation={{ ...props.navigation, dispatch }} />
-    </SetShowLensProvider>
-  );
+  return <Home {...props} navigation={{ ...props.navigation, dispatch }} />;
 }
 
 const show = (user: UserRecord | null = signedIn) => renderScreen('Home', WiredHome, { user });
@@ -240,14 +240,12 @@ describe('the Lens flag', () => {
     render(
       <ServerStateProvider>
         <Provider store={store}>
-          <SetShowLensProvider value={setShowLens}>
-            <NavigationContainer>
-              <Drawer.Navigator screenOptions={{ headerShown: false }}>
-                <Drawer.Screen name="Dashboard" component={Dashboard} />
-                <Drawer.Screen name="Lens" component={LensStub} />
-              </Drawer.Navigator>
-            </NavigationContainer>
-          </SetShowLensProvider>
+          <NavigationContainer>
+            <Drawer.Navigator screenOptions={{ headerShown: false }}>
+              <Drawer.Screen name="Dashboard" component={Dashboard} />
+              <Drawer.Screen name="Lens" component={LensStub} />
+            </Drawer.Navigator>
+          </NavigationContainer>
           <Toast />
         </Provider>
       </ServerStateProvider>,

@@ -1,0 +1,73 @@
+import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import type { ApiReply } from './client';
+import { isOk } from './envelope';
+import { logError } from '@/lib/log';
+import { showError, showSuccess, somethingWentWrong } from '@/lib/toast';
+import { UploadFailed } from './upload';
+
+export type FormSubmission<T> = {
+  /** The message of the form's first failing check, or null when it may be sent. */
+  problem?: string | null;
+  /** Uploads and the backend call; they run as the mutation, under the loading overlay. */
+  send: () => Promise<ApiReply<T>>;
+  /** The error-log phrase for a call that fails outright. */
+  failure: string;
+  /** What an accepted reply leads to; it runs before the success toast shows. */
+  onSuccess?: (reply: ApiReply<T>) => void | Promise<void>;
+  /** What a refusal leads to, after its toast. */
+  onRefusal?: (reply: ApiReply<T>) => void | Promise<void>;
+  /** The reply field a refusal shows: `message` unless the endpoint puts its text in `error`. */
+  refusalField?: 'message' | 'error';
+  /** A fixed success text in place of the reply's message. */
+  successText?: string;
+  /** A failed call the caller answers itself (true), instead of the toast. */
+  onFailure?: (cause: unknown) => boolean;
+  /** The toast of a failed call, in place of "Something Went Wrong!". */
+  failureText?: string;
+};
+
+type Send = () => Promise<ApiReply<unknown>>;
+
+/**
+ * The path every form takes: check, send under the overlay (the mutation's pending state), then the
+ * reply's message in a toast. A refusal keeps the form as it is; a failed call (or an accepted reply
+ * that cannot be used) is logged and reported as "Something Went Wrong!". `submit` answers whether
+ * the submission was accepted.
+ */
+export function useFormSubmit() {
+  const { mutateAsync, isPending } = useMutation({ mutationFn: (send: Send) => send() });
+
+  const submit = useCallback(
+    async <T>(submission: FormSubmission<T>): Promise<boolean> => {
+      if (submission.problem) {
+        showError(submission.problem);
+        return false;
+      }
+      try {
+        // The overlay is off before the reply is answered, as the toasts come after it.
+        const reply = (await mutateAsync(submission.send)) as ApiReply<T>;
+        if (!isOk(reply)) {
+          showError(reply[submission.refusalField ?? 'message']);
+          await submission.onRefusal?.(reply);
+          return false;
+        }
+        await submission.onSuccess?.(reply);
+        showSuccess(submission.successText ?? reply.message);
+        return true;
+      } catch (cause) {
+        logError(submission.failure, cause);
+        if (submission.onFailure?.(cause)) return false;
+        // A file that did not go up says so, so the person knows what to pick again.
+        showError(
+          cause instanceof UploadFailed ? cause.message : (submission.failureText ?? somethingWentWrong),
+        );
+        return false;
+      }
+    },
+    [mutateAsync],
+  );
+
+  return { loading: isPending, submit };
+}
