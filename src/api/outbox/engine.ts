@@ -15,6 +15,8 @@ export type OutboxDeps = {
   isOnline?: () => Promise<boolean>;
   /** Told after a round in which work that had been waiting reached the server. */
   onWaitingSent?: (count: number) => void;
+  /** Told when a round could not run at all (the store failed). */
+  onError?: (error: unknown) => void;
   now?: () => number;
   random?: () => number;
   backoff?: Backoff;
@@ -145,7 +147,9 @@ export function createOutbox(deps: OutboxDeps) {
 
   /** One try of one item; answers whether it reached the server after waiting. */
   async function tryItem(item: OutboxItem, kind: OutboxKind): Promise<boolean> {
-    const waited = item.tries > 0;
+    // Its screen still waits for the first try and tells the person itself; anything else had
+    // been told it would go later.
+    const waited = !firstTries.has(item.id);
     item.state = 'sending';
     publish();
     try {
@@ -153,7 +157,7 @@ export function createOutbox(deps: OutboxDeps) {
         await forget(item);
         afterSent(kind, item);
         settleFirstTry({ outcome: 'sent', id: item.id, reply: { statusCode: 200, data: null } });
-        return true;
+        return waited;
       }
       for (const file of item.files) {
         if (file.url !== undefined) continue;
@@ -224,11 +228,6 @@ export function createOutbox(deps: OutboxDeps) {
         if (await tryItem(item, kinds.get(item.kind)!)) sentAfterWaiting += 1;
       }
     }
-    // Work that could not be tried in this round (offline, behind another in its line, another
-    // person's) tells its screen it waits.
-    for (const id of [...firstTries.keys()]) {
-      if (items.some((item) => item.id === id)) settleFirstTry({ outcome: 'waiting', id });
-    }
     if (sentAfterWaiting > 0) deps.onWaitingSent?.(sentAfterWaiting);
   }
 
@@ -245,9 +244,12 @@ export function createOutbox(deps: OutboxDeps) {
           runAgain = false;
           const force = forceNext;
           forceNext = false;
-          await round(force);
+          await round(force).catch((error: unknown) => deps.onError?.(error));
         } while (runAgain && !stopped);
       } finally {
+        // Work that no round could try (offline, behind another in its line, another person's)
+        // tells its screen it waits.
+        for (const id of [...firstTries.keys()]) settleFirstTry({ outcome: 'waiting', id });
         running = null;
         schedule();
       }

@@ -27,6 +27,7 @@ export const outbox = createOutbox({
   currentOwner: async () => (await readStoredUser())?._id,
   isOnline: () => connectivity.isOnline(),
   onWaitingSent: () => showSuccess(waitingWorkSent),
+  onError: (error) => logWarn('the outbox could not send', error),
 });
 
 let started: (() => void) | null = null;

@@ -120,6 +120,27 @@ describe('the order of sending', () => {
     expect(box.items().map((waiting) => waiting.body.ref)).toEqual(['a3', 'a4']);
   });
 
+  test('work saved while another is being sent is tried in the same go, and its screen hears how it went', async () => {
+    const server = fakeServer();
+    const kind = server.kind();
+    let answer: (reply: ApiReply) => void = () => undefined;
+    const box = engine(memoryStore());
+    box.register({
+      ...kind,
+      send: jest
+        .fn()
+        .mockImplementationOnce(() => new Promise<ApiReply>((resolve) => (answer = resolve)))
+        .mockImplementation(kind.send),
+    });
+    const first = box.enqueue(item('a1'));
+    await jest.advanceTimersByTimeAsync(0);
+    const second = box.enqueue(item('b1', 'task-2'));
+    await jest.advanceTimersByTimeAsync(0);
+    answer({ statusCode: 200, data: null });
+    expect(await first).toMatchObject({ outcome: 'sent' });
+    expect(await second).toMatchObject({ outcome: 'sent' });
+  });
+
   test('nothing is tried while the device is offline, and no try is counted', async () => {
     const server = fakeServer();
     const box = engine(memoryStore());
@@ -154,8 +175,18 @@ describe('what a failed try leads to', () => {
     ['a 408', { statusCode: 408, message: 'Timed out' }, 'waiting', 'Timed out'],
     ['a 429', { statusCode: 429, message: 'Too many requests' }, 'waiting', 'Too many requests'],
     ['a network error', new TypeError('Network request failed'), 'waiting', 'Network request failed'],
-    ['a reply that is not the envelope', { ok: true } as unknown as ApiReply, 'waiting', 'The server gave no readable answer.'],
-    ['a 400', { statusCode: 400, message: 'Submission already exists' }, 'failed', 'Submission already exists'],
+    [
+      'a reply that is not the envelope',
+      { ok: true } as unknown as ApiReply,
+      'waiting',
+      'The server gave no readable answer.',
+    ],
+    [
+      'a 400',
+      { statusCode: 400, message: 'Submission already exists' },
+      'failed',
+      'Submission already exists',
+    ],
     ['a 404 as text', { statusCode: '404', message: 'Task not found' }, 'failed', 'Task not found'],
     ['a 422 with only an error', { statusCode: 422, error: 'Bad document' }, 'failed', 'Bad document'],
   ] as const)('%s leaves the item %s with the message', async (_case, reply, state, message) => {
@@ -182,7 +213,8 @@ describe('what a failed try leads to', () => {
       [30, 1, 60_000],
       [30, 0, 30_000],
     ];
-    for (const [tries, random, ms] of table) expect([tries, random, backoffMs(tries, random, backoff)]).toEqual([tries, random, ms]);
+    for (const [tries, random, ms] of table)
+      expect([tries, random, backoffMs(tries, random, backoff)]).toEqual([tries, random, ms]);
   });
 
   test('a waiting item is not tried again before its back-off, and is when the timer ends it', async () => {
@@ -272,7 +304,9 @@ describe('exactly once', () => {
     await box.enqueue(item('a1'));
     await jest.advanceTimersByTimeAsync(backoff.firstMs);
     expect(kind.send).toHaveBeenCalledTimes(1);
-    expect(box.items()).toEqual([expect.objectContaining({ tries: 2, lastError: 'No reply within 5000 ms' })]);
+    expect(box.items()).toEqual([
+      expect.objectContaining({ tries: 2, lastError: 'No reply within 5000 ms' }),
+    ]);
   });
 
   test('a first try that reaches the server reads no record and raises no "sent" news', async () => {
