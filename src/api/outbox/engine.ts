@@ -82,7 +82,8 @@ export function createOutbox(deps: OutboxDeps) {
   let loading: Promise<void> | null = null;
   let running: Promise<void> | null = null;
   let runAgain = false;
-  let forceNext = false;
+  // What the person asked to send now goes out even when the device reports no network.
+  let forced: Set<string> | 'all' = new Set();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
   let nextId = 0;
@@ -193,7 +194,7 @@ export function createOutbox(deps: OutboxDeps) {
     return false;
   }
 
-  function dueItem(owner: string | undefined): OutboxItem | undefined {
+  function dueItem(owner: string | undefined, only?: Set<string>): OutboxItem | undefined {
     const heads = new Map<string, OutboxItem>();
     for (const item of [...items].sort((a, b) => a.createdAt - b.createdAt)) {
       if (item.state === 'failed') continue;
@@ -203,6 +204,7 @@ export function createOutbox(deps: OutboxDeps) {
     return [...heads.values()].find(
       (item) =>
         item.state === 'waiting' &&
+        (!only || only.has(item.id)) &&
         item.nextTryAt <= now() &&
         kinds.has(item.kind) &&
         (item.owner === undefined || item.owner === owner),
@@ -218,13 +220,14 @@ export function createOutbox(deps: OutboxDeps) {
     timer = setTimeout(() => void kick(), Math.max(0, next - now()));
   }
 
-  async function round(force: boolean): Promise<void> {
+  async function round(force: Set<string> | 'all'): Promise<void> {
     await load();
     let sentAfterWaiting = 0;
-    const online = force || !deps.isOnline || (await deps.isOnline().catch(() => true));
-    if (online) {
+    const online = force === 'all' || !deps.isOnline || (await deps.isOnline().catch(() => true));
+    const only = online ? undefined : force;
+    if (online || force.size > 0) {
       const owner = await deps.currentOwner?.();
-      for (let item = dueItem(owner); item && !stopped; item = dueItem(owner)) {
+      for (let item = dueItem(owner, only); item && !stopped; item = dueItem(owner, only)) {
         if (await tryItem(item, kinds.get(item.kind)!)) sentAfterWaiting += 1;
       }
     }
@@ -232,8 +235,9 @@ export function createOutbox(deps: OutboxDeps) {
   }
 
   /** Starts a round, or asks the one under way for another; settles when no round is left. */
-  function kick(options: { force?: boolean } = {}): Promise<void> {
-    if (options.force) forceNext = true;
+  function kick(options: { force?: string | 'all' } = {}): Promise<void> {
+    if (options.force === 'all') forced = 'all';
+    else if (options.force !== undefined && forced !== 'all') forced.add(options.force);
     if (running) {
       runAgain = true;
       return running;
@@ -242,8 +246,8 @@ export function createOutbox(deps: OutboxDeps) {
       try {
         do {
           runAgain = false;
-          const force = forceNext;
-          forceNext = false;
+          const force = forced;
+          forced = new Set();
           await round(force).catch((error: unknown) => deps.onError?.(error));
         } while (runAgain && !stopped);
       } finally {
@@ -312,7 +316,7 @@ export function createOutbox(deps: OutboxDeps) {
         item.nextTryAt = now();
       }
       await persist();
-      await kick({ force: true });
+      await kick({ force: id ?? 'all' });
     },
 
     /** Drops a waiting or refused item with its kept files; one that is being sent cannot be. */
