@@ -108,7 +108,11 @@ export function createOutbox(deps: OutboxDeps) {
         .map((item) => ({ ...item, state: item.state === 'sending' ? 'waiting' : item.state }) as OutboxItem);
       items = [...kept, ...items];
       publish();
-    })();
+    })().catch((error: unknown) => {
+      // A store that failed once is asked again next time.
+      loading = null;
+      throw error;
+    });
     return loading;
   }
 
@@ -344,6 +348,11 @@ export function createOutbox(deps: OutboxDeps) {
       stopped = true;
       clearTimeout(timer);
       timer = undefined;
+    },
+
+    /** Reads the kept queue without trying anything, so a list can show it before the first round. */
+    ready(): Promise<void> {
+      return load();
     },
 
     items(): readonly OutboxItem[] {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { Outbox } from './engine';
 import type { OutboxItem } from './types';
@@ -9,6 +9,9 @@ import type { OutboxItem } from './types';
  */
 export function useOutboxOf(box: Outbox, filter?: (item: OutboxItem) => boolean) {
   const all = useSyncExternalStore(box.subscribe, box.items, box.items);
+  useEffect(() => {
+    box.ready().catch(() => undefined);
+  }, [box]);
   const items = useMemo(() => (filter ? all.filter(filter) : all), [all, filter]);
   const sendNow = useCallback((id: string) => box.sendNow(id), [box]);
   const cancel = useCallback((id: string) => box.cancel(id), [box]);
