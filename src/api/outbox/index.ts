@@ -16,6 +16,15 @@ import { useOutboxOf } from './useOutbox';
 export { bodyWithUrls, createOutbox, type Outbox } from './engine';
 export type { FirstTry, NewOutboxItem, OutboxItem, OutboxKind, OutboxState } from './types';
 
+/*
+ * A feature wires one of its saves in three steps:
+ *   outbox.register({ kind, send, landed }) at the top of its model module (send calls the endpoint
+ *     map with item.body, landed reads the task or user record for what the send would have made);
+ *   const first = await outbox.enqueue({ kind, target, label, body, files }) where it saved before,
+ *     then tells the person: first.outcome 'sent' (first.reply is the server's; empty when a lost
+ *     reply was found to have landed), 'waiting' (it goes out by itself) or 'failed' (first.message);
+ *   <OutboxStatus filter={(item) => item.target === taskId} /> on the screen that shows the work.
+ */
 export const waitingWorkSent = 'Your waiting work has been sent.';
 export const outboxTaskName = 'zorbel-outbox';
 
