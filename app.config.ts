@@ -175,6 +175,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { photosPermission: photosText, cameraPermission: cameraText, microphonePermission: false },
       ],
       ['react-native-document-scanner-plugin', { cameraPermission: cameraText }],
+      // Waiting work goes out from the background: iOS needs the "processing" background mode and the
+      // task's identifier in BGTaskSchedulerPermittedIdentifiers, or BGTaskScheduler refuses it;
+      // Android's WorkManager needs no entry of ours.
+      'expo-background-task',
     ],
     // EAS links builds to the project on expo.dev through this id (`eas init` prints it).
     extra: {

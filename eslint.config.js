@@ -37,6 +37,9 @@ const nativeLibraries = [
   'expo-sharing',
   'react-native-document-scanner-plugin',
   '@napi-rs/canvas',
+  '@react-native-community/netinfo',
+  'expo-background-task',
+  'expo-task-manager',
 ];
 
 // A log call whose arguments name a secret. Matches identifiers and member names such as

@@ -16,6 +16,10 @@ async function scannedBook(page: Page): Promise<string> {
   return custId;
 }
 
+// The Word writer's chunk is dropped on its way from the server: the service worker, which keeps the
+// build's files on the device, would answer it without asking the server at all.
+test.use({ serviceWorkers: 'block' });
+
 // "Generate Doc" and the submission of the document it wrote, each request dropped once: the person
 // is told, no document is shown as saved or submitted, and doing it again goes through.
 const cases: ['generate' | 'submit', Drop, string][] = [

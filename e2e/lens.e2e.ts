@@ -15,6 +15,10 @@ import {
   userWithActivePlan,
 } from './fixtures';
 
+// The road drops the Word writer's chunk on its way from the server: the service worker, which keeps
+// the build's files on the device, would answer it without asking the server at all.
+test.use({ serviceWorkers: 'block' });
+
 test('a Lens document made from a gallery picture becomes a Word file and leaves the pending list', async ({
   page,
 }) => {

@@ -12,7 +12,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
@@ -27,6 +27,8 @@ const inputs = [
   'app.config.ts',
   'babel.config.js',
   'package-lock.json',
+  // The service worker is written here.
+  'scripts/buildWeb.ts',
 ];
 const zorbelEnv = () =>
   Object.keys(process.env)
@@ -105,32 +107,79 @@ export function copyOcrFiles(): void {
   writeServiceWorker();
 }
 
-// The recognition engine and its language data (some 4 MB) are kept on the device once fetched, so a
-// page can be read without a connection after the first. The cache is named after the files, so a
-// new engine replaces it. The app's own bundles are left to the browser's cache.
+// The service worker keeps two things on the device. The recognition engine and its language data
+// (some 4 MB) are cached when first fetched, so a page can be read offline after the first; that cache
+// is named after the files, so a new engine replaces it. The app's own files (the page, its bundles,
+// fonts and pictures) are fetched when the worker installs, into a cache named after the build, so a
+// reload with no network brings the app up; a new build installs a new worker that fetches its own
+// files and drops the old cache. Nothing else goes through it: API replies and /objects/ never do.
 const serviceWorkerFile = join(root, 'public', 'sw.js');
 
-export function writeServiceWorker(): void {
+function ocrCacheName(): string {
   const hash = createHash('sha256');
   for (const file of files(join(root, 'public', 'ocr')).sort()) hash.update(readFileSync(file));
-  const ocrCache = `zorbel-ocr-${hash.digest('hex').slice(0, 16)}`;
-  writeFileSync(
-    serviceWorkerFile,
-    `/* Written by scripts/buildWeb.ts. */
+  return `zorbel-ocr-${hash.digest('hex').slice(0, 16)}`;
+}
+
+/** The worker's source; with no app files (the development server's) it keeps the recognition files only. */
+export function serviceWorkerSource(ocrCache: string, appCache: string, appFiles: string[]): string {
+  return `/* Written by scripts/buildWeb.ts. */
 const ocrCache = ${JSON.stringify(ocrCache)};
-self.addEventListener('install', () => self.skipWaiting());
+const appCache = ${JSON.stringify(appCache)};
+const appFiles = ${JSON.stringify(appFiles)};
+const appPaths = new Set(appFiles);
+// How long a page load waits for the network before it takes the kept page (a link that hangs).
+const pageWaitMs = 4000;
+const ours = (name) => name.startsWith('zorbel-ocr-') || name.startsWith('zorbel-app-');
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(appCache)
+      .then((cache) => cache.addAll(appFiles.map((path) => new Request(path, { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
+  );
+});
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith('zorbel-ocr-') && name !== ocrCache).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => ours(name) && name !== ocrCache && name !== appCache).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
 });
+const isAppPage = (url) => url.pathname === '/' || url.pathname === '/index.html' || url.pathname === '/app' || url.pathname.startsWith('/app/');
+async function appPage(request) {
+  const kept = appFiles.length > 0 ? await caches.open(appCache).then((cache) => cache.match('/')) : undefined;
+  if (!kept) return fetch(request);
+  // The network first, so a new build shows at once; the kept page when there is none or it hangs.
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(kept), pageWaitMs);
+    fetch(request).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response.ok ? response : kept);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(kept);
+      },
+    );
+  });
+}
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || !url.pathname.startsWith('/ocr/')) return;
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' && isAppPage(url)) {
+    event.respondWith(appPage(request));
+    return;
+  }
+  if (appPaths.has(url.pathname)) {
+    // Named after their contents or fixed for this build: the kept copy is the right one.
+    event.respondWith(caches.open(appCache).then(async (cache) => (await cache.match(url.pathname)) ?? fetch(request)));
+    return;
+  }
+  if (!url.pathname.startsWith('/ocr/')) return;
   event.respondWith(
     caches.open(ocrCache).then(async (cache) => {
       const kept = await cache.match(request);
@@ -141,8 +190,29 @@ self.addEventListener('fetch', (event) => {
     }),
   );
 });
-`,
+`;
+}
+
+export function writeServiceWorker(): void {
+  writeFileSync(serviceWorkerFile, serviceWorkerSource(ocrCacheName(), 'zorbel-app-none', []));
+}
+
+// What a start needs from the build; the recognition files have their own cache and load only when
+// the scanner reads, the compressed copies are the same files, and the worker is fetched by the browser.
+const notKept = /(^ocr\/|^sw\.js$|^\.zorbel-build$|^metadata\.json$|\.(br|gz)$)/;
+
+/** Writes the build's worker, which keeps every file of this build under a name of its own. */
+export function writeBuildServiceWorker(outDir: string, buildHash: string): string[] {
+  const kept = files(outDir)
+    .map((file) => relative(outDir, file).split(sep).join('/'))
+    .filter((path) => !notKept.test(path))
+    .map((path) => (path === 'index.html' ? '/' : `/${path}`))
+    .sort();
+  writeFileSync(
+    join(outDir, 'sw.js'),
+    serviceWorkerSource(ocrCacheName(), `zorbel-app-${buildHash.slice(0, 16)}`, kept),
   );
+  return kept;
 }
 
 export function buildWebIfStale(folder = 'dist'): void {
@@ -171,6 +241,8 @@ export function buildWebIfStale(folder = 'dist'): void {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
+  const kept = writeBuildServiceWorker(outDir, hash);
+  console.log(`The service worker keeps ${kept.length} files of the build for an offline start.`);
   const started = Date.now();
   const compressed = compressBuild(outDir);
   console.log(`Compressed ${compressed} files (brotli and gzip) in ${Date.now() - started} ms.`);
