@@ -44,3 +44,10 @@ jest.mock('expo-constants', () => {
       useNativeDriver: false,
     });
 }
+
+// The server-state cache tells the screens of a reply in a microtask rather than on a zero-delay timer,
+// so a test that lets pending replies land with one such timer sees the reply, as it did before the cache.
+{
+  const { notifyManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  notifyManager.setScheduler(queueMicrotask);
+}
