@@ -7,7 +7,6 @@ import type { InvitedUser } from '@/records/wallet';
 import { useSessionUser } from '@/session/store';
 
 export const inviteKeys = {
-  all: ['invitedUsers'] as const,
   // The backend lists invitations by Cust Id, the code the new users typed, not by `_id`.
   of: (custId: number | string | undefined) => ['invitedUsers', custId] as const,
 };

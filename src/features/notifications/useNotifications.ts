@@ -7,7 +7,6 @@ import type { NotificationRecord } from '@/records/wallet';
 import { useSessionUser } from '@/session/store';
 
 export const notificationKeys = {
-  all: ['notifications'] as const,
   of: (userId: string | undefined) => ['notifications', userId] as const,
 };
 

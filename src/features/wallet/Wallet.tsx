@@ -2,7 +2,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DrawerProps, StackProps } from '@/navigation/routes';
 import { textColor, themeColor, themeColorDark } from '@/theme/colors';
 import { FormButton } from '@/ui/FormPage';
 import { FormRow } from '@/ui/FormRow';
@@ -10,11 +9,9 @@ import { Header } from '@/ui/Header';
 import { formatIndiaTime } from '@/ui/dates';
 import { groupDigits } from '@/ui/format';
 import type { WalletTransaction } from '@/records/wallet';
-import { useWallet, useWithdrawalForm } from './useWallet';
+import { useWallet, useWithdrawalForm, type WalletProps } from './useWallet';
 
 export type { WalletTransaction } from '@/records/wallet';
-
-type Props = StackProps<'Wallet'> | DrawerProps<'Wallet'>;
 
 const red = '#f51818';
 const orange = '#f59d18';
@@ -84,7 +81,7 @@ export function WalletRow({ item }: { item: WalletTransaction }) {
 }
 
 /** The balance, the wallet's history and the form that starts a withdrawal on the portal. */
-export function Wallet({ navigation }: Props) {
+export function Wallet({ navigation }: WalletProps) {
   const { history, balance, canRequest } = useWallet();
   const form = useWithdrawalForm(navigation, balance);
 

@@ -13,6 +13,9 @@ import type { WalletTransaction } from '@/records/wallet';
 import { loginUser, useAppDispatch, useSessionUser } from '@/session/store';
 import { asUserRecord } from '@/session/userRecord';
 
+/** The wallet is a stack route and a drawer route alike. */
+export type WalletProps = StackProps<'Wallet'> | DrawerProps<'Wallet'>;
+
 export const walletKeys = {
   all: ['wallet'] as const,
   of: (userId: string | undefined) => ['wallet', userId] as const,
@@ -85,10 +88,7 @@ function amountProblem(text: string, wallet: number | undefined): string | null 
 }
 
 /** The small form that takes the amount and hands it to the portal's withdrawal page. */
-export function useWithdrawalForm(
-  navigation: (StackProps<'Wallet'> | DrawerProps<'Wallet'>)['navigation'],
-  balance: number | undefined,
-) {
+export function useWithdrawalForm(navigation: WalletProps['navigation'], balance: number | undefined) {
   const [shown, setShown] = useState(false);
   const [amount, setAmount] = useState('');
 
