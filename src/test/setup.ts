@@ -31,6 +31,22 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 
+// The server-state cache forgets an unused reply some minutes later, on a timer. Nothing under test
+// waits for that: the timer is unref'd, so jest ends with the last test instead of minutes after it.
+{
+  const { timeoutManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const timer = setTimeout(callback, delay);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    },
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => setInterval(callback, delay),
+    clearInterval: (timer) => clearInterval(timer),
+  });
+}
+
 // Springs (toasts, stack transitions) finish at once under test, so no animation frame lands
 // after the test's act() scope has closed.
 {

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerProps } from '@/navigation/routes';
@@ -8,12 +8,10 @@ import { avatarSource } from '@/ui/avatar';
 import { DateBadge } from '@/ui/DateBadge';
 import { Header } from '@/ui/Header';
 import { InviteDialog } from '@/ui/InviteDialog';
-import { walletApi } from '@/api/endpoints';
-import { isOk } from '@/api/envelope';
 import { useSessionUser } from '@/session/store';
-import { useLoad } from '@/api/useLoad';
 import { listRow } from '@/ui/listRow';
 import type { InvitedUser } from '@/records/wallet';
+import { useInvitedUsers } from './useInvitedUsers';
 
 export type { InvitedUser } from '@/records/wallet';
 
@@ -61,21 +59,8 @@ function ShareInvite({ onPress }: { onPress: () => void }) {
 /** The users who joined with the session user's Cust Id, and the invitation to share it again. */
 export function MyInvity({ navigation }: DrawerProps<'MyInvity'>) {
   const sessionUser = useSessionUser();
-  const [invitedUsers, setInvitedUsers] = useState<InvitedUser[]>([]);
+  const invitedUsers = useInvitedUsers();
   const [inviteShown, setInviteShown] = useState(false);
-
-  useLoad(
-    useCallback(
-      async (live) => {
-        if (!sessionUser?.token) return;
-        // The backend lists invitations by Cust Id, the code the new users typed, not by `_id`.
-        const reply = await walletApi.invited(sessionUser.userId);
-        if (live() && isOk(reply)) setInvitedUsers(Array.isArray(reply.data) ? reply.data : []);
-      },
-      [sessionUser],
-    ),
-    'error on user details',
-  );
 
   const showInvite = () => setInviteShown(true);
 

@@ -1,16 +1,13 @@
-import { useCallback, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeNotification } from '@/navigation/notificationRouting';
 import type { DrawerProps } from '@/navigation/routes';
 import { DateBadge } from '@/ui/DateBadge';
 import { Header } from '@/ui/Header';
-import { walletApi } from '@/api/endpoints';
-import { isOk } from '@/api/envelope';
 import { useSessionUser } from '@/session/store';
-import { useLoad } from '@/api/useLoad';
 import { listRow } from '@/ui/listRow';
 import type { NotificationRecord } from '@/records/wallet';
+import { useNotifications } from './useNotifications';
 
 export type { NotificationRecord } from '@/records/wallet';
 
@@ -39,19 +36,7 @@ function NotificationRow({ item, onPress }: { item: NotificationRecord; onPress:
 /** The messages the backend has addressed to the user; a tap leads where a tapped push would. */
 export function Notification({ navigation }: DrawerProps<'Notification'>) {
   const sessionUser = useSessionUser();
-  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
-
-  useLoad(
-    useCallback(
-      async (live) => {
-        if (!sessionUser?.token) return;
-        const reply = await walletApi.notifications(sessionUser._id);
-        if (live() && isOk(reply)) setNotifications(Array.isArray(reply.data) ? reply.data : []);
-      },
-      [sessionUser],
-    ),
-    'error on user details',
-  );
+  const notifications = useNotifications();
 
   const handleOpen = (item: NotificationRecord) => routeNotification(item, navigation);
 

@@ -1,27 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '@/navigation/navigate';
-import type { DrawerProps, StackProps } from '@/navigation/routes';
 import { textColor, themeColor, themeColorDark } from '@/theme/colors';
 import { FormButton } from '@/ui/FormPage';
 import { FormRow } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { formatIndiaTime } from '@/ui/dates';
-import { walletApi } from '@/api/endpoints';
-import { asUserRecord } from '@/session/userRecord';
-import { isOk } from '@/api/envelope';
 import { groupDigits } from '@/ui/format';
-import { loginUser, useAppDispatch, useSessionUser } from '@/session/store';
-import { showError } from '@/lib/toast';
-import { useLoadOnFocus } from '@/api/useLoad';
 import type { WalletTransaction } from '@/records/wallet';
+import { useWallet, useWithdrawalForm, type WalletProps } from './useWallet';
 
 export type { WalletTransaction } from '@/records/wallet';
-
-type Props = StackProps<'Wallet'> | DrawerProps<'Wallet'>;
 
 const red = '#f51818';
 const orange = '#f59d18';
@@ -34,17 +24,6 @@ const statusColours: Record<string, string> = {
 
 const hasValue = (value: number | null | undefined): value is number =>
   typeof value === 'number' && value !== 0;
-
-/** A withdrawal may be started with money in the wallet and no earlier request still open. */
-function canRequestWithdrawal(wallet: number | undefined, history: WalletTransaction[]): boolean {
-  return (wallet ?? 0) > 0 && !history.some((entry) => entry.status === 'Requested');
-}
-
-/** Why the typed amount is refused, or null when it may stand: it must read as a number within the balance. */
-function amountProblem(text: string, wallet: number | undefined): string | null {
-  const max = Number(wallet ?? 0);
-  return Number(text) <= max ? null : `You can request max ₹${max}!`;
-}
 
 const planLines = [
   { label: 'Plan Deduction : ', field: 'planDeduct' },
@@ -102,56 +81,16 @@ export function WalletRow({ item }: { item: WalletTransaction }) {
 }
 
 /** The balance, the wallet's history and the form that starts a withdrawal on the portal. */
-export function Wallet({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const sessionUser = useSessionUser();
-  const [history, setHistory] = useState<WalletTransaction[]>([]);
-  const [formShown, setFormShown] = useState(false);
-  const [amount, setAmount] = useState('');
+export function Wallet({ navigation }: WalletProps) {
+  const { history, balance, canRequest } = useWallet();
+  const form = useWithdrawalForm(navigation, balance);
 
-  // A reply that arrives after the screen lost focus or the session user changed is stale (useLoad
-  // tells): applying it could bring back a record that was replaced meanwhile.
-  useLoadOnFocus(
-    useCallback(
-      async (live) => {
-        if (!sessionUser?.token) return;
-        const reply = await walletApi.history();
-        if (!live() || !isOk(reply)) return;
-        setHistory(Array.isArray(reply.data) ? reply.data : []);
-        // Read as the User record's own balance is: "250" counts as 250.
-        const { wallet } = asUserRecord(reply.user) ?? {};
-        if (wallet != null && wallet !== sessionUser.wallet) {
-          // The session only: the stored copy keeps its balance until the next sign-in writes it.
-          dispatch(loginUser({ ...sessionUser, wallet }));
-        }
-      },
-      [sessionUser, dispatch],
-    ),
-    'error on user details',
-  );
-
-  const handleAmountChange = (text: string) => {
-    const problem = amountProblem(text, sessionUser?.wallet);
-    if (problem) showError(problem);
-    else setAmount(text);
-  };
-
-  const handleWithdraw = () => {
-    if (amount === '') {
-      showError('Enter Amount!');
-      return;
-    }
-    setFormShown(false);
-    openRoute(navigation, 'Withdraw', { amount });
-  };
-
-  const wallet = sessionUser?.wallet;
   const top = (
     <>
       <LinearGradient colors={[themeColor, themeColorDark]} style={styles.card}>
         <Text style={styles.cardLabel}>Wallet Balance</Text>
         <Text style={styles.balance}>
-          {` ₹ ${typeof wallet === 'number' ? groupDigits(wallet, { decimals: 2 }) : ''}`}
+          {` ₹ ${typeof balance === 'number' ? groupDigits(balance, { decimals: 2 }) : ''}`}
         </Text>
       </LinearGradient>
       <Text style={styles.about}>
@@ -167,7 +106,7 @@ export function Wallet({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <Header title="Wallet" back drawer navigation={navigation} />
-      {formShown ? (
+      {form.shown ? (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {top}
           <View style={styles.form}>
@@ -177,12 +116,12 @@ export function Wallet({ navigation }: Props) {
               icon="rupee"
               placeholder="Enter Amount"
               keyboardType="numeric"
-              value={amount}
-              onChangeText={handleAmountChange}
+              value={form.amount}
+              onChangeText={form.changeAmount}
             />
             <Pressable
               accessibilityRole="button"
-              onPress={handleWithdraw}
+              onPress={form.request}
               style={({ pressed }) => [styles.request, pressed && styles.pressed]}
             >
               <Text style={styles.requestText}>{'Request  '}</Text>
@@ -205,9 +144,9 @@ export function Wallet({ navigation }: Props) {
           contentContainerStyle={styles.list}
         />
       )}
-      {!formShown && canRequestWithdrawal(wallet, history) ? (
+      {!form.shown && canRequest ? (
         <View style={styles.bottom}>
-          <FormButton title="Withdraw Request" onPress={() => setFormShown(true)} />
+          <FormButton title="Withdraw Request" onPress={form.open} />
         </View>
       ) : null}
     </View>

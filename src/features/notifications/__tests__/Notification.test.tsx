@@ -112,6 +112,30 @@ describe('the list', () => {
     expect(screen.queryByText('Something Went Wrong!')).toBeNull();
   });
 
+  test('a switch of user asks once, for the user now signed in, and shows only their list', async () => {
+    getMock.mockResolvedValueOnce({ statusCode: 200, data: [notice({ title: 'For Asha' })] });
+    const view = show();
+    expect(await screen.findByText('For Asha')).toBeOnTheScreen();
+
+    getMock.mockResolvedValueOnce({ statusCode: 200, data: [notice({ _id: 'n9', title: 'For Ravi' })] });
+    act(() => {
+      view.store.dispatch(loginUser({ ...signedIn, _id: 'u2', token: 't2' }));
+    });
+    expect(await screen.findByText('For Ravi')).toBeOnTheScreen();
+    await settle();
+    expect(getMock.mock.calls).toEqual([['notification?userId=u1'], ['notification?userId=u2']]);
+    expect(screen.queryByText('For Asha')).toBeNull();
+
+    // Back to a user asked for before: one request again, though the cache still holds a list.
+    getMock.mockResolvedValueOnce({ statusCode: 200, data: [notice({ title: 'For Asha again' })] });
+    act(() => {
+      view.store.dispatch(loginUser(signedIn));
+    });
+    expect(await screen.findByText('For Asha again')).toBeOnTheScreen();
+    await settle();
+    expect(getMock).toHaveBeenCalledTimes(3);
+  });
+
   test('a failed call is logged and reported as "Something Went Wrong!"', async () => {
     const cause = new Error('offline');
     getMock.mockRejectedValue(cause);

@@ -1,5 +1,6 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import type { StackProps } from '@/navigation/routes';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '@/platform/keyValueStore/fake';
@@ -338,5 +339,60 @@ describe('loading', () => {
     await settle();
     expect(screen.getByText('Something Went Wrong!')).toBeOnTheScreen();
     expect(logError).toHaveBeenCalledWith('error on user details', cause);
+  });
+});
+
+describe('leaving and coming back', () => {
+  // The screen's navigation, kept so a test can leave for the withdrawal page and come back.
+  const kept: { navigation?: StackProps<'Wallet'>['navigation'] } = {};
+  function KeptWallet(props: StackProps<'Wallet'>) {
+    useEffect(() => {
+      kept.navigation = props.navigation;
+    });
+    return <Wallet {...props} />;
+  }
+  const leave = () => act(() => kept.navigation?.navigate('Withdraw', { amount: '10' }));
+  const comeBack = () => act(() => kept.navigation?.goBack());
+
+  test('each return loads once more; a change of the session user while away waits for it', async () => {
+    getMock.mockResolvedValue(walletReply([entry({ amount: 70 })], 50));
+    const view = renderScreen('Wallet', KeptWallet, { user: signedIn(50) });
+    expect(await screen.findByText('Amount : ₹ 70')).toBeOnTheScreen();
+    await leave();
+    await settle();
+    act(() => {
+      view.store.dispatch(loginUser({ ...signedIn(50), name: 'Ravi' }));
+    });
+    await settle();
+    expect(getMock).toHaveBeenCalledTimes(1);
+
+    getMock.mockResolvedValue(
+      walletReply([entry({ _id: 'w2', type: 'Withdraw', status: 'Requested', amount: 20 }), entry({})], 50),
+    );
+    await comeBack();
+    expect(await screen.findByText('Status : Requested')).toBeOnTheScreen();
+    expect(getMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Withdraw Request' })).toBeNull();
+  });
+
+  test('a reply that lands while away is shown on return but changes the session only with the next one', async () => {
+    let answer: (reply: ApiReply<WalletTransaction[]>) => void = () => undefined;
+    getMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const view = renderScreen('Wallet', KeptWallet, { user: signedIn(50) });
+    await settle();
+    await leave();
+    await settle();
+    await act(async () => answer(walletReply([entry({ amount: 70 })], 650)));
+    expect(view.store.getState().auth.user).toEqual(signedIn(50));
+
+    let again: (reply: ApiReply<WalletTransaction[]>) => void = () => undefined;
+    getMock.mockImplementationOnce(() => new Promise((resolve) => (again = resolve)));
+    await comeBack();
+    expect(await screen.findByText('Amount : ₹ 70')).toBeOnTheScreen();
+    expect(screen.getByText('₹ 50.00')).toBeOnTheScreen();
+    getMock.mockResolvedValue(walletReply([entry({ amount: 70 })], 650));
+    await act(async () => again(walletReply([entry({ amount: 70 })], 650)));
+    expect(await screen.findByText('₹ 650.00')).toBeOnTheScreen();
+    expect(view.store.getState().auth.user).toEqual(signedIn(650));
   });
 });

@@ -5,7 +5,8 @@ import { fakeWebPage } from '@/platform/webView/fake';
 import { logInfo } from '@/lib/log';
 import type { UserRecord } from '@/session/store';
 import { renderScreen } from '@/test/renderScreen';
-import { Withdraw, withdrawOutcome } from '@/features/wallet/Withdraw';
+import { withdrawOutcome } from '@/features/wallet/useWithdrawal';
+import { Withdraw } from '@/features/wallet/Withdraw';
 
 jest.mock('@/lib/log', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
 
