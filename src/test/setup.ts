@@ -44,3 +44,20 @@ jest.mock('expo-constants', () => {
       useNativeDriver: false,
     });
 }
+
+// The server-state cache lets go of an unused reply on a timer minutes long; under test that timer
+// must not hold the run open after its last test.
+{
+  const { timeoutManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  type Timer = ReturnType<typeof setTimeout>;
+  const loose = (timer: Timer) => {
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  };
+  timeoutManager.setTimeoutProvider<Timer>({
+    setTimeout: (callback, delay) => loose(setTimeout(callback, delay)),
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => loose(setInterval(callback, delay)),
+    clearInterval: (timer) => clearInterval(timer),
+  });
+}
