@@ -5,8 +5,12 @@ import { useSessionUser } from '@/session/store';
 
 type SessionLoad<T> = {
   key: (userId: string | undefined) => QueryKey;
-  /** Asks the server; `previous` is what a refusal keeps, since a refused load changes nothing. */
-  load: (previous: T | undefined) => Promise<T>;
+  /**
+   * Asks the server. `previous` is what a refusal keeps, since a refused load changes nothing;
+   * `live()` turns false once the load was replaced or the screen went, and a reply after that
+   * tells the person nothing.
+   */
+  load: (previous: T | undefined, live: () => boolean) => Promise<T>;
   /** The error-log phrase of a load that fails outright. */
   failure: string;
 };
@@ -22,7 +26,7 @@ export function useSessionLoad<T>({ key, load, failure }: SessionLoad<T>) {
   const signedIn = Boolean(sessionUser?.token);
   const query = useQuery({
     queryKey,
-    queryFn: () => load(client.getQueryData<T>(queryKey)),
+    queryFn: ({ signal }) => load(client.getQueryData<T>(queryKey), () => !signal.aborted),
     enabled: signedIn,
     meta: { failure },
   });
@@ -30,11 +34,15 @@ export function useSessionLoad<T>({ key, load, failure }: SessionLoad<T>) {
   const { refetch } = query;
   const seen = useRef(sessionUser);
   useEffect(() => {
-    if (seen.current === sessionUser) return;
+    const before = seen.current;
+    if (before === sessionUser) return;
     seen.current = sessionUser;
-    // A new user id has started its own load already; this joins it rather than sending another.
-    if (signedIn) void refetch({ cancelRefetch: false });
-  }, [sessionUser, signedIn, refetch]);
+    // Another user, or a session just begun, has a key of its own and loads by itself.
+    const sameSession = before?._id === sessionUser?._id && Boolean(before?.token) === signedIn;
+    if (!signedIn || !sameSession) return;
+    // A load still under way was asked for the record before: it is replaced, not joined.
+    void client.cancelQueries({ queryKey: key(sessionUser?._id), exact: true }).then(() => refetch());
+  }, [sessionUser, signedIn, client, key, refetch]);
 
   return query;
 }

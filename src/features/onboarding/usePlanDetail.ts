@@ -16,10 +16,10 @@ import { useSessionLoad } from './sessionLoad';
 function usePayee(): Settings | null {
   const { data } = useSessionLoad<Settings | null>({
     key: onboardingKeys.payee,
-    load: async (previous) => {
+    load: async (previous, live) => {
       const reply = await onboardingApi.settings();
       if (isOk(reply)) return reply.data ?? null;
-      showError(reply.error);
+      if (live()) showError(reply.error);
       return previous ?? null;
     },
     failure: 'error while getting bank details',

@@ -8,11 +8,11 @@ import { useSessionLoad } from './sessionLoad';
 export function useTermsText(): string {
   const { data } = useSessionLoad<string>({
     key: onboardingKeys.termsText,
-    load: async (previous) => {
+    load: async (previous, live) => {
       const reply = await onboardingApi.settings();
       if (!isOk(reply)) {
         // Only the client's own envelope carries `error` here: the settings never arrived.
-        if (reply.error) showError(reply.error);
+        if (reply.error && live()) showError(reply.error);
         return previous ?? '';
       }
       const html = reply.data?.terms;

@@ -135,3 +135,21 @@ test("a failed load again is logged with the screen's phrase and reported once",
   expect(logError).toHaveBeenCalledTimes(1);
   expect(logError).toHaveBeenCalledWith('error while getting plans', cause);
 });
+
+test.each(screens.filter(({ path }) => path === 'setting'))(
+  '$name: a record change during a load sends it again, and the replaced reply tells nothing',
+  async (entry) => {
+    let answerFirst: (reply: ApiReply) => void = () => undefined;
+    getMock.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    getMock.mockResolvedValueOnce(entry.reply);
+    const view = open(entry);
+    await waitFor(() => expect(getMock).toHaveBeenCalledTimes(1));
+    await signIn(view, { ...asha, step: 4 });
+    await waitFor(() => expect(getMock).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText(entry.shown)).toBeOnTheScreen();
+    await act(async () => answerFirst({ data: null, statusCode: 400, error: 'Something Went Wrong!' }));
+    await settle();
+    expect(screen.queryByText('Something Went Wrong!')).toBeNull();
+    expect(screen.getByText(entry.shown)).toBeOnTheScreen();
+  },
+);
