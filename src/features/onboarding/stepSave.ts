@@ -1,4 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import type { StackRouteName } from '@/navigation/routes';
 import type { ApiReply } from '@/api/client';
@@ -33,14 +34,27 @@ export function useStepSave<Input>({ send, navigation, ownRoute, onSaved }: Step
   const sessionUser = useSessionUser();
   const recoverStep = useStepRecovery(navigation, ownRoute);
   const { mutateAsync, isPending } = useMutation({ mutationFn: send });
+  // The overlay shows once the cache tells the screen, a moment after the tap: a second tap in
+  // that moment must not send the form twice.
+  const sending = useRef(false);
+
+  const sendOnce = async (input: Input) => {
+    sending.current = true;
+    try {
+      return await mutateAsync(input);
+    } finally {
+      sending.current = false;
+    }
+  };
 
   const submit = async (problem: string | null, input: Input): Promise<void> => {
+    if (sending.current) return;
     if (problem) {
       showError(problem);
       return;
     }
     try {
-      const reply = await mutateAsync(input);
+      const reply = await sendOnce(input);
       if (!isOk(reply)) {
         showError(reply.message);
         await recoverStep();

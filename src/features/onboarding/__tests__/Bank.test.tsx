@@ -1,7 +1,7 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '@/platform/keyValueStore/fake';
-import { get, post } from '@/api/client';
+import { type ApiReply, get, post } from '@/api/client';
 import { logError } from '@/lib/log';
 import { renderScreen } from '@/test/renderScreen';
 import { Bank } from '@/features/onboarding/Bank';
@@ -191,4 +191,19 @@ test('a second refusal asks the backend for its record again rather than using t
   await submit(view.user);
   expect(await screen.findByText('route:Terms')).toBeOnTheScreen();
   expect(getMock).toHaveBeenCalledTimes(2);
+});
+
+test('a second tap before the overlay shows sends the form once', async () => {
+  let answer: (reply: ApiReply) => void = () => undefined;
+  postMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const view = renderScreen('Bank', Bank, { user: sessionUser });
+  await fillAll(view.user);
+  const button = screen.getByRole('button', { name: 'Submit' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(await screen.findByText('Loading...')).toBeOnTheScreen();
+  expect(postMock).toHaveBeenCalledTimes(1);
+  await act(async () => answer({ statusCode: 200, message: 'Bank details saved', data: { step: 3 } }));
+  expect(await screen.findByText('route:Plan')).toBeOnTheScreen();
+  expect(postMock).toHaveBeenCalledTimes(1);
 });
