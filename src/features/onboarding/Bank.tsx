@@ -1,83 +1,45 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { replaceRoute } from '@/navigation/navigate';
 import type { StackProps } from '@/navigation/routes';
 import { FormButton, FormPage } from '@/ui/FormPage';
 import { type FormIcon, FormRow } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { onboardingApi } from '@/api/endpoints';
-import { useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
-import { useSubmit } from '@/api/useSubmit';
-import { saveMergedUser } from '@/session/userRecord';
-import { followBackendStep } from './stepRecovery';
-import { type BankForm, bankProblem } from './bankValidation';
+import type { BankForm } from './bankValidation';
+import { bankFields, useBank } from './useBank';
 
-type Field = { name: keyof BankForm; placeholder: string; icon: FormIcon; numeric?: boolean };
+type Field = { placeholder: string; icon: FormIcon; numeric?: boolean };
 
-// In the order shown and sent.
-const fields: Field[] = [
-  { name: 'acHolder', placeholder: 'Enter Account Holder Name', icon: 'user' },
-  { name: 'acNumber', placeholder: 'Enter your Account Number', icon: 'rupee', numeric: true },
-  { name: 'reAcNumber', placeholder: 'Enter your Re Account Number', icon: 'rupee', numeric: true },
-  { name: 'bankName', placeholder: 'Enter Bank Name', icon: 'bank' },
-  { name: 'branch', placeholder: 'Enter branch', icon: 'sitemap' },
-  { name: 'ifscCode', placeholder: 'Enter IFSC Code', icon: 'code' },
-  { name: 'upiId', placeholder: 'Enter UPI Id', icon: 'paypal' },
-  { name: 'upiNumber', placeholder: 'Enter UPI Number', icon: 'mobile' },
-];
-
-const emptyForm: BankForm = {
-  acHolder: '',
-  acNumber: '',
-  reAcNumber: '',
-  bankName: '',
-  branch: '',
-  ifscCode: '',
-  upiId: '',
-  upiNumber: '',
+const fieldLooks: Record<keyof BankForm, Field> = {
+  acHolder: { placeholder: 'Enter Account Holder Name', icon: 'user' },
+  acNumber: { placeholder: 'Enter your Account Number', icon: 'rupee', numeric: true },
+  reAcNumber: { placeholder: 'Enter your Re Account Number', icon: 'rupee', numeric: true },
+  bankName: { placeholder: 'Enter Bank Name', icon: 'bank' },
+  branch: { placeholder: 'Enter branch', icon: 'sitemap' },
+  ifscCode: { placeholder: 'Enter IFSC Code', icon: 'code' },
+  upiId: { placeholder: 'Enter UPI Id', icon: 'paypal' },
+  upiNumber: { placeholder: 'Enter UPI Number', icon: 'mobile' },
 };
 
 export function Bank({ navigation }: StackProps<'Bank'>) {
-  const dispatch = useAppDispatch();
-  const sessionUser = useSessionUser();
-  const { loading, submit } = useSubmit();
-  const [form, setForm] = useState(emptyForm);
-
-  const handleSubmit = () =>
-    submit<UserRecord>({
-      problem: bankProblem(form),
-      send: () =>
-        onboardingApi.bank({
-          userId: sessionUser?.userId,
-          ...Object.fromEntries(fields.map(({ name }) => [name, form[name].trim()])),
-        }),
-      failure: 'error wwhile register',
-      onSuccess: (reply) => {
-        saveMergedUser(dispatch, sessionUser, reply.data);
-        replaceRoute(navigation, 'Plan');
-      },
-      onRefusal: () => followBackendStep(dispatch, sessionUser, navigation, 'Bank'),
-    });
-
+  const { form, setField, saving, save } = useBank(navigation);
   return (
     <View style={styles.screen}>
       <Header title="Bank" navigation={navigation} />
       <FormPage>
-        {fields.map(({ name, placeholder, icon, numeric }) => (
+        {bankFields.map((name) => (
           <FormRow
             key={name}
-            icon={icon}
-            placeholder={placeholder}
-            keyboardType={numeric ? 'decimal-pad' : 'default'}
+            icon={fieldLooks[name].icon}
+            placeholder={fieldLooks[name].placeholder}
+            keyboardType={fieldLooks[name].numeric ? 'decimal-pad' : 'default'}
             value={form[name]}
-            onChangeText={(text) => setForm((current) => ({ ...current, [name]: text }))}
+            onChangeText={setField(name)}
           />
         ))}
-        <FormButton title="Submit" dark onPress={handleSubmit} />
+        <FormButton title="Submit" dark onPress={save} />
       </FormPage>
-      <LoadingOverlay show={loading} />
+      <LoadingOverlay show={saving} />
     </View>
   );
 }

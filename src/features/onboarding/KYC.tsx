@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { replaceRoute } from '@/navigation/navigate';
 import type { StackProps } from '@/navigation/routes';
 import { themeColor } from '@/theme/colors';
 import { FormButton, FormPage } from '@/ui/FormPage';
@@ -10,26 +9,10 @@ import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PictureRow } from './PictureRow';
 import { useCloseOnBack } from '@/platform/systemBack/layers';
-import { pickImage } from '@/platform/imagePicker';
-import type { PickedImage } from '@/platform/imagePicker/types';
-import { onboardingApi } from '@/api/endpoints';
-import { uploadedUrl } from '@/api/upload';
-import { isOk } from '@/api/envelope';
-import { useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
-import { useSubmit } from '@/api/useSubmit';
-import { saveMergedUser } from '@/session/userRecord';
-import { followBackendStep } from './stepRecovery';
-import { type DocType, docTypes, kycProblem } from './kycValidation';
+import { type DocType, docTypes } from './kycValidation';
+import { useKyc } from './useKyc';
 
 const docTypePlaceholder = 'Select Document Type';
-
-const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The URL of one picture in the object store, or undefined when none was chosen; a failed upload throws. */
-async function uploadedPicture(picture: PickedImage | null): Promise<string | undefined> {
-  if (!picture?.uri) return undefined;
-  return uploadedUrl('kyc', picture.uri, 'jpg');
-}
 
 function DocTypeSelect({ value, onChange }: { value: DocType | ''; onChange: (type: DocType | '') => void }) {
   const [open, setOpen] = useState(false);
@@ -77,80 +60,8 @@ function DocTypeSelect({ value, onChange }: { value: DocType | ''; onChange: (ty
 }
 
 export function KYC({ navigation }: StackProps<'KYC'>) {
-  const dispatch = useAppDispatch();
-  const sessionUser = useSessionUser();
-  const { loading, submit } = useSubmit();
-  const [address, setAddress] = useState('');
-  const [pinCode, setPinCode] = useState('');
-  const [district, setDistrict] = useState('');
-  const [stateName, setStateName] = useState('');
-  const [docType, setDocType] = useState<DocType | ''>('');
-  const [docNumber, setDocNumber] = useState('');
-  const [panNumber, setPanNumber] = useState('');
-  const [docPicture, setDocPicture] = useState<PickedImage | null>(null);
-  const [panPicture, setPanPicture] = useState<PickedImage | null>(null);
-
-  // Lookups are neither cancelled nor ordered: whichever reply comes last fills the two fields.
-  // The fields stay editable, so a failed lookup just leaves them for the user to type.
-  const handlePinCode = (text: string) => {
-    setPinCode(text);
-    if (text.length !== 6) return;
-    onboardingApi
-      .pincode({ pincode: text })
-      .then((reply) => {
-        if (!isOk(reply)) return;
-        setDistrict(textOrEmpty(reply.data?.districtName));
-        setStateName(textOrEmpty(reply.data?.stateName));
-      })
-      .catch(() => undefined);
-  };
-
-  // A cancelled pick answers null and a failed one rejects; either way the earlier choice stays.
-  const selectImage = (setPicture: (picture: PickedImage) => void) => {
-    pickImage()
-      .then((picture) => {
-        if (picture) setPicture(picture);
-      })
-      .catch(() => undefined);
-  };
-
-  const handleSubmit = () =>
-    submit<UserRecord>({
-      problem: kycProblem({
-        address,
-        pinCode,
-        district,
-        state: stateName,
-        docType,
-        docNumber,
-        panNumber,
-      }),
-      send: async () => {
-        const body: Record<string, unknown> = {
-          userId: sessionUser?.userId,
-          address: address.trim(),
-          pinCode: pinCode.trim(),
-          district: district.trim(),
-          state: stateName.trim(),
-          docType,
-          docNumber: docNumber.trim(),
-          panNumber: panNumber.trim(),
-        };
-        // One upload at a time, so the two object keys never share a millisecond.
-        const docImage = await uploadedPicture(docPicture);
-        if (docImage) body.docImage = docImage;
-        const panImage = await uploadedPicture(panPicture);
-        if (panImage) body.panImage = panImage;
-        return onboardingApi.kyc(body);
-      },
-      failure: 'error wwhile register',
-      onSuccess: (reply) => {
-        saveMergedUser(dispatch, sessionUser, reply.data);
-        replaceRoute(navigation, 'Bank');
-      },
-      onRefusal: () => followBackendStep(dispatch, sessionUser, navigation, 'KYC'),
-    });
-
+  const { form, setField, setPinCode, pictures, choosePicture, saving, save } = useKyc(navigation);
+  const { docType } = form;
   return (
     <View style={styles.screen}>
       <Header title="KYC" navigation={navigation} />
@@ -158,49 +69,59 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
         <FormRow
           icon="map-marker"
           placeholder="Enter your address"
-          value={address}
-          onChangeText={setAddress}
+          value={form.address}
+          onChangeText={setField('address')}
         />
         <FormRow
           icon="street-view"
           placeholder="Enter Pin Code"
           keyboardType="decimal-pad"
           maxLength={6}
-          value={pinCode}
-          onChangeText={handlePinCode}
+          value={form.pinCode}
+          onChangeText={setPinCode}
         />
-        <FormRow icon="map-signs" placeholder="Enter district" value={district} onChangeText={setDistrict} />
-        <FormRow icon="map-signs" placeholder="Enter state" value={stateName} onChangeText={setStateName} />
-        <DocTypeSelect value={docType} onChange={setDocType} />
+        <FormRow
+          icon="map-signs"
+          placeholder="Enter district"
+          value={form.district}
+          onChangeText={setField('district')}
+        />
+        <FormRow
+          icon="map-signs"
+          placeholder="Enter state"
+          value={form.state}
+          onChangeText={setField('state')}
+        />
+        <DocTypeSelect value={docType} onChange={setField('docType')} />
         {docType ? (
           <>
             <FormRow
               icon="id-card"
               placeholder={`Enter ${docType} Number`}
-              value={docNumber}
-              onChangeText={setDocNumber}
+              value={form.docNumber}
+              onChangeText={setField('docNumber')}
             />
             <PictureRow
               placeholder={`${docType} Image`}
-              picture={docPicture}
-              onPress={() => selectImage(setDocPicture)}
+              picture={pictures.doc}
+              onPress={() => choosePicture('doc')}
             />
           </>
         ) : null}
         <FormRow
           icon="id-card"
           placeholder="Enter PAN Number"
-          value={panNumber}
-          onChangeText={setPanNumber}
+          value={form.panNumber}
+          onChangeText={setField('panNumber')}
         />
         <PictureRow
           placeholder="Pan Card Image"
-          picture={panPicture}
-          onPress={() => selectImage(setPanPicture)}
+          picture={pictures.pan}
+          onPress={() => choosePicture('pan')}
         />
-        <FormButton title="Submit" dark onPress={handleSubmit} />
+        <FormButton title="Submit" dark onPress={save} />
       </FormPage>
-      <LoadingOverlay show={loading} />
+      <LoadingOverlay show={saving} />
     </View>
   );
 }

@@ -1,33 +1,16 @@
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '@/navigation/routes';
 import { themeColor } from '@/theme/colors';
 import { FormButton } from '@/ui/FormPage';
 import { Header } from '@/ui/Header';
-import { onboardingApi } from '@/api/endpoints';
-import { isOk } from '@/api/envelope';
 import { groupDigits } from '@/ui/format';
-import { useSessionUser } from '@/session/store';
-import { useLoad } from '@/api/useLoad';
 import type { Plan as PlanRecord } from '@/records/plans';
+import { usePlans } from './usePlans';
 
 /** The plans on offer, in the backend's order; choosing one opens its price and payment details. */
 export function Plan({ navigation }: StackProps<'Plan'>) {
-  const sessionUser = useSessionUser();
-  const [plans, setPlans] = useState<PlanRecord[]>([]);
-
-  useLoad(
-    useCallback(
-      async (live) => {
-        if (!sessionUser?.token) return;
-        const reply = await onboardingApi.plans();
-        if (live() && isOk(reply)) setPlans(Array.isArray(reply.data) ? reply.data : []);
-      },
-      [sessionUser],
-    ),
-    'error while getting plans',
-  );
+  const plans = usePlans();
 
   const handleChoose = (plan: PlanRecord) => navigation.navigate('PlanDetail', { plan });
 

@@ -1,7 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { MissingParams } from '@/navigation/MissingParams';
 import type { StackProps } from '@/navigation/routes';
@@ -9,16 +7,9 @@ import { textColor, themeColor, themeColorDark } from '@/theme/colors';
 import { FormButton } from '@/ui/FormPage';
 import { type FormIcon, FormRow, placeholderGrey } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
-import { copyText } from '@/platform/clipboard';
-import { onboardingApi } from '@/api/endpoints';
-import { isOk } from '@/api/envelope';
 import { groupDigits } from '@/ui/format';
-import { logError } from '@/lib/log';
-import { useSessionUser } from '@/session/store';
-import { showError, somethingWentWrong } from '@/lib/toast';
-import { useLoad } from '@/api/useLoad';
-import { acceptsAmountEdit, amountHint, canConfirmAmount, minPaidLine, payableAmount } from './amounts';
-import type { PaymentSource, Settings } from '@/records/plans';
+import type { Settings } from '@/records/plans';
+import { usePlanDetail } from './usePlanDetail';
 
 const qrPlaceholder = require('@/assets/image/qr_placeholder.png');
 
@@ -82,55 +73,9 @@ export function PlanDetail(props: StackProps<'PlanDetail'>) {
 
 function PlanDetailForm({ navigation, route }: StackProps<'PlanDetail'>) {
   const { plan } = route.params;
-  const sessionUser = useSessionUser();
-  const [settings, setSettings] = useState<Settings | null>(null);
-  const [method, setMethod] = useState<PaymentSource>('bank');
-  const [amountPaid, setAmountPaid] = useState('');
-  // Until the first edit the line states the minimum; afterwards it follows the field.
-  const [edited, setEdited] = useState(false);
-  const payable = useMemo(() => payableAmount(plan), [plan]);
-  const hint = edited ? amountHint(amountPaid, payable, plan.minPaid) : minPaidLine(plan.minPaid);
+  const { payable, amountPaid, hint, changeAmount, method, setMethod, bank, upi, copy, confirm } =
+    usePlanDetail(navigation, plan);
 
-  useLoad(
-    useCallback(
-      async (live) => {
-        if (!sessionUser?.token) return;
-        const reply = await onboardingApi.settings();
-        if (!live()) return;
-        if (isOk(reply)) setSettings(reply.data ?? null);
-        else showError(reply.error);
-      },
-      [sessionUser],
-    ),
-    'error while getting bank details',
-  );
-
-  const handleCopy = (toast: string, value: string) => {
-    copyText(value).then(
-      () => Toast.show({ type: 'success', text1: 'Copied!', text2: toast }),
-      (cause: unknown) => {
-        logError('error while copying', cause);
-        showError(somethingWentWrong);
-      },
-    );
-  };
-
-  const handleAmountChange = (text: string) => {
-    if (!acceptsAmountEdit(text, payable)) return;
-    setAmountPaid(text);
-    setEdited(true);
-  };
-
-  const handleSubmit = () => {
-    if (!canConfirmAmount(amountPaid, payable, plan.minPaid)) {
-      showError(minPaidLine(plan.minPaid));
-      return;
-    }
-    navigation.navigate('PaymentDetail', { plan: { ...plan, source: method, amountPaid } });
-  };
-
-  const bank = settings?.bank ?? {};
-  const upi = settings?.upi ?? {};
   const payeeRow = <Part,>(row: PayeeField<Part>, details: Part) => {
     const value = String(details[row.field] ?? '');
     return (
@@ -140,7 +85,7 @@ function PlanDetailForm({ navigation, route }: StackProps<'PlanDetail'>) {
         label={row.label}
         value={value}
         toast={row.toast}
-        onCopy={() => handleCopy(row.toast, value)}
+        onCopy={() => copy(row.toast, value)}
       />
     );
   };
@@ -163,7 +108,7 @@ function PlanDetailForm({ navigation, route }: StackProps<'PlanDetail'>) {
           placeholder="Enter your amount you paid"
           keyboardType="decimal-pad"
           value={amountPaid}
-          onChangeText={handleAmountChange}
+          onChangeText={changeAmount}
         />
         <Text style={styles.hint}>{hint}</Text>
         <View style={styles.methods}>
@@ -191,7 +136,7 @@ function PlanDetailForm({ navigation, route }: StackProps<'PlanDetail'>) {
             {upiRows.map((row) => payeeRow(row, upi))}
           </>
         )}
-        <FormButton title="Yes I have Paid" dark onPress={handleSubmit} />
+        <FormButton title="Yes I have Paid" dark onPress={confirm} />
       </ScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense, useCallback, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { goBackRoute, replaceRoute } from '@/navigation/navigate';
@@ -6,13 +6,10 @@ import type { DrawerProps, StackProps } from '@/navigation/routes';
 import { FormButton } from '@/ui/FormPage';
 import { Header } from '@/ui/Header';
 import { withinBound } from '@/api/client';
-import { onboardingApi } from '@/api/endpoints';
-import { isOk } from '@/api/envelope';
 import { logError } from '@/lib/log';
-import { useSessionUser } from '@/session/store';
 import { showError, somethingWentWrong } from '@/lib/toast';
-import { useLoad } from '@/api/useLoad';
 import { loadTermsText } from './termsTextLoader';
+import { useTermsText } from './useTermsText';
 
 const sideMargin = 12;
 
@@ -42,31 +39,11 @@ type Props = StackProps<'Terms'> | DrawerProps<'Terms'>;
 /** The onboarding step that accepts the terms; the drawer shows the same page read-only. */
 export function Terms({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
-  const sessionUser = useSessionUser();
-  const [terms, setTerms] = useState('');
+  const terms = useTermsText();
   const hide = route.params?.hide === true;
   const [acceptShown, setAcceptShown] = useState(!hide);
   // Once opened read-only, the screen never offers acceptance again.
   if (hide && acceptShown) setAcceptShown(false);
-
-  useLoad(
-    useCallback(
-      async (live) => {
-        if (!sessionUser?.token) return;
-        const reply = await onboardingApi.settings();
-        if (!live()) return;
-        if (!isOk(reply)) {
-          // Only the client's own envelope carries `error` here: the settings never arrived.
-          if (reply.error) showError(reply.error);
-          return;
-        }
-        const html = reply.data?.terms;
-        setTerms(typeof html === 'string' ? html : '');
-      },
-      [sessionUser],
-    ),
-    'error while getting plans',
-  );
 
   const handleChoose = () => replaceRoute(navigation, 'Plan');
   // Shown first (a start at this step), the terms have nothing below them to go back to.

@@ -1,7 +1,7 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '@/platform/keyValueStore/fake';
-import { get, post } from '@/api/client';
+import { type ApiReply, get, post } from '@/api/client';
 import { logError } from '@/lib/log';
 import { renderScreen } from '@/test/renderScreen';
 import { Bank } from '@/features/onboarding/Bank';
@@ -151,3 +151,59 @@ test.each([
     expect(JSON.parse(fakeKeyValueEntries().USER_DATA)).toEqual(record);
   },
 );
+
+test.each<[string, () => void, boolean]>([
+  ['fails', () => getMock.mockRejectedValue(new Error('offline')), true],
+  ['is refused', () => getMock.mockResolvedValue({ statusCode: 401, message: 'Unauthorized' }), false],
+  ['holds no record', () => getMock.mockResolvedValue({ statusCode: 200, data: 'none' }), true],
+])(
+  'a refusal whose reload of the user record %s leaves the person on the form, with the refusal alone told',
+  async (_case, answer, logged) => {
+    postMock.mockResolvedValue({ statusCode: 409, message: 'Your bank details have already been saved' });
+    answer();
+    const view = renderScreen('Bank', Bank, { user: sessionUser });
+    await fillAll(view.user);
+    await submit(view.user);
+    expect(await screen.findByText('Your bank details have already been saved')).toBeOnTheScreen();
+    await waitFor(() => expect(getMock).toHaveBeenCalledWith('user/detail?userId=u1'));
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    if (logged) {
+      await waitFor(() => expect(logError).toHaveBeenCalledWith('error on user details', expect.any(Error)));
+    } else {
+      expect(logError).not.toHaveBeenCalled();
+    }
+    expect(screen.queryByText('Something Went Wrong!')).toBeNull();
+    expect(view.history()).toEqual(['Bank']);
+    expect(view.store.getState().auth.user).toEqual(sessionUser);
+    expect(fakeKeyValueEntries()).toEqual({});
+  },
+);
+
+test('a second refusal asks the backend for its record again rather than using the first answer', async () => {
+  postMock.mockResolvedValue({ statusCode: 409, message: 'Refused' });
+  getMock.mockResolvedValueOnce({ statusCode: 200, data: { ...sessionUser, step: 2 } });
+  getMock.mockResolvedValueOnce({ statusCode: 200, data: { ...sessionUser, step: 3 } });
+  const view = renderScreen('Bank', Bank, { user: sessionUser });
+  await fillAll(view.user);
+  await submit(view.user);
+  await waitFor(() => expect(getMock).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  await submit(view.user);
+  expect(await screen.findByText('route:Terms')).toBeOnTheScreen();
+  expect(getMock).toHaveBeenCalledTimes(2);
+});
+
+test('a second tap before the overlay shows sends the form once', async () => {
+  let answer: (reply: ApiReply) => void = () => undefined;
+  postMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const view = renderScreen('Bank', Bank, { user: sessionUser });
+  await fillAll(view.user);
+  const button = screen.getByRole('button', { name: 'Submit' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(await screen.findByText('Loading...')).toBeOnTheScreen();
+  expect(postMock).toHaveBeenCalledTimes(1);
+  await act(async () => answer({ statusCode: 200, message: 'Bank details saved', data: { step: 3 } }));
+  expect(await screen.findByText('route:Plan')).toBeOnTheScreen();
+  expect(postMock).toHaveBeenCalledTimes(1);
+});
