@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { ApiReply } from './client';
 import { isOk } from './envelope';
@@ -38,16 +38,31 @@ type Send = () => Promise<ApiReply<unknown>>;
  */
 export function useFormSubmit() {
   const { mutateAsync, isPending } = useMutation({ mutationFn: (send: Send) => send() });
+  // The overlay shows once the cache tells the screen, a moment after the tap: a second tap in
+  // that moment must not send the form twice.
+  const sending = useRef(false);
+  const sendOnce = useCallback(
+    async (send: Send) => {
+      sending.current = true;
+      try {
+        return await mutateAsync(send);
+      } finally {
+        sending.current = false;
+      }
+    },
+    [mutateAsync],
+  );
 
   const submit = useCallback(
     async <T>(submission: FormSubmission<T>): Promise<boolean> => {
+      if (sending.current) return false;
       if (submission.problem) {
         showError(submission.problem);
         return false;
       }
       try {
         // The overlay is off before the reply is answered, as the toasts come after it.
-        const reply = (await mutateAsync(submission.send)) as ApiReply<T>;
+        const reply = (await sendOnce(submission.send)) as ApiReply<T>;
         if (!isOk(reply)) {
           showError(reply[submission.refusalField ?? 'message']);
           await submission.onRefusal?.(reply);
@@ -66,7 +81,7 @@ export function useFormSubmit() {
         return false;
       }
     },
-    [mutateAsync],
+    [sendOnce],
   );
 
   return { loading: isPending, submit };

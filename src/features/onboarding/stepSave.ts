@@ -1,12 +1,6 @@
-import { useMutation } from '@tanstack/react-query';
-import { useRef } from 'react';
-
 import type { StackRouteName } from '@/navigation/routes';
 import type { ApiReply } from '@/api/client';
-import { isOk } from '@/api/envelope';
-import { UploadFailed } from '@/api/upload';
-import { logError } from '@/lib/log';
-import { showError, showSuccess, somethingWentWrong } from '@/lib/toast';
+import { useFormSubmit } from '@/api/useFormSubmit';
 import { useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
 import { saveMergedUser } from '@/session/userRecord';
 import { useStepRecovery } from './stepRecovery';
@@ -24,51 +18,27 @@ type StepSave<Input> = {
 };
 
 /**
- * The path every onboarding form takes: check, send under the overlay (`saving`), then the reply's
- * message in a toast. An accepted reply is merged into the signed-in record; a refusal keeps the form
- * and asks the backend for the step it holds; a failed call (or an accepted reply that cannot be
- * used) is logged and reported, a file that did not go up with its own message.
+ * The path every onboarding form takes, on top of every form's: an accepted reply is merged into
+ * the signed-in record, and a refusal keeps the form and asks the backend for the step it holds.
  */
 export function useStepSave<Input>({ send, navigation, ownRoute, onSaved }: StepSave<Input>) {
   const dispatch = useAppDispatch();
   const sessionUser = useSessionUser();
   const recoverStep = useStepRecovery(navigation, ownRoute);
-  const { mutateAsync, isPending } = useMutation({ mutationFn: send });
-  // The overlay shows once the cache tells the screen, a moment after the tap: a second tap in
-  // that moment must not send the form twice.
-  const sending = useRef(false);
-
-  const sendOnce = async (input: Input) => {
-    sending.current = true;
-    try {
-      return await mutateAsync(input);
-    } finally {
-      sending.current = false;
-    }
-  };
+  const { loading, submit: submitForm } = useFormSubmit();
 
   const submit = async (problem: string | null, input: Input): Promise<void> => {
-    if (sending.current) return;
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    try {
-      const reply = await sendOnce(input);
-      if (!isOk(reply)) {
-        showError(reply.message);
-        await recoverStep();
-        return;
-      }
-      saveMergedUser(dispatch, sessionUser, reply.data);
-      onSaved();
-      showSuccess(reply.message);
-    } catch (cause) {
-      logError('error wwhile register', cause);
-      // A file that did not go up says so, so the person knows what to pick again.
-      showError(cause instanceof UploadFailed ? cause.message : somethingWentWrong);
-    }
+    await submitForm({
+      problem,
+      send: () => send(input),
+      failure: 'error wwhile register',
+      onSuccess: (reply) => {
+        saveMergedUser(dispatch, sessionUser, reply.data);
+        onSaved();
+      },
+      onRefusal: () => recoverStep(),
+    });
   };
 
-  return { saving: isPending, submit };
+  return { saving: loading, submit };
 }
