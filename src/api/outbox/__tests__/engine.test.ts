@@ -1,7 +1,7 @@
 import { putFakeFile, readBytes, resetFakeFiles } from '@/platform/files/fake';
 import { fakeKeptFiles, outboxFiles, resetFakeOutboxFiles } from '@/platform/outboxFiles/fake';
 import type { KeyValueStore } from '@/platform/keyValueStore/types';
-import type { ApiReply } from '../../client';
+import type { ApiReply } from '@/api/client';
 import { createOutbox, type Outbox, type OutboxDeps } from '../engine';
 import { backoffMs } from '../policy';
 import type { OutboxItem, OutboxKind } from '../types';

@@ -5,7 +5,7 @@ import * as toast from '@/lib/toast';
 import { resetFakeBackgroundTasks, runFakeBackgroundTask } from '@/platform/backgroundTask/fake';
 import { resetFakeConnectivity, setFakeOnline } from '@/platform/connectivity/fake';
 import { resetFakeKeyValueStore } from '@/platform/keyValueStore/fake';
-import type { ApiReply } from '../../client';
+import type { ApiReply } from '@/api/client';
 import { outbox, outboxTaskName, startOutbox, waitingWorkSent } from '..';
 
 let foreground: (state: AppStateStatus) => void = () => undefined;

@@ -3,7 +3,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { downloads } from '..';
 import { documentFileName } from '../types';
-import { resetFakeFastStore } from '../../fastStore/fake';
+import { resetFakeFastStore } from '@/platform/fastStore/fake';
 
 // A file system held in memory: what each URI holds, and which folders refuse the app (a revoked grant).
 const mockFiles = new Map<string, Uint8Array>();
@@ -73,7 +73,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
-jest.mock('../../fastStore', () => require('../../fastStore/fake'));
+jest.mock('../../fastStore', () => require('@/platform/fastStore/fake'));
 
 const url = 'https://objects.test/zv/task/1.doc';
 const text = (uri: string) => new TextDecoder().decode(mockFiles.get(uri));

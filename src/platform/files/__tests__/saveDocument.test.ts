@@ -1,6 +1,6 @@
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
-import { resetFakeFastStore } from '../../fastStore/fake';
+import { resetFakeFastStore } from '@/platform/fastStore/fake';
 import { files } from '..';
 
 // Files written, by URI, as the mocked file system received them.
@@ -40,7 +40,7 @@ jest.mock('expo-file-system', () => ({
     }
   },
 }));
-jest.mock('../../fastStore', () => require('../../fastStore/fake'));
+jest.mock('../../fastStore', () => require('@/platform/fastStore/fake'));
 
 const base64 = Buffer.from('PK\u0003\u0004 a Word file').toString('base64');
 

@@ -1,6 +1,6 @@
 import type { Configuration } from 'react-native-mmkv';
 
-import { fastStore as webFastStore } from '../../fastStore/index.web';
+import { fastStore as webFastStore } from '@/platform/fastStore/index.web';
 import { keyValueStore as webKeyValueStore } from '../index.web';
 
 // The jest environment has no browser storage; a Map-backed stand-in gives the same calls.

@@ -1,13 +1,13 @@
 import { Share } from 'react-native';
 
-import { copiedTexts, resetFakeClipboard } from '../../clipboard/fake';
+import { copiedTexts, resetFakeClipboard } from '@/platform/clipboard/fake';
 import { share as webShare } from '../index.web';
 
 // Required, not imported: the linter resolves ".." to the web file and would call it a duplicate.
 const { share: nativeShare } = require('..') as typeof import('..');
 
 // The web port copies through the clipboard port; here that is the in-memory one.
-jest.mock('../../clipboard', () => jest.requireActual('../../clipboard/fake'));
+jest.mock('../../clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
 
 const message = 'Use my Counselor Cust Code 40123 to get started.';
 
