@@ -69,10 +69,14 @@ export function measureLines(image: GrayImage): {
 /** The typical height in pixels of a line of print on a level page, or null when it shows none. */
 export const estimateLineHeight = (image: GrayImage): number | null => measureLines(image).height;
 
-/** The page enlarged so that small print reaches the engine's preferred size; others as they are. */
+/**
+ * The page enlarged so that small print reaches the engine's preferred size; others as they are.
+ * `beforeEnlarging` mends a page of small print at its own size first, where it costs fewer pixels.
+ */
 export function enlargeSmallPrint(
   image: GrayImage,
   maxSide: number,
+  beforeEnlarging: (page: GrayImage) => GrayImage = (page) => page,
 ): { image: GrayImage; factor: number; lines: number; rows: [number, number][] } {
   const { height: lineHeight, count: lines, rows } = measureLines(image);
   if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1, lines, rows };
@@ -83,7 +87,7 @@ export function enlargeSmallPrint(
   const height = Math.round(image.height * factor);
   const scale = height / image.height;
   return {
-    image: resize(image, width, height),
+    image: resize(beforeEnlarging(image), width, height),
     factor,
     lines,
     rows: rows.map(([first, after]) => [Math.floor(first * scale), Math.ceil(after * scale)]),

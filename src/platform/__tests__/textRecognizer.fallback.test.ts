@@ -58,6 +58,7 @@ const steps = (overrides: Partial<PreparationSteps>): PreparationSteps => ({
   skewDegrees: 0,
   skewByBand: null,
   enlargedBy: 1,
+  deblurredBy: 0,
   lines: 3,
   lineRows: [],
   width: 100,

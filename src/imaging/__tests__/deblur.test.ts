@@ -1,0 +1,52 @@
+import { deblur, measureBlur } from '../deblur';
+import { type GrayImage, grayImage } from '../image';
+import { printedPage } from './fixtures';
+
+const paper = 240;
+const ink = 40;
+
+/** Strokes one pixel wide, `gap` apart, as a lens of deviation `sigma` pictures them (0: sharp). */
+function strokes(sigma: number, gap = 5, width = 80, height = 40): GrayImage {
+  const image = grayImage(width, height, paper);
+  const centres = Array.from({ length: Math.floor((width - 20) / gap) }, (_, i) => 10 + i * gap);
+  for (let x = 0; x < width; x++) {
+    // A one-pixel stroke blurred: the Gaussian's mass over that pixel, by its centre for a narrow one.
+    const cover = centres.reduce((sum, centre) => {
+      if (sigma === 0) return sum + (x === centre ? 1 : 0);
+      return sum + Math.exp(-((x - centre) ** 2) / (2 * sigma * sigma)) / (sigma * Math.sqrt(2 * Math.PI));
+    }, 0);
+    const value = Math.round(paper - (paper - ink) * Math.min(1, cover));
+    for (let y = 0; y < height; y++) image.data[y * width + x] = value;
+  }
+  return image;
+}
+
+const row = (image: GrayImage) => Array.from(image.data.subarray(20 * image.width, 21 * image.width));
+
+describe('blur', () => {
+  test('sharp print measures under a pixel and blurred print by how blurred it is', () => {
+    expect(measureBlur(strokes(0))).toBeLessThan(0.8);
+    expect(measureBlur(printedPage(300, 200))).toBeLessThan(0.8);
+    const soft = measureBlur(strokes(1));
+    const softer = measureBlur(strokes(1.6));
+    expect(soft).toBeGreaterThan(0.8);
+    expect(softer).toBeGreaterThan(soft);
+    // Plain paper has no print to measure.
+    expect(measureBlur(grayImage(50, 50, 200))).toBe(0);
+  });
+
+  test('undoing it gives blurred strokes back their depth and the paper between them', () => {
+    const blurred = strokes(1.3);
+    const mended = deblur(blurred, 1.3 * 1.1);
+    const before = row(blurred);
+    const after = row(mended);
+    // A stroke's centre and the paper halfway to the next one.
+    const depth = (values: number[]) => values[35] - values[35 - 2];
+    expect(after[35]).toBeLessThan(before[35]);
+    expect(after[37]).toBeGreaterThan(before[37]);
+    expect(Math.abs(depth(after))).toBeGreaterThan(1.5 * Math.abs(depth(before)));
+    // Paper far from any stroke stays paper.
+    expect(after[2]).toBeGreaterThanOrEqual(paper - 2);
+    expect(deblur(grayImage(30, 30, 200), 1.2).data.every((value) => value === 200)).toBe(true);
+  });
+});

@@ -1,0 +1,116 @@
+import type { GrayImage } from './image';
+
+/** The grey level below which `share` of the pixels lie. */
+function level(data: Uint8Array, share: number): number {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < data.length; i++) histogram[data[i]] += 1;
+  let seen = 0;
+  for (let value = 0; value < 256; value++) {
+    seen += histogram[value];
+    if (seen >= data.length * share) return value;
+  }
+  return 255;
+}
+
+// The steepest edges of the print tell its blur: a sharp edge of contrast C blurred by a Gaussian of
+// deviation s rises by at most C / (s * sqrt(2 pi)) a pixel. The top share of the page's gradients
+// are its strokes' edges, even on a page that is mostly paper; a lone speck cannot set them.
+const edgeShare = 0.005;
+
+/**
+ * How blurred the print is: the deviation, in pixels, of the Gaussian that would leave its steepest
+ * edges as steep as they are. Print rendered or scanned sharp measures about half a pixel; a phone's
+ * lens, its JPEG and a shaken hand leave small print at one and more. 0 for a page without print.
+ */
+export function measureBlur({ width, height, data }: GrayImage): number {
+  // Ink and paper taken a little in from the extremes, as for a strip of print.
+  const contrast = level(data, 0.8) - level(data, 0.02);
+  if (contrast < 32 || width < 3 || height < 3) return 0;
+  const histogram = new Uint32Array(256);
+  let count = 0;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const at = y * width + x;
+      const gx = (data[at + 1] - data[at - 1]) / 2;
+      const gy = (data[at + width] - data[at - width]) / 2;
+      histogram[Math.min(255, Math.round(Math.sqrt(gx * gx + gy * gy)))] += 1;
+      count += 1;
+    }
+  }
+  // The gradient at the top share, read from the top of the histogram down.
+  let seen = 0;
+  let steep = 255;
+  while (steep > 0 && seen + histogram[steep] < count * edgeShare) seen += histogram[steep--];
+  if (steep === 0) return 0;
+  return contrast / (steep * Math.sqrt(2 * Math.PI));
+}
+
+/** A normalised Gaussian of deviation `sigma`, from its centre out: [centre, 1 off, 2 off, ...]. */
+function gaussianHalf(sigma: number): Float32Array {
+  const radius = Math.max(1, Math.ceil(sigma * 2.5));
+  const half = new Float32Array(radius + 1);
+  let sum = 0;
+  for (let k = 0; k <= radius; k++) {
+    half[k] = Math.exp(-(k * k) / (2 * sigma * sigma));
+    sum += k === 0 ? half[k] : 2 * half[k];
+  }
+  for (let k = 0; k <= radius; k++) half[k] /= sum;
+  return half;
+}
+
+/** `source` blurred by the symmetric kernel `half` along rows, then along columns; the edges repeated. */
+function blur(
+  source: Float32Array,
+  width: number,
+  height: number,
+  half: Float32Array,
+  rows: Float32Array,
+  out: Float32Array,
+) {
+  const radius = half.length - 1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      let sum = half[0] * source[row + x];
+      for (let k = 1; k <= radius; k++)
+        sum += half[k] * (source[row + Math.max(0, x - k)] + source[row + Math.min(width - 1, x + k)]);
+      rows[row + x] = sum;
+    }
+  }
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let k = 0; k <= radius; k++) {
+      const above = Math.max(0, y - k) * width;
+      const below = Math.min(height - 1, y + k) * width;
+      const weight = half[k];
+      if (k === 0) for (let x = 0; x < width; x++) out[row + x] = weight * rows[row + x];
+      else for (let x = 0; x < width; x++) out[row + x] += weight * (rows[above + x] + rows[below + x]);
+    }
+  }
+}
+
+/**
+ * The page with a Gaussian blur of deviation `sigma` undone by Richardson-Lucy deconvolution: each
+ * round blurs the estimate, compares it with the page and corrects the estimate by the blurred
+ * ratio. A few rounds restore the strokes' contrast without the ringing an unsharp mask as strong
+ * would leave; more start to amplify the JPEG's noise.
+ */
+export function deblur(image: GrayImage, sigma: number, rounds = 5): GrayImage {
+  const { width, height, data } = image;
+  const half = gaussianHalf(sigma);
+  // Light rather than ink: the deconvolution wants values above zero, and paper is most of a page.
+  const observed = Float32Array.from(data, (value) => value + 1);
+  const estimate = Float32Array.from(observed);
+  const rows = new Float32Array(data.length);
+  const blurred = new Float32Array(data.length);
+  for (let round = 0; round < rounds; round++) {
+    blur(estimate, width, height, half, rows, blurred);
+    for (let i = 0; i < blurred.length; i++) blurred[i] = observed[i] / Math.max(blurred[i], 1e-3);
+    // The Gaussian is its own mirror image, so the correction is blurred by it too.
+    blur(blurred, width, height, half, rows, blurred);
+    for (let i = 0; i < estimate.length; i++) estimate[i] = Math.min(512, estimate[i] * blurred[i]);
+  }
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(estimate[i] - 1)));
+  return { width, height, data: out };
+}
