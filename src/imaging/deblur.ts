@@ -68,23 +68,39 @@ function blur(
   out: Float32Array,
 ) {
   const radius = half.length - 1;
+  const centre = half[0];
+  // Along each row: the ends repeat their pixel beyond the row, the inside needs no such care.
+  const edge = (row: number, x: number) => {
+    let sum = centre * source[row + x];
+    for (let k = 1; k <= radius; k++)
+      sum += half[k] * (source[row + Math.max(0, x - k)] + source[row + Math.min(width - 1, x + k)]);
+    return sum;
+  };
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    for (let x = 0; x < width; x++) {
-      let sum = half[0] * source[row + x];
-      for (let k = 1; k <= radius; k++)
-        sum += half[k] * (source[row + Math.max(0, x - k)] + source[row + Math.min(width - 1, x + k)]);
-      rows[row + x] = sum;
+    const inside = Math.max(radius, width - radius);
+    for (let x = 0; x < Math.min(radius, width); x++) rows[row + x] = edge(row, x);
+    for (let x = radius; x < width - radius; x++) {
+      const at = row + x;
+      let sum = centre * source[at];
+      for (let k = 1; k <= radius; k++) sum += half[k] * (source[at - k] + source[at + k]);
+      rows[at] = sum;
     }
+    for (let x = inside; x < width; x++) rows[row + x] = edge(row, x);
   }
+  // Down each column, a row at a time: the rows above and below, the picture's edge repeated.
+  const above = new Int32Array(radius + 1);
+  const below = new Int32Array(radius + 1);
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    for (let k = 0; k <= radius; k++) {
-      const above = Math.max(0, y - k) * width;
-      const below = Math.min(height - 1, y + k) * width;
-      const weight = half[k];
-      if (k === 0) for (let x = 0; x < width; x++) out[row + x] = weight * rows[row + x];
-      else for (let x = 0; x < width; x++) out[row + x] += weight * (rows[above + x] + rows[below + x]);
+    for (let k = 1; k <= radius; k++) {
+      above[k] = Math.max(0, y - k) * width;
+      below[k] = Math.min(height - 1, y + k) * width;
+    }
+    for (let x = 0; x < width; x++) {
+      let sum = centre * rows[row + x];
+      for (let k = 1; k <= radius; k++) sum += half[k] * (rows[above[k] + x] + rows[below[k] + x]);
+      out[row + x] = sum;
     }
   }
 }
@@ -99,8 +115,9 @@ export function deblur(image: GrayImage, sigma: number, rounds = 5): GrayImage {
   const { width, height, data } = image;
   const half = gaussianHalf(sigma);
   // Light rather than ink: the deconvolution wants values above zero, and paper is most of a page.
-  const observed = Float32Array.from(data, (value) => value + 1);
-  const estimate = Float32Array.from(observed);
+  const observed = new Float32Array(data.length);
+  for (let i = 0; i < data.length; i++) observed[i] = data[i] + 1;
+  const estimate = observed.slice();
   const rows = new Float32Array(data.length);
   const blurred = new Float32Array(data.length);
   for (let round = 0; round < rounds; round++) {
