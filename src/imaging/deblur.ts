@@ -1,13 +1,11 @@
 import type { GrayImage } from './image';
 
-/** The grey level below which `share` of the pixels lie. */
-function level(data: Uint8Array, share: number): number {
-  const histogram = new Uint32Array(256);
-  for (let i = 0; i < data.length; i++) histogram[data[i]] += 1;
+/** The grey level below which `share` of the `count` values counted in `histogram` lie. */
+function level(histogram: Uint32Array, count: number, share: number): number {
   let seen = 0;
   for (let value = 0; value < 256; value++) {
     seen += histogram[value];
-    if (seen >= data.length * share) return value;
+    if (seen >= count * share) return value;
   }
   return 255;
 }
@@ -21,26 +19,38 @@ const edgeShare = 0.005;
  * How blurred the print is: the deviation, in pixels, of the Gaussian that would leave its steepest
  * edges as steep as they are. Print rendered or scanned sharp measures about half a pixel; a phone's
  * lens, its JPEG and a shaken hand leave small print at one and more. 0 for a page without print.
+ * Only the middle half of `rows` (the lines of print, [first, after the last]) is looked at, when
+ * given: the edges of a page read whole, against the desk, are steeper than any print.
  */
-export function measureBlur({ width, height, data }: GrayImage): number {
-  // Ink and paper taken a little in from the extremes, as for a strip of print.
-  const contrast = level(data, 0.8) - level(data, 0.02);
-  if (contrast < 32 || width < 3 || height < 3) return 0;
-  const histogram = new Uint32Array(256);
+export function measureBlur(image: GrayImage, rows?: [number, number][]): number {
+  const { width, height, data } = image;
+  if (width < 3 || height < 3) return 0;
+  const spans = rows ?? [[0, height]];
+  const left = rows ? Math.max(1, Math.floor(width / 4)) : 1;
+  const right = rows ? Math.min(width - 1, Math.ceil((3 * width) / 4)) : width - 1;
+  const levels = new Uint32Array(256);
+  const gradients = new Uint32Array(256);
   let count = 0;
-  for (let y = 1; y < height - 1; y++) {
-    for (let x = 1; x < width - 1; x++) {
-      const at = y * width + x;
-      const gx = (data[at + 1] - data[at - 1]) / 2;
-      const gy = (data[at + width] - data[at - width]) / 2;
-      histogram[Math.min(255, Math.round(Math.sqrt(gx * gx + gy * gy)))] += 1;
-      count += 1;
+  for (const [first, after] of spans) {
+    for (let y = Math.max(1, first); y < Math.min(height - 1, after); y++) {
+      for (let x = left; x < right; x++) {
+        const at = y * width + x;
+        const gx = (data[at + 1] - data[at - 1]) / 2;
+        const gy = (data[at + width] - data[at - width]) / 2;
+        gradients[Math.min(255, Math.round(Math.sqrt(gx * gx + gy * gy)))] += 1;
+        levels[data[at]] += 1;
+        count += 1;
+      }
     }
   }
+  if (count === 0) return 0;
+  // Ink and paper taken a little in from the extremes; a line's rows are a fifth ink or more.
+  const contrast = level(levels, count, 0.95) - level(levels, count, 0.02);
+  if (contrast < 32) return 0;
   // The gradient at the top share, read from the top of the histogram down.
   let seen = 0;
   let steep = 255;
-  while (steep > 0 && seen + histogram[steep] < count * edgeShare) seen += histogram[steep--];
+  while (steep > 0 && seen + gradients[steep] < count * edgeShare) seen += gradients[steep--];
   if (steep === 0) return 0;
   return contrast / (steep * Math.sqrt(2 * Math.PI));
 }

@@ -70,8 +70,8 @@ export function preparePage(photo: RgbaImage, { useOutline = true }: PrepareOpti
   const levelled = deskew(image);
   // Blur costs small print its strokes, which the engine then misreads; larger print keeps them.
   let deblurredBy = 0;
-  const enlarged = enlargeSmallPrint(levelled.image, maxEnlargedSide, (page) => {
-    const blur = measureBlur(page);
+  const enlarged = enlargeSmallPrint(levelled.image, maxEnlargedSide, (page, rows) => {
+    const blur = measureBlur(page, rows);
     if (blur < minBlur) return page;
     deblurredBy = Math.round(blur * blurWidening * 100) / 100;
     return deblur(page, deblurredBy);
