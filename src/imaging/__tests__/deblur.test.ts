@@ -1,5 +1,9 @@
+/**
+ * @jest-environment node
+ */
 import { deblur, measureBlur } from '../deblur';
 import { type GrayImage, grayImage } from '../image';
+import { preparePage } from '../preparePage';
 import { printedPage } from './fixtures';
 
 const paper = 240;
@@ -49,4 +53,42 @@ describe('blur', () => {
     expect(after[2]).toBeGreaterThanOrEqual(paper - 2);
     expect(deblur(grayImage(30, 30, 200), 1.2).data.every((value) => value === 200)).toBe(true);
   });
+});
+
+/** The picture through a soft lens: a 3 x 3 mean, `times` over. */
+function soften(image: GrayImage, times: number): GrayImage {
+  let data = image.data;
+  const { width, height } = image;
+  for (let round = 0; round < times; round++) {
+    const out = new Uint8Array(data.length);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        let sum = 0;
+        for (let dy = -1; dy <= 1; dy++)
+          for (let dx = -1; dx <= 1; dx++)
+            sum +=
+              data[
+                Math.min(height - 1, Math.max(0, y + dy)) * width + Math.min(width - 1, Math.max(0, x + dx))
+              ];
+        out[y * width + x] = Math.round(sum / 9);
+      }
+    data = out;
+  }
+  return { width, height, data };
+}
+
+const asPhoto = ({ width, height, data }: GrayImage) => {
+  const rgba = new Uint8Array(data.length * 4);
+  data.forEach((value, i) => rgba.set([value, value, value, 255], i * 4));
+  return { width, height, data: rgba };
+};
+
+test.each([
+  ['sharp small print is enlarged as it is', 0, false],
+  ['blurred small print is deconvolved before it is enlarged', 3, true],
+])('%s', (_case, softened, deblurred) => {
+  const page = soften(printedPage(400, 300, 10), softened);
+  const { steps } = preparePage(asPhoto(page), { useOutline: false });
+  expect(steps.enlargedBy).toBeGreaterThan(1);
+  expect(steps.deblurredBy > 0).toBe(deblurred);
 });
