@@ -124,6 +124,31 @@ function blur(
 export function deblur(image: GrayImage, sigma: number, rounds = 5): GrayImage {
   const { width, height, data } = image;
   const half = gaussianHalf(sigma);
+  // A pixel's result depends on the rows within two blurs a round of it, so the page is mended a
+  // strip at a time with that many rows of page on either side: the same result, in a few megabytes
+  // where the whole page at once would take sixteen bytes a pixel.
+  const reach = 2 * rounds * (half.length - 1);
+  const out = new Uint8Array(data.length);
+  for (let top = 0; top < height; top += stripRows) {
+    const first = Math.max(0, top - reach);
+    const after = Math.min(height, top + stripRows + reach);
+    const strip = deconvolve(data.subarray(first * width, after * width), width, after - first, half, rounds);
+    const kept = Math.min(stripRows, height - top);
+    out.set(strip.subarray((top - first) * width, (top - first + kept) * width), top * width);
+  }
+  return { width, height, data: out };
+}
+
+// Rows mended together, beside the rows of page around them that each strip reads.
+const stripRows = 384;
+
+function deconvolve(
+  data: Uint8Array,
+  width: number,
+  height: number,
+  half: Float32Array,
+  rounds: number,
+): Uint8Array {
   // Light rather than ink: the deconvolution wants values above zero, and paper is most of a page.
   const observed = new Float32Array(data.length);
   for (let i = 0; i < data.length; i++) observed[i] = data[i] + 1;
@@ -139,5 +164,5 @@ export function deblur(image: GrayImage, sigma: number, rounds = 5): GrayImage {
   }
   const out = new Uint8Array(data.length);
   for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(estimate[i] - 1)));
-  return { width, height, data: out };
+  return out;
 }

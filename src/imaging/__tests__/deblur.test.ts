@@ -53,6 +53,22 @@ describe('blur', () => {
     expect(after[2]).toBeGreaterThanOrEqual(paper - 2);
     expect(deblur(grayImage(30, 30, 200), 1.2).data.every((value) => value === 200)).toBe(true);
   });
+
+  test('a tall page mended a strip at a time comes out as one mended whole', () => {
+    // Print across the rows where strips meet; the same page lower down meets them elsewhere.
+    const width = 40;
+    const height = 900;
+    const page = grayImage(width, height, paper);
+    for (let i = 0; i < page.data.length; i++) if ((i * 7919) % 13 < 3) page.data[i] = ink;
+    const lower = grayImage(width, height + 100, paper);
+    lower.data.set(page.data, 100 * width);
+    const once = deblur(page, 1.5);
+    const shifted = deblur(lower, 1.5);
+    // Away from the page's own top and bottom, where the two pages differ.
+    const inside = (image: GrayImage, top: number) =>
+      image.data.subarray((top + 60) * width, (top + height - 60) * width);
+    expect(inside(shifted, 100)).toEqual(inside(once, 0));
+  });
 });
 
 /** The picture through a soft lens: a 3 x 3 mean, `times` over. */
