@@ -118,21 +118,33 @@ function boxBlur(values: Float32Array, width: number, height: number, radius: nu
   pass(width, height, (x, y) => y * width + x);
 }
 
-/** Each pixel the mean of `length` samples along a line at `radians` through it. */
+/**
+ * Each pixel the mean of the picture along a line of `length` pixels at `radians` through it: a
+ * smear, sampled every quarter pixel between pixels. Taken at whole pixels, a smear of 2.4 pixels
+ * would be two copies of the page 2 pixels apart, a ghost no shaken hand leaves.
+ */
 function motionBlur(values: Float32Array, width: number, height: number, length: number, radians: number) {
   if (length <= 1) return values;
   const out = new Float32Array(values.length);
-  const steps = Math.max(2, Math.round(length));
+  const steps = Math.max(2, Math.ceil(length * 4) + 1);
   const dx = Math.cos(radians);
   const dy = Math.sin(radians);
+  const at = (x: number, y: number) =>
+    values[Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let sum = 0;
       for (let k = 0; k < steps; k++) {
         const t = (k / (steps - 1) - 0.5) * length;
-        const sx = Math.min(width - 1, Math.max(0, Math.round(x + dx * t)));
-        const sy = Math.min(height - 1, Math.max(0, Math.round(y + dy * t)));
-        sum += values[sy * width + sx];
+        const sx = x + dx * t;
+        const sy = y + dy * t;
+        const x0 = Math.floor(sx);
+        const y0 = Math.floor(sy);
+        const fx = sx - x0;
+        const fy = sy - y0;
+        sum +=
+          (at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx) * (1 - fy) +
+          (at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx) * fy;
       }
       out[y * width + x] = sum / steps;
     }

@@ -1,3 +1,4 @@
+import { deblur, measureBlur } from './deblur';
 import { deskew } from './deskew';
 import { fitWithin, type GrayImage, type RgbaImage, toGray } from './image';
 import { flattenLighting } from './lighting';
@@ -13,6 +14,12 @@ const maxEnlargedSide = 4800;
 // The unsharp mask's reach, per unit of enlargement: about one original pixel, the width of the blur
 // a phone's lens and its JPEG leave on small print.
 const sharpenRadius = 0.7;
+// Print rendered or scanned sharp measures about half a pixel of blur; a phone photo's small print
+// one and more, with strokes hardly wider than that. Below this the page is left as it is.
+const minBlur = 0.8;
+// The measure takes the steepest edges of strokes often thinner than the blur, which never reach
+// the full contrast between ink and paper: the blur itself is about this much wider.
+const blurWidening = 1.25;
 
 /** What the preparation did to a page, for the log and for tests. */
 export type PreparationSteps = {
@@ -24,6 +31,8 @@ export type PreparationSteps = {
   /** The skew of each band of the page, top to bottom, when it changed down the page. */
   skewByBand: number[] | null;
   enlargedBy: number;
+  /** The deviation in pixels of the blur undone on small print before it was enlarged, 0 when none. */
+  deblurredBy: number;
   /** The lines of print the prepared page shows. */
   lines: number;
   /** The rows each of those lines takes on the prepared page, top to bottom, [first, after the last]. */
@@ -59,7 +68,14 @@ export function preparePage(photo: RgbaImage, { useOutline = true }: PrepareOpti
   const outlineFound = image !== null;
   image ??= flattenLighting(whole);
   const levelled = deskew(image);
-  const enlarged = enlargeSmallPrint(levelled.image, maxEnlargedSide);
+  // Blur costs small print its strokes, which the engine then misreads; larger print keeps them.
+  let deblurredBy = 0;
+  const enlarged = enlargeSmallPrint(levelled.image, maxEnlargedSide, (page, rows) => {
+    const blur = measureBlur(page, rows);
+    if (blur < minBlur) return page;
+    deblurredBy = Math.round(blur * blurWidening * 100) / 100;
+    return deblur(page, deblurredBy);
+  });
   // Small print blurs into its neighbours first; enlarged, its strokes are wide enough to steepen.
   const finished =
     enlarged.factor > 1
@@ -73,6 +89,7 @@ export function preparePage(photo: RgbaImage, { useOutline = true }: PrepareOpti
       skewDegrees: levelled.degrees,
       skewByBand: levelled.byBand,
       enlargedBy: enlarged.factor,
+      deblurredBy,
       lines: enlarged.lines,
       lineRows: enlarged.rows,
       width: finished.width,

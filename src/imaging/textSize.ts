@@ -8,17 +8,36 @@ const targetLineHeight = 30;
 // left at its size.
 const smallLineHeight = 20;
 const maxUpscale = 3;
+// A row with fewer separate runs of ink than this share of the most any row has is not part of a
+// line of print (a descender's row may fall short too; the lines are measured without them).
+const minRunShare = 0.1;
 
 /** The rows each line of print on a level page takes, top to bottom, as [first row, row after the last]. */
 export function lineRows(image: GrayImage): [number, number][] {
   const threshold = Math.min(otsuThreshold(image), 200);
   const { width, height, data } = image;
   const rowInk = new Uint32Array(height);
+  const rowRuns = new Uint32Array(height);
+  let peakRuns = 0;
   for (let y = 0; y < height; y++) {
     let ink = 0;
-    for (let x = 0; x < width; x++) if (data[y * width + x] <= threshold) ink += 1;
+    let runs = 0;
+    let inRun = false;
+    for (let x = 0; x < width; x++) {
+      const dark = data[y * width + x] <= threshold;
+      if (dark) ink += 1;
+      if (dark && !inRun) runs += 1;
+      inRun = dark;
+    }
     rowInk[y] = ink;
+    rowRuns[y] = runs;
+    peakRuns = Math.max(peakRuns, runs);
   }
+  // A row through a line of print crosses many strokes. The page's edges and the desk beside them,
+  // on a picture read whole, cross every row a few times, and may darken more of it than print:
+  // counted, they join all the lines into one.
+  const minRuns = Math.max(3, peakRuns * minRunShare);
+  for (let y = 0; y < height; y++) if (rowRuns[y] < minRuns) rowInk[y] = 0;
   // Rows between lines of print still catch a stray dot, and descenders hold little ink.
   let peak = 0;
   for (const ink of rowInk) peak = Math.max(peak, ink);
@@ -69,10 +88,14 @@ export function measureLines(image: GrayImage): {
 /** The typical height in pixels of a line of print on a level page, or null when it shows none. */
 export const estimateLineHeight = (image: GrayImage): number | null => measureLines(image).height;
 
-/** The page enlarged so that small print reaches the engine's preferred size; others as they are. */
+/**
+ * The page enlarged so that small print reaches the engine's preferred size; others as they are.
+ * `beforeEnlarging` mends a page of small print at its own size first, where it costs fewer pixels.
+ */
 export function enlargeSmallPrint(
   image: GrayImage,
   maxSide: number,
+  beforeEnlarging: (page: GrayImage, rows: [number, number][]) => GrayImage = (page) => page,
 ): { image: GrayImage; factor: number; lines: number; rows: [number, number][] } {
   const { height: lineHeight, count: lines, rows } = measureLines(image);
   if (lineHeight === null || lineHeight >= smallLineHeight) return { image, factor: 1, lines, rows };
@@ -83,7 +106,7 @@ export function enlargeSmallPrint(
   const height = Math.round(image.height * factor);
   const scale = height / image.height;
   return {
-    image: resize(image, width, height),
+    image: resize(beforeEnlarging(image, rows), width, height),
     factor,
     lines,
     rows: rows.map(([first, after]) => [Math.floor(first * scale), Math.ceil(after * scale)]),

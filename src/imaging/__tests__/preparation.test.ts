@@ -3,7 +3,7 @@ import { grayImage, otsuThreshold, toPgm } from '@/imaging/image';
 import { flattenLighting } from '@/imaging/lighting';
 import { findPageOutline, flattenPage, homography, type Quad } from '@/imaging/outline';
 import { preparePage } from '@/imaging/preparePage';
-import { enlargeSmallPrint, estimateLineHeight } from '@/imaging/textSize';
+import { enlargeSmallPrint, estimateLineHeight, measureLines } from '@/imaging/textSize';
 import { meanOf, printedPage, shaded } from './fixtures';
 
 describe('deskew', () => {
@@ -106,6 +106,19 @@ describe('small print', () => {
     const result = enlargeSmallPrint(page, 4000);
     expect(result.factor > 1).toBe(enlarged);
     expect(result.image.width).toBe(Math.round(700 * result.factor));
+  });
+
+  test("a picture read whole keeps its lines apart, though the page's edges and the desk cross every row", () => {
+    const page = printedPage(700, 500, 10);
+    const lines = measureLines(page);
+    const framed = { ...page, data: page.data.slice() };
+    for (let y = 0; y < framed.height; y++)
+      for (let x = 0; x < framed.width; x++) {
+        // Dark rims down both sides of the page and the desk along its top.
+        if ((x >= 20 && x < 36) || (x >= 660 && x < 676) || y < 16) framed.data[y * framed.width + x] = 40;
+      }
+    expect(measureLines(framed)).toEqual(lines);
+    expect(lines).toMatchObject({ height: 10, count: 18 });
   });
 });
 

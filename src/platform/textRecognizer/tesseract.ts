@@ -142,7 +142,14 @@ export function tesseractRecognizer(
       const first = await readMissedLines(ready, prepared, await engineRead(ready, prepared.input));
       if (!prepared.steps || !weakReading(first, prepared.steps.lines, wanted)) return first.text;
       let best = first;
-      if (prepared.steps.outlineFound) {
+      // Print blurred enough to be deconvolved leaves a reading unsure of its words even when it
+      // holds every line, and the whole picture has the same blur: read again, it came out less
+      // sure on every such page measured, at the cost of a second reading of the page.
+      const blurredOnly =
+        prepared.steps.deblurredBy > 0 &&
+        prepared.steps.lineRows.length > 0 &&
+        missedLines(first, prepared.steps.lineRows).length === 0;
+      if (prepared.steps.outlineFound && !blurredOnly) {
         const whole = await preparePage(imageUri, { useOutline: false });
         best = betterReading(best, await engineRead(ready, whole.input));
       }

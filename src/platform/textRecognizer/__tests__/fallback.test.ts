@@ -58,6 +58,7 @@ const steps = (overrides: Partial<PreparationSteps>): PreparationSteps => ({
   skewDegrees: 0,
   skewByBand: null,
   enlargedBy: 1,
+  deblurredBy: 0,
   lines: 3,
   lineRows: [],
   width: 100,
@@ -154,6 +155,30 @@ describe('a weak prepared reading is read again and the surest reading kept', ()
       { input: 'p:whole', mode: '6' },
       { input: 'p:as-it-came', mode: '3' },
     ]);
+  });
+
+  test('an unsure reading of deblurred print that holds every line is read again only as it came', async () => {
+    const threeLines: [number, number][] = [
+      [0, 10],
+      [20, 30],
+      [40, 50],
+    ];
+    const unsure = { text: page3.replace(/e/g, 'c'), confidence: 40 };
+    mockPages.set('p:prepared', unsure);
+    mockPages.set('p:whole', { text: page3, confidence: 90 });
+    mockPages.set('p:as-it-came', { text: 'the', confidence: 88 });
+    const blurred = recognizerFor(steps({ deblurredBy: 1.4, lineRows: threeLines }));
+    expect((await blurred.recognize('p')).text).toBe(unsure.text);
+    await blurred.close();
+    expect(mockCalls.map((call) => call.input)).toEqual(['p:prepared', 'p:as-it-came']);
+    // A line short (its strip read on its own found nothing), the whole picture is read again.
+    mockCalls.length = 0;
+    mockPages.set('q:prepared', { ...unsure, text: unsure.text.split('\n').slice(0, 2).join('\n') });
+    mockPages.set('q:whole', { text: page3, confidence: 90 });
+    const short = recognizerFor(steps({ deblurredBy: 1.4, lineRows: threeLines }));
+    expect((await short.recognize('q')).text).toBe(page3);
+    await short.close();
+    expect(mockCalls.map((call) => call.input)).toEqual(['q:prepared', 'strip', 'q:whole', 'q:as-it-came']);
   });
 
   test('a sure, whole reading is the only one', async () => {
