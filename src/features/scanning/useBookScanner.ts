@@ -14,7 +14,7 @@ import { logError } from '@/lib/log';
 import { showError } from '@/lib/toast';
 import type { ScanActionType } from './ScanConfirmDialog';
 import { readBookLanguage, storeBookLanguage } from './bookLanguage';
-import { openBookPages } from './bookPageStore';
+import { type BookPageStore, openBookPages } from './bookPageStore';
 import {
   bookFileName,
   firstMissingPage,
@@ -60,15 +60,35 @@ function useBackQuestion(cameraShown: boolean, closeCamera: () => void, askExit:
   return backAction;
 }
 
-/** Writes the book's Word file and keeps where it went for the submission; answers its address. */
-async function writeBookDocument(id: string, pages: BookPages): Promise<string> {
+/** The text in the page viewer as the person corrects it, beside the stored text of its page. */
+function useViewerText(store: BookPageStore, pages: BookPages, current: number | null, viewerShown: boolean) {
+  const [text, setText] = useState('');
+  // The page open in the viewer, for recognitions that end after the user moved on.
+  const viewing = useRef<number | null>(null);
+  useEffect(() => {
+    viewing.current = viewerShown ? current : null;
+  }, [viewerShown, current]);
+  return {
+    text,
+    setText,
+    edited: viewerShown && current !== null && text !== (pages[current] ?? ''),
+    /** Shows the stored text of a page. */
+    showPage: (page: number) => setText(store.getSnapshot()[page] ?? ''),
+    /** A rescan shows its new text at once when its page is still open in the viewer. */
+    landed: (page: number, read: string) => {
+      if (viewing.current === page) setText(read);
+    },
+  };
+}
+
+/** Writes the book's Word file and keeps where it went, for the submission to send. */
+async function writeBookDocument(id: string, pages: BookPages): Promise<void> {
   const uri = await saveDocument(bookFileName(Date.now()), await buildWordDocument(pages));
   if (id) {
     keyValueStore
       .setItem(documentUriKey(id), uri)
       .catch((cause: unknown) => logError('error while saving the document path', cause));
   }
-  return uri;
 }
 
 /**
@@ -83,7 +103,6 @@ export function useBookScanner({ navigation, route }: StackProps<'Book'>) {
   const pages = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [language, setLanguage] = useState<RecognitionLanguage>(() => readBookLanguage(id));
   const [loading, setLoading] = useState(false);
-  const [viewerText, setViewerText] = useState('');
 
   const prepareGalleryPicture = async (uri: string) => {
     setLoading(true);
@@ -100,9 +119,8 @@ export function useBookScanner({ navigation, route }: StackProps<'Book'>) {
     read: async (uri, page) => {
       if (page === null) return;
       await scanner.recognizeText(uri, page, {
-        // A rescan shows its new text at once when its page is still open in the viewer.
         onText: (text) => {
-          if (updateRaw(page, text) && viewing.current === page) setViewerText(text);
+          if (updateRaw(page, text)) viewerText.landed(page, text);
         },
         pageNumber: () => page + 1,
         settled: () => setLoading(false),
@@ -117,12 +135,7 @@ export function useBookScanner({ navigation, route }: StackProps<'Book'>) {
   });
   const { current, setCurrent, viewerShown, setViewerShown, dialog } = scanner;
   const askExit = dialog.ask;
-  const edited = viewerShown && current !== null && viewerText !== (pages[current] ?? '');
-  // The page open in the viewer, for recognitions that end after the user moved on.
-  const viewing = useRef<number | null>(null);
-  useEffect(() => {
-    viewing.current = viewerShown ? current : null;
-  }, [viewerShown, current]);
+  const viewerText = useViewerText(store, pages, current, viewerShown);
 
   useEffect(() => {
     if (!opened.failed) return;
@@ -146,7 +159,7 @@ export function useBookScanner({ navigation, route }: StackProps<'Book'>) {
   const moveTo = (page: number | null) => {
     if (page === null) return;
     setCurrent(page);
-    setViewerText(store.getSnapshot()[page] ?? '');
+    viewerText.showPage(page);
   };
 
   const askDelete = (page: number) => {
@@ -207,7 +220,7 @@ export function useBookScanner({ navigation, route }: StackProps<'Book'>) {
     pages,
     openPage: (page: number) => {
       setCurrent(page);
-      setViewerText(store.getSnapshot()[page] ?? '');
+      viewerText.showPage(page);
       setViewerShown(true);
     },
     scanPage: (page: number) => {
@@ -219,12 +232,12 @@ export function useBookScanner({ navigation, route }: StackProps<'Book'>) {
     viewer: {
       visible: viewerShown && current !== null,
       page: current ?? 0,
-      text: viewerText,
+      text: viewerText.text,
       editing: {
-        edited,
-        onChangeText: setViewerText,
+        edited: viewerText.edited,
+        onChangeText: viewerText.setText,
         onSave: () => {
-          if (current !== null) updateRaw(current, viewerText);
+          if (current !== null) updateRaw(current, viewerText.text);
         },
       },
       onClose: () => setViewerShown(false),

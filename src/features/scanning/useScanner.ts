@@ -46,11 +46,6 @@ export type ScannerOptions = {
   pickFailure: string;
 };
 
-/**
- * The scanner both book and Lens pages share: the page in hand, the method chooser (gallery or
- * camera), the device's document scanner with the app's camera as fallback, the page viewer's and
- * the confirmation dialog's visibility.
- */
 /** How one picture's text reaches its screen. */
 export type TextLanding = {
   /** Takes the text read for the page (never blank). */
@@ -61,10 +56,43 @@ export type TextLanding = {
   settled?: () => void;
 };
 
+/** The screen's recogniser, reading one picture's text for a page. */
+function usePageReader(
+  language: RecognitionLanguage,
+  noTextMessage: string,
+  keepUnread: (page: number | null, uri: string | null) => void,
+) {
+  const recognizer = useTextRecognizer();
+  const recognizeText = async (imageUri: string, page: number | null, landing: TextLanding) => {
+    try {
+      const { text } = await recognizer.recognize(imageUri, { language });
+      keepUnread(page, null);
+      if (text.trim() === '') {
+        landing.settled?.();
+        showError(noTextMessage);
+        return;
+      }
+      landing.onText(text);
+    } catch (cause) {
+      logError('Text recognition error:', cause);
+      landing.settled?.();
+      // The reader itself failed (its files could not be fetched, most often): the person is told,
+      // and the page stays to be scanned again.
+      keepUnread(page, imageUri);
+      showError(unreadPageMessage(landing.pageNumber(), cause));
+    }
+  };
+  return { recognizeText, downloading: downloadText(recognizer.download) };
+}
+
+/**
+ * The scanner both book and Lens pages share: the page in hand, the method chooser (gallery or
+ * camera), the device's document scanner with the app's camera as fallback, the recogniser and what
+ * it tells the person, the page viewer's and the confirmation dialog's visibility.
+ */
 export function useScanner<DialogRecord>(options: ScannerOptions) {
   const { read, language, noTextMessage, needsPage, oneReadAtATime, prepareGalleryPicture, pickFailure } =
     options;
-  const recognizer = useTextRecognizer();
   const [current, setCurrent] = useState<number | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const [viewerShown, setViewerShown] = useState(false);
@@ -86,6 +114,7 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
       }),
     [],
   );
+  const { recognizeText, downloading } = usePageReader(language, noTextMessage, keepUnread);
   const keptPicture = unread.get(current);
   // The reads still to finish, and the end of the last one: the next waits for it.
   const waiting = useRef(0);
@@ -105,30 +134,6 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
   }, []);
 
   const hasPage = (page: number | null) => !needsPage || page !== null;
-
-  /**
-   * Reads a picture's text for `page` in the language chosen now. A blank text is told to the
-   * person; a failed reader too, and its picture is kept for the page to be read again.
-   */
-  const recognizeText = async (imageUri: string, page: number | null, landing: TextLanding) => {
-    try {
-      const { text } = await recognizer.recognize(imageUri, { language });
-      keepUnread(page, null);
-      if (text.trim() === '') {
-        landing.settled?.();
-        showError(noTextMessage);
-        return;
-      }
-      landing.onText(text);
-    } catch (cause) {
-      logError('Text recognition error:', cause);
-      landing.settled?.();
-      // The reader itself failed (its files could not be fetched, most often): the person is told,
-      // and the page stays to be scanned again.
-      keepUnread(page, imageUri);
-      showError(unreadPageMessage(landing.pageNumber(), cause));
-    }
-  };
 
   const readPicture = (uri: string, page: number | null): Promise<void> => {
     if (!oneReadAtATime) return read(uri, page);
@@ -193,9 +198,13 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
     viewerShown,
     setViewerShown,
     reading,
+    /**
+     * Reads a picture's text for `page` in the language chosen now. A blank text is told to the
+     * person; a failed reader too, and its picture is kept for the page to be read again.
+     */
     recognizeText,
     /** What the loading box says while the recogniser's files come down. */
-    downloading: downloadText(recognizer.download),
+    downloading,
     openPicker,
     openCamera,
     /**
