@@ -2,7 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { pickImage } from '@/platform/imagePicker';
 import { hasDocumentScanner, scanDocumentPage } from '@/platform/pagePreparation';
+import type { RecognitionLanguage } from '@/platform/textRecognizer/types';
 import { logError } from '@/lib/log';
+import { showError } from '@/lib/toast';
+import { downloadText, useTextRecognizer } from './useTextRecognizer';
 
 /** Why the reader failed, in words for the person: a missing connection is the usual cause. */
 export function readFailure(cause: unknown): string {
@@ -21,9 +24,14 @@ export const unreadPageMessage = (pageNumber: number, cause: unknown) =>
 export type ScannerOptions = {
   /**
    * Reads a picture into `page`, the page that was current when the picture was asked for; null
-   * when none was (Lens adds a page then). Failures are the reader's to report.
+   * when none was (Lens adds a page then). Failures are the reader's to report (`recognizeText`
+   * reports them).
    */
   read: (imageUri: string, page: number | null) => Promise<void>;
+  /** The language pages are read in now. */
+  language: RecognitionLanguage;
+  /** What the person is told when a picture holds no text. */
+  noTextMessage: string;
   /** A picture needs a page to go to; without one it is dropped (the book has no page to add). */
   needsPage: boolean;
   /**
@@ -38,13 +46,53 @@ export type ScannerOptions = {
   pickFailure: string;
 };
 
+/** How one picture's text reaches its screen. */
+export type TextLanding = {
+  /** Takes the text read for the page (never blank). */
+  onText: (text: string) => void;
+  /** The page's number (from 1) for the message of a failed reader, asked only then. */
+  pageNumber: () => number;
+  /** Runs once the reader has answered without a text, or failed, before the person is told. */
+  settled?: () => void;
+};
+
+/** The screen's recogniser, reading one picture's text for a page. */
+function usePageReader(
+  language: RecognitionLanguage,
+  noTextMessage: string,
+  keepUnread: (page: number | null, uri: string | null) => void,
+) {
+  const recognizer = useTextRecognizer();
+  const recognizeText = async (imageUri: string, page: number | null, landing: TextLanding) => {
+    try {
+      const { text } = await recognizer.recognize(imageUri, { language });
+      keepUnread(page, null);
+      if (text.trim() === '') {
+        landing.settled?.();
+        showError(noTextMessage);
+        return;
+      }
+      landing.onText(text);
+    } catch (cause) {
+      logError('Text recognition error:', cause);
+      landing.settled?.();
+      // The reader itself failed (its files could not be fetched, most often): the person is told,
+      // and the page stays to be scanned again.
+      keepUnread(page, imageUri);
+      showError(unreadPageMessage(landing.pageNumber(), cause));
+    }
+  };
+  return { recognizeText, downloading: downloadText(recognizer.download) };
+}
+
 /**
  * The scanner both book and Lens pages share: the page in hand, the method chooser (gallery or
- * camera), the device's document scanner with the app's camera as fallback, the page viewer's and
- * the confirmation dialog's visibility.
+ * camera), the device's document scanner with the app's camera as fallback, the recogniser and what
+ * it tells the person, the page viewer's and the confirmation dialog's visibility.
  */
 export function useScanner<DialogRecord>(options: ScannerOptions) {
-  const { read, needsPage, oneReadAtATime, prepareGalleryPicture, pickFailure } = options;
+  const { read, language, noTextMessage, needsPage, oneReadAtATime, prepareGalleryPicture, pickFailure } =
+    options;
   const [current, setCurrent] = useState<number | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const [viewerShown, setViewerShown] = useState(false);
@@ -66,6 +114,7 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
       }),
     [],
   );
+  const { recognizeText, downloading } = usePageReader(language, noTextMessage, keepUnread);
   const keptPicture = unread.get(current);
   // The reads still to finish, and the end of the last one: the next waits for it.
   const waiting = useRef(0);
@@ -149,6 +198,13 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
     viewerShown,
     setViewerShown,
     reading,
+    /**
+     * Reads a picture's text for `page` in the language chosen now. A blank text is told to the
+     * person; a failed reader too, and its picture is kept for the page to be read again.
+     */
+    recognizeText,
+    /** What the loading box says while the recogniser's files come down. */
+    downloading,
     openPicker,
     openCamera,
     /**
