@@ -134,7 +134,13 @@ let nextSaveId = 0;
  * go up first from where they were picked; one that cannot go up for want of a network is kept with
  * the work and goes up with it later. One the store refused stops the form, as before.
  */
-export async function sendKept({ kind, label, body, pictures, kept }: KeptSave): Promise<ApiReply<UserRecord>> {
+export async function sendKept({
+  kind,
+  label,
+  body,
+  pictures,
+  kept,
+}: KeptSave): Promise<ApiReply<UserRecord>> {
   const saveId = `${Date.now().toString(36)}-${(nextSaveId++).toString(36)}`;
   const uploaded: Fields = {};
   const files: { field: string; folder: string; extension: 'jpg'; uri: string }[] = [];
