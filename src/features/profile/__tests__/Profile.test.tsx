@@ -13,6 +13,10 @@ import { renderDrawerScreen } from '@/test/renderDrawerScreen';
 import { renderScreen } from '@/test/renderScreen';
 import { Profile } from '@/features/profile/Profile';
 import { profileProblem } from '@/features/profile/profileValidation';
+import { photoKeptText } from '@/features/profile/useProfile';
+import { outbox } from '@/api/outbox';
+
+afterAll(() => outbox.stop());
 
 jest.mock('@/api/client', () => ({
   get: jest.fn(),
@@ -58,7 +62,9 @@ beforeEach(() => {
 });
 
 // The stack card's opening frames run on zero-delay timers; they land inside act before the next test.
+// A photo left waiting by one test must not go out under the next one's answers.
 afterEach(async () => {
+  for (const item of outbox.items()) await outbox.cancel(item.id);
   for (let frame = 0; frame < 3; frame += 1) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
@@ -254,7 +260,7 @@ describe('the photo change', () => {
       () => putMock.mockResolvedValueOnce({ statusCode: 400, error: 'Not a picture' }),
       'Not a picture',
     ],
-    ['not saved', () => putMock.mockRejectedValueOnce(new Error('offline')), 'Something Went Wrong!'],
+    ['kept for later', () => putMock.mockRejectedValueOnce(new Error('offline')), photoKeptText],
   ])('a photo %s is told, the old photo shows again, and another try saves it', async (_case, fail, text) => {
     uploadMock.mockResolvedValue({ data: 'https://objects.test/zv/user/2.jpg' });
     fail();
