@@ -28,6 +28,14 @@ export class KeptForLater extends Error {
   }
 }
 
+/** The earlier save of this form reached the server meanwhile; this one is not sent. */
+export class SentEarlier extends Error {
+  constructor() {
+    super('The earlier save of this form reached the server');
+    this.name = 'SentEarlier';
+  }
+}
+
 // Saves whose screen waits for the first try and answers it itself.
 const screenHeld = new Set<string>();
 // The reply a refused first try got, so that its screen shows it as it showed any refusal.
@@ -111,12 +119,6 @@ export function registerKeptKind({ kind, endpoint, landed }: KeptKind): void {
 
 export type KeptPicture = { field: string; folder: string; picture: PickedImage | null };
 
-// A file that did not go up for want of a network, rather than one the store refused.
-function wantedNetwork(cause: unknown): boolean {
-  const failure = cause instanceof UploadFailed ? cause.cause : cause;
-  return failure instanceof Error && ['TypeError', 'NoReplyInTime', 'AbortError'].includes(failure.name);
-}
-
 type KeptSave = {
   kind: string;
   label: string;
@@ -153,11 +155,24 @@ export async function sendKept({
         uploaded[field] = await uploadedUrl(folder, picture.uri, 'jpg');
         continue;
       } catch (cause) {
-        const online = await connectivity.isOnline().catch(() => true);
-        if (online && !wantedNetwork(cause)) throw cause;
+        // While the device has a network, a picture that did not go up is told, as before.
+        if (!(cause instanceof UploadFailed) || (await connectivity.isOnline().catch(() => true)))
+          throw cause;
       }
     }
     files.push({ field, folder, extension: 'jpg', uri: picture.uri });
+  }
+  // A form sent again while its earlier save still waits takes that one's place, unless the earlier
+  // one may have reached the server: then that one is tried again first, so nothing goes twice.
+  for (const item of outbox.items()) {
+    if (item.kind !== kind || item.state === 'failed') continue;
+    if (item.maybeLanded || item.state === 'sending') {
+      await outbox.sendNow(item.id);
+      // Gone from the outbox: the server has the earlier one, and its landing moves the form on.
+      throw outbox.items().some((other) => other.id === item.id) ? new KeptForLater() : new SentEarlier();
+    } else {
+      await outbox.cancel(item.id);
+    }
   }
   screenHeld.add(saveId);
   try {

@@ -6,7 +6,7 @@ import { useFormSubmit } from '@/api/useFormSubmit';
 import { showError } from '@/lib/toast';
 import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
 import { saveMergedUser } from '@/session/userRecord';
-import { KeptForLater, onKeptLanded } from './keptSave';
+import { KeptForLater, onKeptLanded, SentEarlier } from './keptSave';
 import { useStepRecovery } from './stepRecovery';
 
 type Navigation = Parameters<typeof useStepRecovery>[0];
@@ -60,6 +60,7 @@ export function useStepSave<Input>({ send, navigation, ownRoute, onSaved, kind, 
       },
       onRefusal: () => recoverStep(),
       onFailure: (cause) => {
+        if (cause instanceof SentEarlier) return true;
         if (!(cause instanceof KeptForLater)) return false;
         showError(keptText);
         return true;

@@ -75,12 +75,6 @@ outbox.register({
   },
 });
 
-// A file that did not go up for want of a network, rather than one the store refused.
-function wantedNetwork(cause: unknown): boolean {
-  const failure = cause instanceof UploadFailed ? cause.cause : cause;
-  return failure instanceof Error && ['TypeError', 'NoReplyInTime', 'AbortError'].includes(failure.name);
-}
-
 /**
  * The photo's save through the outbox: the server's reply when it had one, PhotoKept when the photo
  * waits on the device and goes out by itself. A newer photo takes the place of one still waiting.
@@ -92,8 +86,8 @@ async function sendPhoto(user: { _id?: string; token?: string } | null | undefin
   try {
     url = await uploadedUrl('user', path, 'jpg');
   } catch (cause) {
-    const online = await connectivity.isOnline().catch(() => true);
-    if (online && !wantedNetwork(cause)) throw cause;
+    // While the device has a network, a photo that did not go up is told, as before.
+    if (!(cause instanceof UploadFailed) || (await connectivity.isOnline().catch(() => true))) throw cause;
     keep = true;
   }
   for (const item of outbox.items()) if (isPhotoItem(item)) await outbox.cancel(item.id);

@@ -131,36 +131,39 @@ test('KYC saved offline with its picture waits on the device, then lands by itse
   expect(outbox.items()).toEqual([]);
 });
 
-test('a payment whose reply was lost is not declared a second time: the retry finds it on the record', async () => {
-  resetFakeKeyValueStore({ [userData]: JSON.stringify(payingUser) });
-  // The declaration reaches the server, but its reply never comes back.
-  postMock.mockRejectedValueOnce(new Error('No reply within 30000 ms'));
-  const view = renderScreen('PaymentDetail', PaymentDetail, {
-    user: payingUser,
-    params: { plan },
-    below: ['Plan', 'PlanDetail'],
-  });
-  await view.user.type(screen.getByPlaceholderText('Enter Account Holder Name'), 'Asha Rao');
-  await view.user.type(screen.getByPlaceholderText('Enter your Account Number'), '1234567890');
-  await view.user.type(screen.getByPlaceholderText('Enter Transaction Id'), 'TXN42');
-  await view.user.press(screen.getByRole('button', { name: 'Submit' }));
+test.each(['Send now', 'Submit'])(
+  'a payment whose reply was lost is not declared a second time: after "%s" the retry finds it on the record',
+  async (again) => {
+    resetFakeKeyValueStore({ [userData]: JSON.stringify(payingUser) });
+    // The declaration reaches the server, but its reply never comes back.
+    postMock.mockRejectedValueOnce(new Error('No reply within 30000 ms'));
+    const view = renderScreen('PaymentDetail', PaymentDetail, {
+      user: payingUser,
+      params: { plan },
+      below: ['Plan', 'PlanDetail'],
+    });
+    await view.user.type(screen.getByPlaceholderText('Enter Account Holder Name'), 'Asha Rao');
+    await view.user.type(screen.getByPlaceholderText('Enter your Account Number'), '1234567890');
+    await view.user.type(screen.getByPlaceholderText('Enter Transaction Id'), 'TXN42');
+    await view.user.press(screen.getByRole('button', { name: 'Submit' }));
 
-  expect(await screen.findByText(paymentKeptText)).toBeOnTheScreen();
-  expect(callsTo('transaction')).toHaveLength(1);
-  expect(screen.queryByText('route:Home')).toBeNull();
+    expect(await screen.findByText(paymentKeptText)).toBeOnTheScreen();
+    expect(callsTo('transaction')).toHaveLength(1);
+    expect(screen.queryByText('route:Home')).toBeNull();
 
-  const onServer = { ...payingUser, step: 4, trans: [{ txnId: 'TXN42', status: 'pending' }] };
-  getMock.mockResolvedValue({ statusCode: 200, message: 'User', data: onServer });
-  postMock.mockResolvedValue({ statusCode: 200, message: 'Payment details submitted', data: onServer });
-  await view.user.press(screen.getByRole('button', { name: 'Send now' }));
+    const onServer = { ...payingUser, step: 4, trans: [{ txnId: 'TXN42', status: 'pending' }] };
+    getMock.mockResolvedValue({ statusCode: 200, message: 'User', data: onServer });
+    postMock.mockResolvedValue({ statusCode: 200, message: 'Payment details submitted', data: onServer });
+    await view.user.press(screen.getByRole('button', { name: again }));
 
-  expect(await screen.findByText('route:Home')).toBeOnTheScreen();
-  expect(screen.getByText(waitingWorkSent)).toBeOnTheScreen();
-  expect(callsTo('transaction')).toHaveLength(1);
-  expect(getMock).toHaveBeenCalledWith(expect.stringMatching(/^user\/detail\?userId=u1$/));
-  expect(view.store.getState().auth.user).toMatchObject({ step: 4, trans: onServer.trans });
-  expect(outbox.items()).toEqual([]);
-});
+    expect(await screen.findByText('route:Home')).toBeOnTheScreen();
+    expect(screen.getByText(waitingWorkSent)).toBeOnTheScreen();
+    expect(callsTo('transaction')).toHaveLength(1);
+    expect(getMock).toHaveBeenCalledWith(expect.stringMatching(/^user\/detail\?userId=u1$/));
+    expect(view.store.getState().auth.user).toMatchObject({ step: 4, trans: onServer.trans });
+    expect(outbox.items()).toEqual([]);
+  },
+);
 
 test('a payment that waited and is then refused shows the refusal with its item, and is not shown as done', async () => {
   resetFakeKeyValueStore({ [userData]: JSON.stringify(payingUser) });
