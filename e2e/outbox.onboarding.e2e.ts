@@ -38,7 +38,8 @@ async function fillPayment(page: Page, txnId: string) {
   const chooser = button(page, 'Add Screenshot');
   await swipeTo(page, chooser);
   await chooseFile(page, () => tap(page, chooser), 'payment-screenshot.jpg');
-  await expect(button(page, 'payment-screenshot.jpg')).toBeVisible();
+  // The long file name shows shortened in place of the placeholder.
+  await expect(button(page, 'Add Screenshot')).toHaveCount(0);
 }
 
 test('a payment declared without a network waits in view, then lands by itself once, with its screenshot', async ({

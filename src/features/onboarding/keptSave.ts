@@ -41,6 +41,19 @@ const screenHeld = new Set<string>();
 // The reply a refused first try got, so that its screen shows it as it showed any refusal.
 const refusals = new Map<string, ApiReply<UserRecord>>();
 const landedListeners = new Set<(kind: string, record: UserRecord) => void>();
+const refusedListeners = new Set<(kind: string) => void>();
+
+// As the outbox judges it: a 4xx other than a timeout or too many requests is not tried again.
+function refusedForGood(reply: ApiReply): boolean {
+  const status = Number(reply.statusCode);
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/** Hears of waiting onboarding work that the server refused when it went out by itself. */
+export function onKeptRefused(listener: (kind: string) => void): () => void {
+  refusedListeners.add(listener);
+  return () => refusedListeners.delete(listener);
+}
 
 export function keptOf(item: Pick<OutboxItem, 'body'>): Kept | undefined {
   const kept = item.body[keptField];
@@ -99,7 +112,10 @@ export function registerKeptKind({ kind, endpoint, landed }: KeptKind): void {
       if ('token' in request) request.token = (await readStoredUser())?.token ?? request.token;
       try {
         const reply = await endpoint(request);
-        if (saveId !== undefined && !isOk(reply)) refusals.set(saveId, reply);
+        if (!isOk(reply)) {
+          if (saveId !== undefined && screenHeld.has(saveId)) refusals.set(saveId, reply);
+          else if (refusedForGood(reply)) for (const listener of [...refusedListeners]) listener(kind);
+        }
         return reply;
       } catch (cause) {
         logError('error wwhile register', cause);

@@ -6,7 +6,7 @@ import { useFormSubmit } from '@/api/useFormSubmit';
 import { showError } from '@/lib/toast';
 import { loginUser, useAppDispatch, useSessionUser, type UserRecord } from '@/session/store';
 import { saveMergedUser } from '@/session/userRecord';
-import { KeptForLater, onKeptLanded, SentEarlier } from './keptSave';
+import { KeptForLater, onKeptLanded, onKeptRefused, SentEarlier } from './keptSave';
 import { useStepRecovery } from './stepRecovery';
 
 type Navigation = Parameters<typeof useStepRecovery>[0];
@@ -48,6 +48,19 @@ export function useStepSave<Input>({ send, navigation, ownRoute, onSaved, kind, 
       saved.current();
     });
   }, [kind, dispatch]);
+
+  // Refused when it went out by itself: its message shows with the waiting work, and the step the
+  // backend holds is asked for, as after any refusal.
+  const recover = useRef(recoverStep);
+  useEffect(() => {
+    recover.current = recoverStep;
+  });
+  useEffect(() => {
+    if (!kind) return;
+    return onKeptRefused((refusedKind) => {
+      if (refusedKind === kind) void recover.current();
+    });
+  }, [kind]);
 
   const submit = async (problem: string | null, input: Input): Promise<void> => {
     await submitForm({

@@ -191,3 +191,26 @@ test('a payment that waited and is then refused shows the refusal with its item,
   expect(callsTo('transaction')).toHaveLength(2);
   expect(JSON.parse(fakeKeyValueEntries()[userData])).toEqual(payingUser);
 });
+
+test('a payment refused when it went out by itself asks for the step the backend holds, and follows it', async () => {
+  resetFakeKeyValueStore({ [userData]: JSON.stringify(payingUser) });
+  postMock.mockResolvedValueOnce({ statusCode: 503, message: 'Down for a moment' });
+  const view = renderScreen('PaymentDetail', PaymentDetail, {
+    user: payingUser,
+    params: { plan },
+    below: ['Plan', 'PlanDetail'],
+  });
+  await view.user.type(screen.getByPlaceholderText('Enter Account Holder Name'), 'Asha Rao');
+  await view.user.type(screen.getByPlaceholderText('Enter your Account Number'), '1234567890');
+  await view.user.type(screen.getByPlaceholderText('Enter Transaction Id'), 'TXN42');
+  await view.user.press(screen.getByRole('button', { name: 'Submit' }));
+  expect(await screen.findByText(paymentKeptText)).toBeOnTheScreen();
+
+  // Meanwhile the staff took a payment of this account by another way: the backend is past the step.
+  getMock.mockResolvedValue({ statusCode: 200, message: 'User', data: { ...payingUser, step: 4 } });
+  postMock.mockResolvedValue({ statusCode: 409, message: 'Your earlier payment is still being verified' });
+  await view.user.press(screen.getByRole('button', { name: 'Send now' }));
+  expect(await screen.findByText('route:Home')).toBeOnTheScreen();
+  expect(view.store.getState().auth.user).toMatchObject({ step: 4 });
+  expect(callsTo('transaction')).toHaveLength(2);
+});
