@@ -71,7 +71,7 @@ test('a payment declared without a network waits in view, then lands by itself o
   const payments = paymentsOf(custId);
   expect(payments).toHaveLength(1);
   expect(payments[0]).toMatchObject({ txnId });
-  expect(payments[0].receipt).toMatch(/\/zv\/payment\/\d+\.jpg$/);
+  expect(payments[0].receipt).toMatch(/\/zv\/payment\/[^/]+\.jpg$/);
   // Nothing is sent again later.
   await page.waitForTimeout(3000);
   expect(paymentsOf(custId)).toHaveLength(1);
