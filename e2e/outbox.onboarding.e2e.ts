@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { drops, loseReplyOnce } from './faultRoutes';
 import { admin, button, chooseFile, createUser, expect, field, signIn, skipIntro, test } from './fixtures';
 import { swipeTo, swipeToAndTap, tap } from './touch';
 
@@ -74,5 +75,32 @@ test('a payment declared without a network waits in view, then lands by itself o
   expect(payments[0].receipt).toMatch(/\/zv\/payment\/[^/]+\.jpg$/);
   // Nothing is sent again later.
   await page.waitForTimeout(3000);
+  expect(paymentsOf(custId)).toHaveLength(1);
+});
+
+test('a payment whose reply is lost is not declared again: the retry finds it on the record by itself', async ({
+  page,
+}) => {
+  const custId = createUser(3);
+  await skipIntro(page);
+  await signIn(page, custId, 'asha123');
+  await openPaymentForm(page);
+  const txnId = `UTR${Date.now()}L`;
+  await fillPayment(page, txnId);
+  const declarations: string[] = [];
+  page.on('request', (request) => {
+    if (drops.call('POST', 'transaction').matches(request)) declarations.push(request.url());
+  });
+  const lost = await loseReplyOnce(page, drops.call('POST', 'transaction'));
+
+  await swipeToAndTap(page, button(page, 'Submit'));
+  await expect(toast(page, keptText)).toBeVisible();
+  expect(lost()).toBe(true);
+  expect(paymentsOf(custId)).toHaveLength(1);
+
+  // No tap: the next try reads the record, finds the declaration and moves the person on.
+  await expect(page.getByText('Transaction Pending !', { exact: false })).toBeVisible({ timeout: 30_000 });
+  await expect(toast(page, 'Your waiting work has been sent.')).toBeVisible();
+  expect(declarations).toHaveLength(1);
   expect(paymentsOf(custId)).toHaveLength(1);
 });
