@@ -50,17 +50,20 @@ const payment: Form = {
 };
 
 const pictureNotUploaded = 'The picture was not uploaded. Please try again!';
+// A call that found no server keeps the form on the phone, to go by itself or on "Submit" again.
+const keptOnPhone = (what: string) =>
+  `No connection now. Your ${what} details are kept on this phone and will be sent when the connection is back.`;
 
 // Each upload and call of a form, dropped once: the person is told, the form stays with what they
 // entered, nothing is stored, and "Submit" again goes through.
 const cases: [Form, Drop, string][] = [
   [kyc, drops.sign, pictureNotUploaded],
   [kyc, drops.bytes, pictureNotUploaded],
-  [kyc, drops.call('POST', 'kyc'), 'Something Went Wrong!'],
+  [kyc, drops.call('POST', 'kyc'), keptOnPhone('KYC')],
   [bank, drops.call('POST', 'bank'), 'Something Went Wrong!'],
   [payment, drops.sign, pictureNotUploaded],
   [payment, drops.bytes, pictureNotUploaded],
-  [payment, drops.call('POST', 'transaction'), 'Something Went Wrong!'],
+  [payment, drops.call('POST', 'transaction'), keptOnPhone('payment')],
 ];
 
 for (const [form, drop, told] of cases) {
@@ -84,9 +87,9 @@ for (const [form, drop, told] of cases) {
 
 // The form was saved but its reply lost: the retry, refused or answered as a repeat, must not leave
 // the person on a form the backend no longer takes.
-for (const [form, path, stepAfter, atStart] of [
-  [kyc, 'kyc', 2, 'Bank'],
-  [bank, 'bank', 3, 'Agree & Continue'],
+for (const [form, path, stepAfter, atStart, told] of [
+  [kyc, 'kyc', 2, 'Bank', keptOnPhone('KYC')],
+  [bank, 'bank', 3, 'Agree & Continue', 'Something Went Wrong!'],
 ] as const) {
   test(`the ${form.name} form whose reply is lost goes on to the next step on a retry`, async ({ page }) => {
     const custId = createUser(form.step);
@@ -94,7 +97,7 @@ for (const [form, path, stepAfter, atStart] of [
     await signIn(page, custId, 'asha123');
     const lost = await loseReplyOnce(page, drops.call('POST', path));
     await form.fill(page);
-    await expect(toast(page, 'Something Went Wrong!')).toBeVisible();
+    await expect(toast(page, told)).toBeVisible();
     expect(lost()).toBe(true);
     expect(stepOf(custId)).toBe(stepAfter);
     await expect(button(page, form.title)).toBeVisible();

@@ -41,7 +41,11 @@ async function choosePhoto(page: Page) {
 const photoCases: [Drop, string][] = [
   [drops.sign, 'The picture was not uploaded. Please try again!'],
   [drops.bytes, 'The picture was not uploaded. Please try again!'],
-  [drops.call('PUT', 'user'), 'Something Went Wrong!'],
+  // A call that found no server keeps the photo on the phone; choosing one again takes its place.
+  [
+    drops.call('PUT', 'user'),
+    'No connection now. Your new photo is kept on this phone and will be sent when the connection is back.',
+  ],
 ];
 
 for (const [drop, told] of photoCases) {

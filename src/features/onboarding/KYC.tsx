@@ -7,10 +7,14 @@ import { FormButton, FormPage } from '@/ui/FormPage';
 import { FormFrame, FormRow, placeholderGrey } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OutboxStatus } from '@/ui/OutboxStatus';
 import { PictureRow } from './PictureRow';
 import { useCloseOnBack } from '@/platform/systemBack/layers';
 import { type DocType, docTypes } from './kycValidation';
-import { useKyc } from './useKyc';
+import { ofKind } from './keptSave';
+import { kycKind, useKyc } from './useKyc';
+
+const isKyc = ofKind(kycKind);
 
 const docTypePlaceholder = 'Select Document Type';
 
@@ -65,6 +69,7 @@ export function KYC({ navigation }: StackProps<'KYC'>) {
   return (
     <View style={styles.screen}>
       <Header title="KYC" navigation={navigation} />
+      <OutboxStatus filter={isKyc} />
       <FormPage>
         <FormRow
           icon="map-marker"

@@ -6,8 +6,12 @@ import { FormButton, FormPage } from '@/ui/FormPage';
 import { FormRow } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OutboxStatus } from '@/ui/OutboxStatus';
+import { ofKind } from './keptSave';
 import { PictureRow } from './PictureRow';
-import { usePaymentDetail } from './usePaymentDetail';
+import { paymentKind, usePaymentDetail } from './usePaymentDetail';
+
+const isPayment = ofKind(paymentKind);
 
 /** The last onboarding step: the user declares the payment made outside the app. */
 export function PaymentDetail(props: StackProps<'PaymentDetail'>) {
@@ -26,6 +30,7 @@ function PaymentDetailForm({ navigation, route }: StackProps<'PaymentDetail'>) {
   return (
     <View style={styles.screen}>
       <Header title="Payment Details" back navigation={navigation} />
+      <OutboxStatus filter={isPayment} />
       <FormPage>
         {plan.source === 'bank' ? (
           <>

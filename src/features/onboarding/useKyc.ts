@@ -2,12 +2,13 @@ import { useState } from 'react';
 
 import { replaceRoute } from '@/navigation/navigate';
 import type { StackProps } from '@/navigation/routes';
+import { stepRoute } from '@/navigation/stepRoute';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
 import { onboardingApi } from '@/api/endpoints';
 import { isOk } from '@/api/envelope';
-import { uploadedUrl } from '@/api/upload';
 import { useSessionUser, type UserRecord } from '@/session/store';
+import { registerKeptKind, sendKept } from './keptSave';
 import { type KycForm, kycProblem } from './kycValidation';
 import { useStepSave } from './stepSave';
 
@@ -28,15 +29,26 @@ const emptyForm: KycForm = {
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The URL of one picture in the object store, or undefined when none was chosen; a failed upload throws. */
-async function uploadedPicture(picture: PickedImage | null): Promise<string | undefined> {
-  if (!picture?.uri) return undefined;
-  return uploadedUrl('kyc', picture.uri, 'jpg');
-}
+export const kycKind = 'kyc';
+
+export const kycKeptText =
+  'No connection now. Your KYC details are kept on this phone and will be sent when the connection is back.';
+
+/** Whether the record shows the KYC step taken: the backend moved the person past it. */
+export const kycLanded = (record: Pick<UserRecord, 'step'>) =>
+  record.step !== undefined && record.step !== null && stepRoute(record.step) !== 'KYC';
+
+// At module load, so that a run of the outbox without this screen still knows how to send it.
+registerKeptKind({
+  kind: kycKind,
+  endpoint: (body) => onboardingApi.kyc(body),
+  landed: (_body, record) => kycLanded(record),
+});
 
 /**
  * The KYC save without the screen: the pictures go up, then the form is sent with their URLs. A
- * picture that did not go up throws, so nothing is sent without its bytes.
+ * picture the store refused throws, so nothing is sent without its bytes; without a network the
+ * form and its pictures wait on the device and go out by itself (KeptForLater).
  */
 export async function sendKyc({ userId, form, pictures }: KycSave) {
   const body: Record<string, unknown> = {
@@ -49,12 +61,15 @@ export async function sendKyc({ userId, form, pictures }: KycSave) {
     docNumber: form.docNumber.trim(),
     panNumber: form.panNumber.trim(),
   };
-  // One upload at a time, so the two object keys never share a millisecond.
-  const docImage = await uploadedPicture(pictures.doc);
-  if (docImage) body.docImage = docImage;
-  const panImage = await uploadedPicture(pictures.pan);
-  if (panImage) body.panImage = panImage;
-  return onboardingApi.kyc(body);
+  return sendKept({
+    kind: kycKind,
+    label: 'KYC details',
+    body,
+    pictures: [
+      { field: 'docImage', folder: 'kyc', picture: pictures.doc },
+      { field: 'panImage', folder: 'kyc', picture: pictures.pan },
+    ],
+  });
 }
 
 /** The KYC form: its fields, the pin-code lookup, the two pictures and the save. */
@@ -67,6 +82,8 @@ export function useKyc(navigation: StackProps<'KYC'>['navigation']) {
     navigation,
     ownRoute: 'KYC',
     onSaved: () => replaceRoute(navigation, 'Bank'),
+    kind: kycKind,
+    keptText: kycKeptText,
   });
 
   const setField =

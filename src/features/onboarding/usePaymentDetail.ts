@@ -4,11 +4,11 @@ import type { StackProps } from '@/navigation/routes';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
 import { onboardingApi } from '@/api/endpoints';
-import { uploadedUrl } from '@/api/upload';
 import { logError } from '@/lib/log';
-import { useSessionUser } from '@/session/store';
+import { useSessionUser, type UserRecord } from '@/session/store';
 import type { PaymentSource, PlanWithPayment } from '@/records/plans';
 import { paidNumber } from './amounts';
+import { registerKeptKind, sendKept } from './keptSave';
 import { useStepSave } from './stepSave';
 
 export type PayerForm = {
@@ -51,13 +51,46 @@ export type PaymentSave = {
   plan: PlanWithPayment;
   form: PayerForm;
   screenshot: PickedImage | null;
+  /** The plan transactions the record held before, when it held a list. */
+  trans?: unknown[];
 };
+
+export const paymentKind = 'payment';
+
+export const paymentKeptText =
+  'No connection now. Your payment details are kept on this phone and will be sent when the connection is back.';
+
+const transOf = (record: Pick<UserRecord, 'trans'> | null | undefined): unknown[] =>
+  Array.isArray(record?.trans) ? record.trans : [];
+
+/**
+ * Whether the record holds this declaration: a plan transaction with its transaction id, or (from a
+ * service whose transactions do not name it) more transactions than the record held when it was made.
+ */
+export function paymentLanded(
+  body: { txnId?: unknown },
+  record: Pick<UserRecord, 'trans'>,
+  transBefore: number | undefined,
+): boolean {
+  const trans = transOf(record);
+  const txnId = typeof body.txnId === 'string' ? body.txnId : undefined;
+  if (txnId && trans.some((entry) => (entry as { txnId?: unknown } | null)?.txnId === txnId)) return true;
+  return transBefore !== undefined && trans.length > transBefore;
+}
+
+// At module load, so that a run of the outbox without this screen still knows how to send it.
+registerKeptKind({
+  kind: paymentKind,
+  endpoint: (body) => onboardingApi.transaction(body),
+  landed: (body, record, kept) => paymentLanded(body, record, kept?.transBefore),
+});
 
 /**
  * The payment save without the screen: the screenshot goes up, then the declaration is sent with its
- * URL. A screenshot that did not go up throws, so nothing is sent without its bytes.
+ * URL. A screenshot the store refused throws, so nothing is sent without its bytes; without a
+ * network the declaration and its screenshot wait on the device and go out by itself (KeptForLater).
  */
-export async function sendPayment({ token, plan, form, screenshot }: PaymentSave) {
+export async function sendPayment({ token, plan, form, screenshot, trans }: PaymentSave) {
   const body: Record<string, unknown> = {
     token,
     type: plan.source,
@@ -74,9 +107,14 @@ export async function sendPayment({ token, plan, form, screenshot }: PaymentSave
     txnId: form.txnId.trim(),
     inviteCode: form.inviteCode.trim(),
   };
-  // The staff check a payment against its screenshot: one that did not go up stops the form.
-  if (screenshot?.uri) body.receipt = await uploadedUrl('payment', screenshot.uri, 'jpg');
-  return onboardingApi.transaction(body);
+  // The staff check a payment against its screenshot: one the store refused stops the form.
+  return sendKept({
+    kind: paymentKind,
+    label: `Payment details (${plan.title})`,
+    body,
+    pictures: [{ field: 'receipt', folder: 'payment', picture: screenshot }],
+    kept: { transBefore: trans?.length },
+  });
 }
 
 /** The payment details form: its fields, the screenshot and the save. */
@@ -93,6 +131,8 @@ export function usePaymentDetail(
     // Terms, plans and payment are one step: only a payment already taken moves the person on.
     ownRoute: 'Terms',
     onSaved: () => navigation.replace('Home'),
+    kind: paymentKind,
+    keptText: paymentKeptText,
   });
 
   const setField = (name: keyof PayerForm) => (text: string) =>
@@ -108,7 +148,13 @@ export function usePaymentDetail(
   };
 
   const save = () =>
-    submit(paymentProblem(plan.source, form), { token: sessionUser?.token, plan, form, screenshot });
+    submit(paymentProblem(plan.source, form), {
+      token: sessionUser?.token,
+      plan,
+      form,
+      screenshot,
+      trans: Array.isArray(sessionUser?.trans) ? sessionUser.trans : undefined,
+    });
 
   return { form, setField, paid: paidText(plan), screenshot, chooseScreenshot, saving, save };
 }

@@ -11,6 +11,7 @@ import { FormButton } from '@/ui/FormPage';
 import { FormFrame, FormRow, placeholderGrey } from '@/ui/FormRow';
 import { Header } from '@/ui/Header';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { OutboxStatus } from '@/ui/OutboxStatus';
 import { DatePickerModal } from '@/platform/datePicker';
 import { pickImage, takePhoto } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
@@ -20,7 +21,7 @@ import { adultLimitDate, dobChosen } from '@/lib/dateOfBirth';
 import { PictureSourceChooser } from '@/ui/PictureSourceChooser';
 import { DeletionUnavailableDialog, ProfileDeleteDialog } from './profileDeleteDialog';
 import { planButtonText } from './profileValidation';
-import { useProfile } from './useProfile';
+import { isPhotoItem, useProfile } from './useProfile';
 import { clipLetters, nameMaxLength } from '@/lib/textLimits';
 
 type Props = StackProps<'Profile'> | DrawerProps<'Profile'>;
@@ -66,6 +67,7 @@ export function Profile({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <Header title="My Account" logo drawer navigation={navigation} />
+      <OutboxStatus filter={isPhotoItem} />
       <DatePickerModal
         isVisible={pickerOpen}
         date={form.dob}

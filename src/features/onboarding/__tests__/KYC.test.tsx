@@ -6,6 +6,8 @@ import { type ApiReply, post, type UploadResult, uploadToS3 } from '@/api/client
 import { logError } from '@/lib/log';
 import { renderScreen } from '@/test/renderScreen';
 import { KYC } from '@/features/onboarding/KYC';
+import { kycKeptText } from '@/features/onboarding/useKyc';
+import { outbox } from '@/api/outbox';
 
 jest.mock('@/api/client', () => ({ post: jest.fn(), get: jest.fn(), uploadToS3: jest.fn() }));
 jest.mock('@/lib/log', () => ({ logError: jest.fn() }));
@@ -32,6 +34,19 @@ beforeEach(() => {
     path === '/pincode' ? pincodeReply((body as { pincode: string }).pincode) : kycReply(),
   );
 });
+
+// Work left waiting by one test must not go out under the next one's answers.
+afterEach(async () => {
+  for (const item of outbox.items()) await outbox.cancel(item.id);
+});
+afterAll(() => outbox.stop());
+
+// The outbox keeps its list in the store too: empty, beside what the screen stored.
+function storedBesidesOutbox() {
+  const { OUTBOX: kept, ...rest } = fakeKeyValueEntries();
+  expect(JSON.parse(kept ?? '[]')).toEqual([]);
+  return rest;
+}
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -264,7 +279,7 @@ describe('submission', () => {
     // A refusal keeps the form and stores nothing.
     expect(field('Enter your address')).toHaveDisplayValue(' 12 MG Road ');
     expect(field('Enter Voter ID Number')).toHaveDisplayValue(' ABC1234567 ');
-    expect(fakeKeyValueEntries()).toEqual({});
+    expect(storedBesidesOutbox()).toEqual({});
   });
 
   test('the document picture goes up before the PAN picture, one at a time, and both before the call', async () => {
@@ -347,17 +362,25 @@ describe('submission', () => {
     expect(view.history()).toEqual(['Bank']);
   });
 
-  test('a failed call is logged and reported, and the form stays', async () => {
+  test('a call that found no server is logged, kept on the device to go by itself, and never shown as done', async () => {
     const cause = new Error('offline');
     kycReply = () => Promise.reject(cause);
     const view = renderScreen('KYC', KYC, { user: sessionUser });
     await fill(view.user);
     await submit(view.user);
-    expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
+    expect(await screen.findByText(kycKeptText)).toBeOnTheScreen();
     expect(logError).toHaveBeenCalledWith('error wwhile register', cause);
     expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('KYC saved')).toBeNull();
+    expect(screen.getByText('Not sent yet')).toBeOnTheScreen();
+    expect(screen.getByText('KYC details')).toBeOnTheScreen();
+    expect(screen.getByText(/^Waiting to be sent since/)).toBeOnTheScreen();
     expect(field('Enter PAN Number')).toHaveDisplayValue('ABCDE1234F');
     expect(view.history()).toEqual(['KYC']);
-    expect(fakeKeyValueEntries()).toEqual({});
+    const { OUTBOX: kept, ...rest } = fakeKeyValueEntries();
+    expect(rest).toEqual({});
+    expect(JSON.parse(kept)).toEqual([
+      expect.objectContaining({ kind: 'kyc', body: expect.objectContaining({ panNumber: 'ABCDE1234F' }) }),
+    ]);
   });
 });

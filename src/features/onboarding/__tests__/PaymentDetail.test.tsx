@@ -7,6 +7,8 @@ import { post, uploadToS3 } from '@/api/client';
 import { logError } from '@/lib/log';
 import { renderScreen } from '@/test/renderScreen';
 import { PaymentDetail } from '@/features/onboarding/PaymentDetail';
+import { paymentKeptText } from '@/features/onboarding/usePaymentDetail';
+import { outbox } from '@/api/outbox';
 import type { PaymentSource, PlanWithPayment } from '@/records/plans';
 
 jest.mock('@/api/client', () => ({ post: jest.fn(), get: jest.fn(), uploadToS3: jest.fn() }));
@@ -16,6 +18,19 @@ const postMock = jest.mocked(post);
 const uploadMock = jest.mocked(uploadToS3);
 
 const sessionUser = { _id: 'u1', userId: 123456, token: 't1', deviceToken: 'push-1', step: 3, name: 'Asha' };
+
+// Work left waiting by one test must not go out under the next one's answers.
+afterEach(async () => {
+  for (const item of outbox.items()) await outbox.cancel(item.id);
+});
+afterAll(() => outbox.stop());
+
+// The outbox keeps its list in the store too: empty, beside what the screen stored.
+function storedBesidesOutbox() {
+  const { OUTBOX: kept, ...rest } = fakeKeyValueEntries();
+  expect(JSON.parse(kept ?? '[]')).toEqual([]);
+  return rest;
+}
 
 function planPaidBy(source: PaymentSource, amountPaid = '500'): PlanWithPayment {
   return {
@@ -250,18 +265,22 @@ describe('the reply', () => {
     expect(await screen.findByText('This transaction id has already been submitted')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Enter Transaction Id')).toHaveDisplayValue('TXN42');
     expect(view.history()).toEqual(['Plan', 'PlanDetail', 'PaymentDetail']);
-    expect(fakeKeyValueEntries()).toEqual({});
+    expect(storedBesidesOutbox()).toEqual({});
     expect(screen.queryByText('Loading...')).toBeNull();
   });
 
-  test('a failed call is logged as "error wwhile register" and reported', async () => {
+  test('a call that found no server is logged as "error wwhile register", kept to go by itself, never shown as done', async () => {
     const cause = new Error('offline');
     postMock.mockRejectedValue(cause);
     const view = open('bank');
     await fillAndSubmit(view, fill);
-    expect(await screen.findByText('Something Went Wrong!')).toBeOnTheScreen();
+    expect(await screen.findByText(paymentKeptText)).toBeOnTheScreen();
     expect(logError).toHaveBeenCalledWith('error wwhile register', cause);
     expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Not sent yet')).toBeOnTheScreen();
+    expect(screen.getByText(/^Waiting to be sent since/)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter Transaction Id')).toHaveDisplayValue('TXN42');
     expect(view.history()).toEqual(['Plan', 'PlanDetail', 'PaymentDetail']);
+    expect(fakeKeyValueEntries().USER_DATA).toBeUndefined();
   });
 });

@@ -13,6 +13,12 @@ import { renderDrawerScreen } from '@/test/renderDrawerScreen';
 import { renderScreen } from '@/test/renderScreen';
 import { Profile } from '@/features/profile/Profile';
 import { profileProblem } from '@/features/profile/profileValidation';
+import { photoKeptText } from '@/features/profile/useProfile';
+import { outbox, startOutbox, waitingWorkSent } from '@/api/outbox';
+import { resetFakeConnectivity, setFakeOnline } from '@/platform/connectivity/fake';
+import { putFakeFile } from '@/platform/files/fake';
+
+afterAll(() => outbox.stop());
 
 jest.mock('@/api/client', () => ({
   get: jest.fn(),
@@ -58,7 +64,9 @@ beforeEach(() => {
 });
 
 // The stack card's opening frames run on zero-delay timers; they land inside act before the next test.
+// A photo left waiting by one test must not go out under the next one's answers.
 afterEach(async () => {
+  for (const item of outbox.items()) await outbox.cancel(item.id);
   for (let frame = 0; frame < 3; frame += 1) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
@@ -254,7 +262,7 @@ describe('the photo change', () => {
       () => putMock.mockResolvedValueOnce({ statusCode: 400, error: 'Not a picture' }),
       'Not a picture',
     ],
-    ['not saved', () => putMock.mockRejectedValueOnce(new Error('offline')), 'Something Went Wrong!'],
+    ['kept for later', () => putMock.mockRejectedValueOnce(new Error('offline')), photoKeptText],
   ])('a photo %s is told, the old photo shows again, and another try saves it', async (_case, fail, text) => {
     uploadMock.mockResolvedValue({ data: 'https://objects.test/zv/user/2.jpg' });
     fail();
@@ -286,6 +294,40 @@ describe('the photo change', () => {
     expect(screen.getByText('Choose a method')).toBeOnTheScreen();
     expect(uploadMock).not.toHaveBeenCalled();
     expect(putMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('a photo chosen without a network', () => {
+  afterEach(() => resetFakeConnectivity());
+
+  test('is kept on the phone in plain view, then goes by itself when the network is back and shows once saved', async () => {
+    const url = 'https://objects.test/zv/user/3.jpg';
+    putFakeFile('file:///cache/me.jpg', 'jpeg bytes');
+    uploadMock.mockResolvedValue(new TypeError('Network request failed'));
+    setFakeOnline(false);
+    const view = await openProfile();
+    queueFakePicks({ uri: 'file:///cache/me.jpg' });
+    await view.user.press(screen.getByLabelText('Change photo'));
+    await view.user.press(screen.getByText('Open Gallery'));
+    expect(await screen.findByText(photoKeptText)).toBeOnTheScreen();
+    expect(screen.getByText('Profile photo')).toBeOnTheScreen();
+    expect(screen.getByText(/^Waiting to be sent since/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Your photo').props.source).toEqual({ uri: record.profile_picture });
+    expect(putMock).not.toHaveBeenCalled();
+
+    uploadMock.mockResolvedValue({ data: url });
+    getMock.mockResolvedValue(detail({ profile_picture: url }));
+    const stop = startOutbox();
+    try {
+      setFakeOnline(true);
+      expect(await screen.findByText(waitingWorkSent)).toBeOnTheScreen();
+      expect(putMock).toHaveBeenCalledTimes(1);
+      expect(putMock).toHaveBeenCalledWith('user', { userId: 'u1', token: 'tok-1', profile_picture: url });
+      await waitFor(() => expect(screen.getByLabelText('Your photo').props.source).toEqual({ uri: url }));
+      expect(screen.queryByText('Not sent yet')).toBeNull();
+    } finally {
+      stop();
+    }
   });
 });
 
