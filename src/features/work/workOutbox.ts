@@ -61,6 +61,20 @@ function uploadedUrls(item: OutboxItem): [string, string][] {
   );
 }
 
+// The object's key ("task/{ms}.doc") names one upload; a service may hand back its own address for
+// it (another host, a mirror), so the key is what is compared.
+function objectKey(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url).pathname).split('/').filter(Boolean).slice(-2).join('/');
+  } catch {
+    return url;
+  }
+}
+
+function sameObject(stored: unknown, url: string): boolean {
+  return typeof stored === 'string' && (stored === url || objectKey(stored) === objectKey(url));
+}
+
 /**
  * Whether the book already holds what this save would have written. An upload's URL is unique to
  * that upload, so a book that carries it got it from this very save; a resubmission without new
@@ -72,7 +86,7 @@ export function holdsSave(task: Task, item: OutboxItem): boolean {
   const urls = uploadedUrls(item);
   return books.some((book: Submission) => {
     const fields = book as unknown as Record<string, unknown>;
-    if (urls.length > 0) return urls.every(([field, url]) => fields[field] === url);
+    if (urls.length > 0) return urls.every(([field, url]) => sameObject(fields[field], url));
     if (item.kind === workKinds.cover) return false;
     const sent = book.status === 'Submitted' || book.status === 'Approved';
     return subId ? sent : sent && book.bookName === item.body.bookName;

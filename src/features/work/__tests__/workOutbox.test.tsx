@@ -70,6 +70,12 @@ describe('a retry reads the task first', () => {
       true,
     ],
     [
+      'the service hands our upload back at its own address',
+      taskWith(book({ status: 'Submitted', doc: 'http://127.0.0.1:4000/objects/zv/task/9.doc' })),
+      item(workKinds.detailSubmission, { subId: 's1' }, { doc: ours }),
+      true,
+    ],
+    [
       'the book carries an older document',
       taskWith(book({ status: 'Rejected', doc: `${objects}1.doc` })),
       item(workKinds.detailSubmission, { subId: 's1' }, { doc: ours }),
