@@ -6,7 +6,10 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
+import { startOutbox } from '@/api/outbox';
 import { ServerStateProvider } from '@/api/serverState';
+// The work saves the outbox keeps: named before the first round, also in a run with no screen.
+import '@/features/work/workOutbox';
 
 import { DialogHost } from '@/platform/dialog';
 import { keepFilesOffline } from '@/platform/offlineFiles';
@@ -24,6 +27,9 @@ enableScreens();
 // Once per process: a second root view (the platform recreating it) finds the default app and reuses it.
 initPushApp(settings.push).catch((error: unknown) => logError('error while initialising push', error));
 keepFilesOffline();
+// The entry imports this module at once, so a background run started with the app closed finds
+// the outbox's task and the kinds of work it sends.
+startOutbox();
 
 export default function App() {
   useEffect(() => navigationRef.addListener('state', () => screenChanged()), []);

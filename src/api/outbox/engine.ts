@@ -103,9 +103,15 @@ export function createOutbox(deps: OutboxDeps) {
         stored = [];
       }
       // A try that was under way when the app went away may have landed; its flag says so.
-      const kept = (Array.isArray(stored) ? stored : [])
-        .filter(isItem)
-        .map((item) => ({ ...item, state: item.state === 'sending' ? 'waiting' : item.state }) as OutboxItem);
+      const kept = (Array.isArray(stored) ? stored : []).filter(isItem).map(
+        (item) =>
+          ({
+            ...item,
+            state: item.state === 'sending' ? 'waiting' : item.state,
+            // A picked file's own address does not outlive the app that picked it.
+            files: item.files.map(({ sourceUri: _gone, ...file }) => file),
+          }) as OutboxItem,
+      );
       items = [...kept, ...items];
       publish();
     })().catch((error: unknown) => {
@@ -117,7 +123,9 @@ export function createOutbox(deps: OutboxDeps) {
   }
 
   async function persist(): Promise<void> {
-    await deps.store.setItem(key, JSON.stringify(items));
+    // An empty queue leaves no entry behind: the device's store holds only what still waits.
+    if (items.length === 0) await deps.store.removeItem(key);
+    else await deps.store.setItem(key, JSON.stringify(items));
     publish();
   }
 
@@ -130,10 +138,15 @@ export function createOutbox(deps: OutboxDeps) {
   async function forget(item: OutboxItem): Promise<void> {
     items = items.filter((other) => other.id !== item.id);
     await persist();
-    await Promise.all(item.files.map((file) => deps.files.drop(file.keptUri).catch(() => undefined)));
+    await Promise.all(
+      item.files
+        .filter((file) => file.copied !== false)
+        .map((file) => deps.files.drop(file.keptUri).catch(() => undefined)),
+    );
   }
 
   async function retryLater(item: OutboxItem, message: string): Promise<void> {
+    for (const file of item.files) delete file.sourceUri;
     item.tries += 1;
     item.state = 'waiting';
     item.lastError = message;
@@ -142,9 +155,9 @@ export function createOutbox(deps: OutboxDeps) {
     settleFirstTry({ outcome: 'waiting', id: item.id });
   }
 
-  function afterSent(kind: OutboxKind, item: OutboxItem): void {
+  function afterSent(kind: OutboxKind, item: OutboxItem, waited: boolean): void {
     try {
-      kind.afterSent?.({ ...copyOf(item), body: bodyWithUrls(item) });
+      kind.afterSent?.({ ...copyOf(item), body: bodyWithUrls(item) }, waited);
     } catch {
       // What a screen does with the news cannot undo the send.
     }
@@ -160,7 +173,7 @@ export function createOutbox(deps: OutboxDeps) {
     try {
       if (item.maybeLanded && (await kind.landed({ ...copyOf(item), body: bodyWithUrls(item) }))) {
         await forget(item);
-        afterSent(kind, item);
+        afterSent(kind, item, waited);
         settleFirstTry({ outcome: 'sent', id: item.id, reply: { statusCode: 200, data: null } });
         return waited;
       }
@@ -177,7 +190,7 @@ export function createOutbox(deps: OutboxDeps) {
       const verdict = judgeReply(reply);
       if (verdict.verdict === 'sent') {
         await forget(item);
-        afterSent(kind, item);
+        afterSent(kind, item, waited);
         settleFirstTry({ outcome: 'sent', id: item.id, reply });
         return waited;
       }
@@ -185,6 +198,7 @@ export function createOutbox(deps: OutboxDeps) {
         // The server answered and refused: it holds nothing of this try.
         item.maybeLanded = false;
         item.tries += 1;
+        for (const file of item.files) delete file.sourceUri;
         item.state = 'failed';
         item.lastError = verdict.message;
         await persist();
@@ -280,13 +294,23 @@ export function createOutbox(deps: OutboxDeps) {
       const id = `${createdAt.toString(36)}-${(nextId++).toString(36)}-${Math.floor(random() * 36 ** 6).toString(36)}`;
       const files: OutboxFile[] = [];
       for (const [index, file] of (input.files ?? []).entries()) {
-        const keptUri = await deps.files.keep(file.uri, `outbox-${id}-${index}.${file.extension}`);
+        let keptUri = file.uri;
+        let copied = true;
+        try {
+          keptUri = await deps.files.keep(file.uri, `outbox-${id}-${index}.${file.extension}`);
+        } catch (error) {
+          // Without a copy the work still goes, read from where it was picked, as saves always did.
+          copied = false;
+          deps.onError?.(error);
+        }
         files.push({
+          copied,
           field: file.field,
           list: file.list,
           folder: file.folder,
           extension: file.extension,
           keptUri,
+          sourceUri: file.uri,
         });
       }
       items.push({

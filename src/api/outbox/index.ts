@@ -32,7 +32,7 @@ export const outboxTaskName = 'zorbel-outbox';
 export const outbox = createOutbox({
   store: keyValueStore,
   files: outboxFiles,
-  upload: (file) => uploadedUrl(file.folder, file.keptUri, file.extension),
+  upload: (file) => uploadedUrl(file.folder, file.sourceUri ?? file.keptUri, file.extension),
   currentOwner: async () => (await readStoredUser())?._id,
   isOnline: () => connectivity.isOnline(),
   onWaitingSent: () => showSuccess(waitingWorkSent),

@@ -15,6 +15,16 @@ export type OutboxFile = {
   extension: 'jpg' | 'doc';
   /** The device's own copy of the bytes, made when the work was saved. */
   keptUri: string;
+  /**
+   * False when no copy could be made (the store was full or refused): the file is then read where
+   * it was picked, and never deleted by the outbox.
+   */
+  copied?: boolean;
+  /**
+   * Where the file was picked: the first try, made while the screen waits, reads it from there as a
+   * save always did; later tries read the kept copy, since the picked one may be gone.
+   */
+  sourceUri?: string;
   /** Set once the upload went through, so a later try does not upload it again. */
   url?: string;
 };
@@ -52,8 +62,11 @@ export type OutboxKind = {
    * Throws (or rejects) when it cannot tell; the item then waits for the next try.
    */
   landed(item: OutboxItem): Promise<boolean>;
-  /** Told once the server has the item (to reload what shows it, say); at most once per item. */
-  afterSent?(item: OutboxItem): void;
+  /**
+   * Told once the server has the item (to reload what shows it, say); at most once per item.
+   * `waited` is false when the save's own first try got through, so its screen handles the reply.
+   */
+  afterSent?(item: OutboxItem, waited: boolean): void;
 };
 
 export type NewOutboxItem = {

@@ -8,7 +8,7 @@ import { pickImage, takePhoto } from '@/platform/imagePicker';
 import type { Submission } from '@/records/tasks';
 import { useSubmissionForm } from './useSubmissionForm';
 import { useSubmissions } from './useSubmissions';
-import { useWorkChanged } from './useTaskWork';
+import { useWaitingWorkReloads, useWorkChanged } from './useTaskWork';
 import { downloadWorkDocument } from './workFiles';
 import { type Cover, documentRow } from './workForm';
 import { WorkFormView } from './workFormView';
@@ -20,6 +20,7 @@ const outerCoverNames: Record<Cover, string> = { front: 'Front Cover Outer', bac
 export function AllWork({ navigation }: StackProps<'AllWork'>) {
   const { sections, reload } = useSubmissions();
   const workChanged = useWorkChanged();
+  useWaitingWorkReloads();
   const [formMode, setFormMode] = useState(false);
   const form = useSubmissionForm({
     screen: 'list',

@@ -22,7 +22,9 @@ import rejectedAnimation from '@/assets/animations/rejected.json';
 import { openURL } from '@/platform/linking';
 import { logError } from '@/lib/log';
 import type { Task } from '@/records/tasks';
+import { OutboxStatus } from '@/ui/OutboxStatus';
 import { type DashboardStatus, type Notice, useDashboard } from './useDashboard';
+import { useWaitingWorkReloads } from './useTaskWork';
 
 type Glyph = ComponentProps<typeof FontAwesome>['name'];
 type Navigation = StackProps<'Home'>['navigation'];
@@ -131,6 +133,7 @@ export function Home({ navigation }: StackProps<'Home'>) {
   // The banners stop turning while another screen lies on top.
   const focused = useIsFocused();
   const { dashboard, loading, sessionUser } = useDashboard();
+  useWaitingWorkReloads();
   const setShowLens = useSetShowLens();
   const [inviteShown, setInviteShown] = useState(false);
   const { status, message, tasks, banners } = dashboard;
@@ -147,6 +150,8 @@ export function Home({ navigation }: StackProps<'Home'>) {
     <View style={styles.screen}>
       <Header title="" logo drawer navigation={navigation} />
       <ScrollView showsVerticalScrollIndicator={false}>
+        {/* Everything this phone still has to send, in plain view where the person lands. */}
+        <OutboxStatus />
         <View style={styles.welcome}>
           <View style={styles.welcomeText}>
             <Text style={styles.greeting}>Welcome Back!</Text>

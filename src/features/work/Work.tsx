@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { goBackRoute, openRoute } from '@/navigation/navigate';
@@ -11,7 +11,9 @@ import { pickImage } from '@/platform/imagePicker';
 import { showError } from '@/lib/toast';
 import type { Submission, Task } from '@/records/tasks';
 import { useSubmissionForm } from './useSubmissionForm';
-import { useTaskWork } from './useTaskWork';
+import { useTaskWork, useWaitingWorkReloads } from './useTaskWork';
+import type { OutboxItem } from '@/api/outbox';
+import { OutboxStatus } from '@/ui/OutboxStatus';
 import { WorkCourier, WorkReceiptDialog } from './workCourier';
 import { downloadWorkDocument } from './workFiles';
 import { coverProblem, documentRow, isUploaded } from './workForm';
@@ -30,6 +32,8 @@ function WorkOfTask({ navigation, route }: StackProps<'Work'>) {
   const { work, loading, confirming, reload, confirmReceipt } = useTaskWork(taskId);
   const { task, lens } = work;
   const form = useSubmissionForm({ screen: 'detail', task, onSubmitted: reload });
+  useWaitingWorkReloads();
+  const ofThisTask = useCallback((item: OutboxItem) => item.target === taskId, [taskId]);
   // The reply that was current when a book was opened: it shows the form until the next reply.
   const [openedOn, setOpenedOn] = useState<typeof work | null>(null);
   const [receiptShown, setReceiptShown] = useState(false);
@@ -120,6 +124,7 @@ function WorkOfTask({ navigation, route }: StackProps<'Work'>) {
   return (
     <View style={styles.screen}>
       <Header title="Work Submission" back navigation={navigation} />
+      <OutboxStatus filter={ofThisTask} />
       {task ? renderContent(task) : null}
       <PictureSourceChooser
         visible={form.coverChooser.shown}

@@ -1,7 +1,9 @@
 import type { ApiReply } from '@/api/client';
-import { workApi } from '@/api/endpoints';
-import { uploadedUrl } from '@/api/upload';
+import { type NewOutboxItem, outbox } from '@/api/outbox';
+import { UploadFailed } from '@/api/upload';
+import { connectivity } from '@/platform/connectivity';
 import { type Cover, isUploaded, present } from './workForm';
+import { takeLastSend, workKinds } from './workOutbox';
 
 /** Which screen the form belongs to: the work detail of one task, or the list of all submissions. */
 export type FormScreen = 'detail' | 'list';
@@ -23,38 +25,110 @@ export type SubmissionDraft = {
   documentFile: string | null;
 };
 
+/** What the screen tells the person when the work could not go now and waits on the device. */
+export const keptForLater =
+  'No connection now. Your work is kept on this phone and will be sent by itself when the connection is back.';
+
+/** A first try that found no connection: the work waits in the outbox. */
+export const waiting = 'waiting' as const;
+
 /**
- * Uploads, one after the other, the covers not yet in the store and the document file, then sends the
- * submission: an opened one with PUT (the detail's "task/sub", the list's "/task/sub"), a first one
- * with POST "/task/submit". An upload that fails throws, so the submission never goes without it.
+ * The outbox item of one "Submit Work": the covers not yet in the store and the document file go up
+ * first, one after the other, then the submission (an opened one by PUT, a first one by POST).
  */
-export async function sendSubmission(draft: SubmissionDraft): Promise<ApiReply> {
-  const body: Record<string, unknown> = {
-    bookName: draft.bookName.trim(),
-    totalPages: draft.totalPages,
-    ...(draft.pages === undefined ? {} : { pages: draft.pages }),
-    taskId: draft.taskId,
-    status: 'Submitted',
-    token: draft.token,
+export function submissionItem(draft: SubmissionDraft): NewOutboxItem {
+  const files: NonNullable<NewOutboxItem['files']> = [];
+  if (draft.front && !isUploaded(draft.front))
+    files.push({ field: 'frontOut', folder: 'task', extension: 'jpg', uri: draft.front });
+  if (draft.back && !isUploaded(draft.back))
+    files.push({ field: 'backOut', folder: 'task', extension: 'jpg', uri: draft.back });
+  if (draft.documentFile)
+    files.push({ field: 'doc', folder: 'task', extension: 'doc', uri: draft.documentFile });
+  const kind = !draft.subId
+    ? workKinds.submit
+    : draft.screen === 'detail'
+      ? workKinds.detailSubmission
+      : workKinds.listSubmission;
+  return {
+    kind,
+    target: draft.taskId ?? '',
+    label: `Work of ${draft.bookName.trim()}`,
+    body: present({
+      bookName: draft.bookName.trim(),
+      totalPages: draft.totalPages,
+      pages: draft.pages,
+      taskId: draft.taskId,
+      status: 'Submitted',
+      token: draft.token,
+      subId: draft.subId,
+    }),
+    files,
   };
-  if (draft.front && !isUploaded(draft.front)) body.frontOut = await uploadedUrl('task', draft.front, 'jpg');
-  if (draft.back && !isUploaded(draft.back)) body.backOut = await uploadedUrl('task', draft.back, 'jpg');
-  if (draft.documentFile) body.doc = await uploadedUrl('task', draft.documentFile, 'doc');
-  if (!draft.subId) return workApi.submit(present(body));
-  const edit = draft.screen === 'detail' ? workApi.saveSubmission : workApi.editSubmission;
-  return edit(present({ ...body, subId: draft.subId }));
 }
 
-/** The work detail saves a chosen cover at once: uploaded, then PUT "task/sub" with its URL. */
-export async function sendCover(
+/** The outbox item of a cover the work detail saves at once. */
+export function coverItem(
   cover: Cover,
   uri: string,
-  target: { taskId: string; subId?: string; token?: string },
-): Promise<{ reply: ApiReply; url: string }> {
-  const url = await uploadedUrl('task', uri, 'jpg');
+  target: { taskId: string; subId?: string; token?: string; bookName?: string },
+): NewOutboxItem {
   const field = cover === 'front' ? 'frontOut' : 'backOut';
-  const reply = await workApi.saveSubmission(
-    present({ taskId: target.taskId, token: target.token, subId: target.subId, [field]: url }),
-  );
-  return { reply, url };
+  const name = cover === 'front' ? 'Front cover' : 'Back cover';
+  return {
+    kind: workKinds.cover,
+    target: target.taskId,
+    label: target.bookName ? `${name} of ${target.bookName}` : name,
+    body: present({ taskId: target.taskId, token: target.token, subId: target.subId }),
+    files: [{ field, folder: 'task', extension: 'jpg', uri }],
+  };
+}
+
+const submissionKinds: string[] = [workKinds.detailSubmission, workKinds.listSubmission];
+
+// A newer save of the same book carries everything an older waiting one would: the older goes.
+async function dropSuperseded(input: NewOutboxItem): Promise<void> {
+  const subId = input.body.subId;
+  if (typeof subId !== 'string' || subId === '') return;
+  const field = input.kind === workKinds.cover ? input.files?.[0]?.field : undefined;
+  const older = outbox
+    .items()
+    .filter(
+      (item) =>
+        item.state !== 'sending' &&
+        item.body.subId === subId &&
+        (input.kind === workKinds.cover
+          ? item.kind === workKinds.cover && item.files.some((file) => file.field === field)
+          : item.kind === workKinds.cover || submissionKinds.includes(item.kind)),
+    );
+  for (const item of older) await outbox.cancel(item.id);
+}
+
+/**
+ * Saves through the outbox and answers as the screens always did: the server's reply, or a thrown
+ * failure; or `waiting` when the device has no connection and the work stays kept for later. A try
+ * made while the device reports a connection and that still fails is told as before and kept no
+ * longer: the person sees the form as it was and tries again.
+ */
+export async function saveThroughOutbox(
+  input: NewOutboxItem,
+  sentBody?: (body: Record<string, unknown>) => void,
+): Promise<ApiReply | typeof waiting> {
+  await dropSuperseded(input);
+  const first = await outbox.enqueue(input);
+  const last = takeLastSend(first.id);
+  if (first.outcome === 'sent') {
+    if (last) sentBody?.(last.body);
+    return first.reply;
+  }
+  if (first.outcome === 'failed') {
+    await outbox.cancel(first.id);
+    return last?.reply ?? { statusCode: 400, message: first.message, error: first.message };
+  }
+  const item = outbox.items().find((other) => other.id === first.id);
+  if (!item) return waiting;
+  if (item.tries === 0 || !(await connectivity.isOnline().catch(() => true))) return waiting;
+  await outbox.cancel(first.id);
+  if (last?.reply) return last.reply;
+  if (last && 'error' in last) throw last.error;
+  throw new UploadFailed(item.lastError ?? 'The document was not uploaded. Please try again!');
 }

@@ -6,12 +6,18 @@ import { isOk } from '@/api/envelope';
 import { UploadFailed } from '@/api/upload';
 import { logError } from '@/lib/log';
 import { showError, showSuccess, somethingWentWrong } from '@/lib/toast';
+import { keptForLater, waiting } from './submission';
 
 export type Save<T> = {
   /** The message of the form's first failing check, or null when it may be sent. */
   problem?: string | null;
-  /** Uploads and the backend call; they run under the loading overlay. */
-  send: () => Promise<ApiReply<T>>;
+  /**
+   * Uploads and the backend call; they run under the loading overlay. `waiting` says the work is
+   * kept on the device and goes out by itself later: not done, not failed.
+   */
+  send: () => Promise<ApiReply<T> | typeof waiting>;
+  /** What a save kept for later leads to, after the person is told so. */
+  onWaiting?: () => void;
   /** The error-log phrase for a call that fails outright. */
   failure: string;
   /** What an accepted reply leads to; it runs before the success toast shows. */
@@ -31,7 +37,7 @@ export type Save<T> = {
  */
 export function useSave() {
   const { mutateAsync, isPending } = useMutation({
-    mutationFn: (send: () => Promise<ApiReply<unknown>>) => send(),
+    mutationFn: (send: () => Promise<ApiReply<unknown> | typeof waiting>) => send(),
   });
   const save = useCallback(
     async <T>(item: Save<T>): Promise<boolean> => {
@@ -40,7 +46,13 @@ export function useSave() {
         return false;
       }
       try {
-        const reply = (await mutateAsync(item.send)) as ApiReply<T>;
+        const answer = await mutateAsync(item.send);
+        if (answer === waiting) {
+          showError(keptForLater);
+          item.onWaiting?.();
+          return false;
+        }
+        const reply = answer as ApiReply<T>;
         if (!isOk(reply)) {
           showError(reply[item.refusalField ?? 'message']);
           return false;

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { documentUriKey } from '@/config/constants';
@@ -8,7 +8,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { logError } from '@/lib/log';
 import type { Submission } from '@/records/tasks';
 import { useSessionUser } from '@/session/store';
-import { type FormScreen, sendCover, sendSubmission } from './submission';
+import { coverItem, type FormScreen, saveThroughOutbox, submissionItem } from './submission';
+import { onWaitingWorkSent, workKinds } from './workOutbox';
 import { useSave } from './useSave';
 import { pickWorkDocument } from './workFiles';
 import {
@@ -81,6 +82,38 @@ export function useSubmissionForm({ screen, task: screenTask, onSubmitted }: Opt
   const setCover = (cover: Cover, value: string | null) =>
     cover === 'front' ? setFront(value) : setBack(value);
 
+  const emptied = () => {
+    setFront(null);
+    setBack(null);
+    setDocument(null);
+    setBookName('');
+    setTotalPages('');
+    setPages('');
+    onSubmitted();
+  };
+
+  // Work of the open book that waited on the device and has now reached the server.
+  const editedId = edited?._id;
+  const latest = useRef({ emptied, setCover });
+  useEffect(() => {
+    latest.current = { emptied, setCover };
+  });
+  useEffect(
+    () =>
+      onWaitingWorkSent((work) => {
+        if (!editedId || work.subId !== editedId) return;
+        if (work.kind !== workKinds.cover) {
+          latest.current.emptied();
+          return;
+        }
+        for (const cover of ['front', 'back'] as const) {
+          const url = work.body[cover === 'front' ? 'frontOut' : 'backOut'];
+          if (typeof url === 'string') latest.current.setCover(cover, url);
+        }
+      }),
+    [editedId],
+  );
+
   /** Fills the form from a book; one already submitted or approved does not open (false). */
   const open = (submission: Submission, of: FormTask | null = null): boolean => {
     if (submission.status === 'Submitted' || submission.status === 'Approved') return false;
@@ -104,18 +137,23 @@ export function useSubmissionForm({ screen, task: screenTask, onSubmitted }: Opt
       return;
     }
     if (!task || !cover) return;
+    const field = cover === 'front' ? 'frontOut' : 'backOut';
     let url: string | undefined;
     void save({
-      send: async () => {
-        const sent = await sendCover(cover, uri, { taskId: task._id, subId: edited?._id, token });
-        url = sent.url;
-        return sent.reply;
-      },
+      send: () =>
+        saveThroughOutbox(
+          coverItem(cover, uri, { taskId: task._id, subId: edited?._id, token, bookName: edited?.bookName }),
+          (body) => {
+            url = typeof body[field] === 'string' ? (body[field] as string) : undefined;
+          },
+        ),
       failure: 'error while work submission',
       refusalField: 'error',
       successText: 'Image Uploaded',
       failureText: tryAgain,
       onSuccess: () => setCover(cover, url ?? null),
+      // Kept on the device: the picture shows, and goes with the submission if that leaves first.
+      onWaiting: () => setCover(cover, uri),
     });
   };
 
@@ -148,31 +186,27 @@ export function useSubmissionForm({ screen, task: screenTask, onSubmitted }: Opt
     void save({
       problem: problem || null,
       send: () =>
-        sendSubmission({
-          screen,
-          bookName,
-          totalPages,
-          ...(detail ? {} : { pages }),
-          taskId: task?._id,
-          subId: edited?._id,
-          token,
-          front,
-          back,
-          documentFile,
-        }),
+        saveThroughOutbox(
+          submissionItem({
+            screen,
+            bookName,
+            totalPages,
+            ...(detail ? {} : { pages }),
+            taskId: task?._id,
+            subId: edited?._id,
+            token,
+            front,
+            back,
+            documentFile,
+          }),
+        ),
       failure: 'error while work submission',
       refusalField: 'error',
       failureText: tryAgain,
       onSuccess: () => {
         // Forgotten only once the work is in: after a failure the scanned file is still offered.
         if (scannerFile && submitted) void keyValueStore.removeItem(documentUriKey(submitted._id));
-        setFront(null);
-        setBack(null);
-        setDocument(null);
-        setBookName('');
-        setTotalPages('');
-        setPages('');
-        onSubmitted();
+        emptied();
       },
     });
   };

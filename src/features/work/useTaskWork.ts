@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { workApi } from '@/api/endpoints';
 import { isOk } from '@/api/envelope';
@@ -9,6 +9,7 @@ import { useSessionUser } from '@/session/store';
 import { workKeys } from './keys';
 import { useReloadOnChange } from './reloads';
 import { useSave } from './useSave';
+import { onWaitingWorkSent, workKinds } from './workOutbox';
 import { present, scannedPageCount } from './workForm';
 
 /** One task with its books, and whether the Lens is on; no task before an accepted reply. */
@@ -36,6 +37,34 @@ export function useWorkChanged() {
       void client.invalidateQueries({ queryKey, refetchType: 'none' });
     }
   }, [client, userId]);
+}
+
+/**
+ * Work that waited on the device and has now reached the server: the task, the dashboard and the
+ * lists that show it load again (those in view at once, the others when they come back into view).
+ * A cover alone does not reload the open task: the form in view takes the picture itself.
+ */
+export function useWaitingWorkReloads(): void {
+  const client = useQueryClient();
+  const userId = useSessionUser()?._id;
+  useEffect(
+    () =>
+      onWaitingWorkSent((work) => {
+        const cover = work.kind === workKinds.cover;
+        void client.invalidateQueries({
+          queryKey: workKeys.task(userId, work.taskId),
+          refetchType: cover ? 'none' : 'active',
+        });
+        for (const queryKey of [
+          workKeys.dashboard(userId),
+          workKeys.taskLists(userId),
+          workKeys.submissions(userId),
+        ]) {
+          void client.invalidateQueries({ queryKey });
+        }
+      }),
+    [client, userId],
+  );
 }
 
 /**
