@@ -4,6 +4,9 @@ import type { ApiReply } from '../client';
 import { type Backoff, backoffMs, defaultBackoff, judgeReply } from './policy';
 import type { FirstTry, NewOutboxItem, OutboxFile, OutboxItem, OutboxKind } from './types';
 
+/** How often work that is due but could not be tried is looked at again without a trigger. */
+const recheckMs = 30_000;
+
 export type OutboxDeps = {
   store: KeyValueStore;
   files: OutboxFiles;
@@ -235,7 +238,10 @@ export function createOutbox(deps: OutboxDeps) {
     if (stopped) return;
     const next = Math.min(...items.filter((item) => item.state === 'waiting').map((item) => item.nextTryAt));
     if (!Number.isFinite(next)) return;
-    timer = setTimeout(() => void kick(), Math.max(0, next - now()));
+    // Work already due that the last round could not try (no network, another person's, a kind
+    // not yet known) waits for its trigger; the timer only looks again now and then, never spins.
+    const wait = next - now();
+    timer = setTimeout(() => void kick(), wait > 0 ? wait : recheckMs);
   }
 
   async function round(force: Set<string> | 'all'): Promise<void> {

@@ -152,6 +152,25 @@ describe('the order of sending', () => {
     expect(box.items()[0]).toMatchObject({ state: 'waiting', tries: 0 });
   });
 
+  test('work that waits for the network does not keep the engine busy', async () => {
+    const server = fakeServer();
+    let asked = 0;
+    const box = engine(memoryStore(), {
+      isOnline: async () => {
+        asked += 1;
+        return online;
+      },
+    });
+    box.register(server.kind());
+    online = false;
+    await box.enqueue(item('a1'));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(asked).toBeLessThanOrEqual(4);
+    online = true;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(server.held).toEqual([{ ref: 'a1' }]);
+  });
+
   test("another person's work waits while someone else is signed in on the device", async () => {
     const server = fakeServer();
     const box = engine(memoryStore());
