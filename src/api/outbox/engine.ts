@@ -277,7 +277,12 @@ export function createOutbox(deps: OutboxDeps) {
       } finally {
         // Work that no round could try (offline, behind another in its line, another person's)
         // tells its screen it waits.
-        for (const id of [...firstTries.keys()]) settleFirstTry({ outcome: 'waiting', id });
+        for (const id of [...firstTries.keys()]) {
+          // From here on the work is the outbox's: later tries read the kept copy, as the picked
+          // file may go with the screen that picked it.
+          for (const file of items.find((kept) => kept.id === id)?.files ?? []) delete file.sourceUri;
+          settleFirstTry({ outcome: 'waiting', id });
+        }
         running = null;
         schedule();
       }
