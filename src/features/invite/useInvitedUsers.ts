@@ -1,8 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-
 import { walletApi } from '@/api/endpoints';
-import { isOk } from '@/api/envelope';
-import { useRefetchOnChange } from '@/api/useRefetchOnChange';
+import { useSessionList } from '@/api/useSessionList';
 import type { InvitedUser } from '@/records/wallet';
 import { useSessionUser } from '@/session/store';
 
@@ -11,28 +8,12 @@ export const inviteKeys = {
   of: (custId: number | string | undefined) => ['invitedUsers', custId] as const,
 };
 
-const none: InvitedUser[] = [];
-
-/**
- * The users who joined with the session user's Cust Id: loaded when the screen is created and
- * again whenever the session user changes, never without a token. A refusal keeps what was shown.
- */
+/** The users who joined with the session user's Cust Id. */
 export function useInvitedUsers(): InvitedUser[] {
-  const sessionUser = useSessionUser();
-  const client = useQueryClient();
-  const custId = sessionUser?.userId;
-  const queryKey = inviteKeys.of(custId);
-  const enabled = Boolean(sessionUser?.token);
-  const { data, refetch } = useQuery({
-    queryKey,
-    enabled,
-    meta: { failure: 'error on user details' },
-    queryFn: async () => {
-      const reply = await walletApi.invited(custId);
-      if (!isOk(reply)) return client.getQueryData<InvitedUser[]>(queryKey) ?? none;
-      return Array.isArray(reply.data) ? reply.data : none;
-    },
-  });
-  useRefetchOnChange({ source: sessionUser, queryKey, enabled, refetch });
-  return data ?? none;
+  const custId = useSessionUser()?.userId;
+  return useSessionList<InvitedUser>(
+    inviteKeys.of(custId),
+    () => walletApi.invited(custId),
+    'error on user details',
+  );
 }
