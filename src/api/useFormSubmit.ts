@@ -7,11 +7,18 @@ import { logError } from '@/lib/log';
 import { showError, showSuccess, somethingWentWrong } from '@/lib/toast';
 import { UploadFailed } from './upload';
 
+/** A send's answer when the work could not go now and waits on the device: not done, not failed. */
+export const waiting = 'waiting' as const;
+
 export type FormSubmission<T> = {
   /** The message of the form's first failing check, or null when it may be sent. */
   problem?: string | null;
   /** Uploads and the backend call; they run as the mutation, under the loading overlay. */
-  send: () => Promise<ApiReply<T>>;
+  send: () => Promise<ApiReply<T> | typeof waiting>;
+  /** What the person is told when the send answers `waiting`. */
+  waitingText?: string;
+  /** What a save kept for later leads to, after the person is told so. */
+  onWaiting?: () => void;
   /** The error-log phrase for a call that fails outright. */
   failure: string;
   /** What an accepted reply leads to; it runs before the success toast shows. */
@@ -28,7 +35,7 @@ export type FormSubmission<T> = {
   failureText?: string;
 };
 
-type Send = () => Promise<ApiReply<unknown>>;
+type Send = () => Promise<ApiReply<unknown> | typeof waiting>;
 
 /**
  * The path every form takes: check, send under the overlay (the mutation's pending state), then the
@@ -62,7 +69,13 @@ export function useFormSubmit() {
       }
       try {
         // The overlay is off before the reply is answered, as the toasts come after it.
-        const reply = (await sendOnce(submission.send)) as ApiReply<T>;
+        const answer = await sendOnce(submission.send);
+        if (answer === waiting) {
+          showError(submission.waitingText);
+          submission.onWaiting?.();
+          return false;
+        }
+        const reply = answer as ApiReply<T>;
         if (!isOk(reply)) {
           showError(reply[submission.refusalField ?? 'message']);
           await submission.onRefusal?.(reply);

@@ -1,6 +1,7 @@
 import type { ApiReply } from '@/api/client';
 import { type NewOutboxItem, outbox } from '@/api/outbox';
 import { UploadFailed } from '@/api/upload';
+import { waiting } from '@/api/useFormSubmit';
 import { connectivity } from '@/platform/connectivity';
 import { type Cover, isUploaded, present } from './workForm';
 import { takeLastSend, workKinds } from './workOutbox';
@@ -29,8 +30,8 @@ export type SubmissionDraft = {
 export const keptForLater =
   'No connection now. Your work is kept on this phone and will be sent by itself when the connection is back.';
 
-/** A first try that found no connection: the work waits in the outbox. */
-export const waiting = 'waiting' as const;
+// A first try that found no connection answers `waiting`: the work waits in the outbox.
+export { waiting };
 
 /**
  * The outbox item of one "Submit Work": the covers not yet in the store and the document file go up

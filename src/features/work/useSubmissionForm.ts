@@ -8,9 +8,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { logError } from '@/lib/log';
 import type { Submission } from '@/records/tasks';
 import { useSessionUser } from '@/session/store';
-import { coverItem, type FormScreen, saveThroughOutbox, submissionItem } from './submission';
+import { coverItem, type FormScreen, keptForLater, saveThroughOutbox, submissionItem } from './submission';
 import { onWaitingWorkSent, workKinds } from './workOutbox';
-import { useSave } from './useSave';
+import { useFormSubmit } from '@/api/useFormSubmit';
 import { pickWorkDocument } from './workFiles';
 import {
   type Cover,
@@ -45,7 +45,7 @@ type Options = {
  */
 export function useSubmissionForm({ screen, task: screenTask, onSubmitted }: Options) {
   const token = useSessionUser()?.token;
-  const { saving, save } = useSave();
+  const { loading: saving, submit: save } = useFormSubmit();
   const [openedTask, setOpenedTask] = useState<FormTask | null>(null);
   const task = screenTask ?? openedTask;
   const [edited, setEdited] = useState<Submission | null>(null);
@@ -148,6 +148,7 @@ export function useSubmissionForm({ screen, task: screenTask, onSubmitted }: Opt
           },
         ),
       failure: 'error while work submission',
+      waitingText: keptForLater,
       refusalField: 'error',
       successText: 'Image Uploaded',
       failureText: tryAgain,
@@ -201,6 +202,7 @@ export function useSubmissionForm({ screen, task: screenTask, onSubmitted }: Opt
           }),
         ),
       failure: 'error while work submission',
+      waitingText: keptForLater,
       refusalField: 'error',
       failureText: tryAgain,
       onSuccess: () => {

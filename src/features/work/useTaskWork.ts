@@ -8,7 +8,7 @@ import type { Submission, Task } from '@/records/tasks';
 import { useSessionUser } from '@/session/store';
 import { workKeys } from './keys';
 import { useReloadOnChange } from './reloads';
-import { useSave } from './useSave';
+import { useFormSubmit } from '@/api/useFormSubmit';
 import { onWaitingWorkSent, workKinds } from './workOutbox';
 import { present, scannedPageCount } from './workForm';
 
@@ -98,11 +98,11 @@ export function useTaskWork(taskId: string) {
   }, [enabled, refetch]);
   useReloadOnChange(token, reload);
 
-  const receipt = useSave();
+  const receipt = useFormSubmit();
   const confirmReceipt = () => {
     const task = query.data?.task;
     if (!task) return;
-    void receipt.save({
+    void receipt.submit({
       send: () => workApi.saveTask(present({ courierStatus: 'Received', taskId: task._id, token })),
       failure: 'error',
       successText: 'Courier Marked as Recevied !',
@@ -117,7 +117,7 @@ export function useTaskWork(taskId: string) {
   return {
     work: query.data ?? noWork,
     loading: query.isPending,
-    confirming: receipt.saving,
+    confirming: receipt.loading,
     reload,
     confirmReceipt,
   };
