@@ -137,6 +137,9 @@ async function main() {
       if (message.text().includes('ocr-timing')) console.log(message.text());
     });
     page.on('request', (request) => {
+      // The scanner fetches the engine's files first to show their download; only the worker's own
+      // load of its script is a start.
+      if (request.resourceType() === 'fetch') return;
       if (request.url().endsWith('/ocr/worker.min.js')) workerStarts += 1;
       if (request.url().endsWith('/ocr/prepare.worker.js')) preparationStarts += 1;
     });

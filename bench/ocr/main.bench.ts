@@ -258,6 +258,13 @@ function summary(results: SeedResult[]): void {
   console.log(
     `  time per page, ours against bare: ${results.map((r) => `${r.timeRatio.toFixed(2)}x`).join(' / ')} (goal <= ${timeGoal}x)`,
   );
+  // Where the time goes: on photos the bare engine gives up on, it finishes early with little text.
+  const byGroup = named.map((group) => {
+    const sum = (side: 'bare' | 'ours') =>
+      results.reduce((total, r) => total + (pick(r, group)?.[side].ms ?? 0), 0);
+    return `${group} ${(sum('ours') / sum('bare')).toFixed(2)}x`;
+  });
+  console.log(`  the same by group, over the seeds: ${byGroup.join(', ')}`);
 }
 
 async function main(): Promise<void> {

@@ -118,10 +118,10 @@ function blur(
 /**
  * The page with a Gaussian blur of deviation `sigma` undone by Richardson-Lucy deconvolution: each
  * round blurs the estimate, compares it with the page and corrects the estimate by the blurred
- * ratio. A few rounds restore the strokes' contrast without the ringing an unsharp mask as strong
- * would leave; more start to amplify the JPEG's noise.
+ * ratio. Three rounds restore the strokes' contrast without the ringing an unsharp mask as strong
+ * would leave; more start to amplify the JPEG's noise, and read no better.
  */
-export function deblur(image: GrayImage, sigma: number, rounds = 5): GrayImage {
+export function deblur(image: GrayImage, sigma: number, rounds = 3): GrayImage {
   const { width, height, data } = image;
   const half = gaussianHalf(sigma);
   // A pixel's result depends on the rows within two blurs a round of it, so the page is mended a

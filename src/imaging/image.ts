@@ -66,16 +66,71 @@ export function shrinkBy(image: GrayImage, factor: number): GrayImage {
   return { width, height, data };
 }
 
-/** The picture at a new size: block means for the whole part of a reduction, bilinear for the rest. */
+/**
+ * The picture at a new size: block means for the whole part of a reduction, bilinear for the rest.
+ */
 export function resize(image: GrayImage, width: number, height: number): GrayImage {
   if (width === image.width && height === image.height) return image;
   const source = shrinkBy(image, Math.min(image.width / width, image.height / height));
+  return sampleGrid(source, width, height, source.width / width, source.height / height);
+}
+
+/**
+ * A `width` x `height` picture whose pixel (x, y) is `sample` of `source` at ((x + 0.5) * `sx` - 0.5,
+ * (y + 0.5) * `sy` - 0.5), rounded when `round` asks for it and cut to a whole level otherwise. The
+ * columns' places and weights are worked out once rather than for every row: every page passes
+ * through here several times.
+ */
+export function sampleGrid(
+  source: GrayImage,
+  width: number,
+  height: number,
+  sx: number,
+  sy: number,
+  round = false,
+): GrayImage {
+  const { width: sourceWidth, height: sourceHeight, data } = source;
+  // Per column: its left source column (-1 outside the picture, which is paper), the right one, and
+  // the right one's weight.
+  const lefts = new Int32Array(width);
+  const rights = new Int32Array(width);
+  const weights = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    const at = (x + 0.5) * sx - 0.5;
+    if (at < 0 || at > sourceWidth - 1) {
+      lefts[x] = -1;
+      continue;
+    }
+    lefts[x] = Math.floor(at);
+    rights[x] = Math.min(lefts[x] + 1, sourceWidth - 1);
+    weights[x] = at - lefts[x];
+  }
+  const half = round ? 0.5 : 0;
   const out = new Uint8Array(width * height);
-  const sx = source.width / width;
-  const sy = source.height / height;
   for (let y = 0; y < height; y++) {
-    const fy = (y + 0.5) * sy - 0.5;
-    for (let x = 0; x < width; x++) out[y * width + x] = sample(source, (x + 0.5) * sx - 0.5, fy);
+    const row = y * width;
+    const at = (y + 0.5) * sy - 0.5;
+    if (at < 0 || at > sourceHeight - 1) {
+      out.fill(255, row, row + width);
+      continue;
+    }
+    const y0 = Math.floor(at);
+    const above = y0 * sourceWidth;
+    const below = Math.min(y0 + 1, sourceHeight - 1) * sourceWidth;
+    const fy = at - y0;
+    for (let x = 0; x < width; x++) {
+      const left = lefts[x];
+      if (left < 0) {
+        out[row + x] = 255;
+        continue;
+      }
+      const right = rights[x];
+      const fx = weights[x];
+      const top = data[above + left] * (1 - fx) + data[above + right] * fx;
+      const bottom = data[below + left] * (1 - fx) + data[below + right] * fx;
+      // A typed array cuts a value to its whole part; half added first rounds it instead.
+      out[row + x] = top * (1 - fy) + bottom * fy + half;
+    }
   }
   return { width, height, data: out };
 }

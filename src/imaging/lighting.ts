@@ -1,4 +1,4 @@
-import { type GrayImage, sample } from './image';
+import { type GrayImage, sampleGrid } from './image';
 
 // Paper shows between the lines of print in any block this tall, so a block's lightest pixel is the
 // paper's brightness there, shadow and tint included.
@@ -77,14 +77,7 @@ export function estimateBackground(image: GrayImage): GrayImage | null {
     lightest = Math.max(lightest, value);
   }
   if (lightest - darkest <= evenSpread && darkest >= evenFloor) return null;
-  const data = new Uint8Array(image.width * image.height);
-  for (let y = 0; y < image.height; y++) {
-    const gy = (y + 0.5) / block - 0.5;
-    for (let x = 0; x < image.width; x++) {
-      data[y * image.width + x] = Math.round(sample(grid, (x + 0.5) / block - 0.5, gy));
-    }
-  }
-  return { width: image.width, height: image.height, data };
+  return sampleGrid(grid, image.width, image.height, 1 / block, 1 / block, true);
 }
 
 /**

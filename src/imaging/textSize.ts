@@ -1,9 +1,10 @@
 import { type GrayImage, otsuThreshold, resize } from './image';
 
-// Tesseract reads best at an x-height of some 20-30 pixels, and every pixel past that costs reading
-// time. The rows that count as a line here run from the ascenders to the baseline (descenders hold
-// too little ink), about 1.5 x-heights.
-const targetLineHeight = 30;
+// Tesseract scales each line to the height its model reads before reading it, so past an x-height of
+// some 16 pixels enlarging only adds pixels for its page layout to walk: small print enlarged to
+// lines of 24 rows read as well as at 30, in four fifths of the time. The rows that count as a line
+// here run from the ascenders to the baseline (descenders hold too little ink), about 1.5 x-heights.
+const targetLineHeight = 24;
 // Below this (an x-height under some 13 pixels) the engine starts to misread; above it the page is
 // left at its size.
 const smallLineHeight = 20;

@@ -48,7 +48,7 @@ describe('blur', () => {
     const depth = (values: number[]) => values[35] - values[35 - 2];
     expect(after[35]).toBeLessThan(before[35]);
     expect(after[37]).toBeGreaterThan(before[37]);
-    expect(Math.abs(depth(after))).toBeGreaterThan(1.5 * Math.abs(depth(before)));
+    expect(Math.abs(depth(after))).toBeGreaterThan(1.4 * Math.abs(depth(before)));
     // Paper far from any stroke stays paper.
     expect(after[2]).toBeGreaterThanOrEqual(paper - 2);
     expect(deblur(grayImage(30, 30, 200), 1.2).data.every((value) => value === 200)).toBe(true);
