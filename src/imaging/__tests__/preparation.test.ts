@@ -1,10 +1,36 @@
 import { deskew, estimateSkew, rotate } from '@/imaging/deskew';
-import { grayImage, otsuThreshold, toPgm } from '@/imaging/image';
+import { grayImage, otsuThreshold, sample, sampleGrid, toPgm } from '@/imaging/image';
 import { flattenLighting } from '@/imaging/lighting';
 import { findPageOutline, flattenPage, homography, type Quad } from '@/imaging/outline';
 import { preparePage } from '@/imaging/preparePage';
 import { enlargeSmallPrint, estimateLineHeight, measureLines } from '@/imaging/textSize';
 import { meanOf, printedPage, shaded } from './fixtures';
+
+describe('resampling', () => {
+  // Every level somewhere, so that a pixel taken from the wrong place shows.
+  const source = {
+    width: 13,
+    height: 9,
+    data: Uint8Array.from({ length: 13 * 9 }, (_, i) => (i * 97) % 256),
+  };
+
+  test.each([
+    ['enlarged', 40, 30, 13 / 40, 9 / 30, false],
+    ['shrunk', 6, 4, 13 / 6, 9 / 4, false],
+    ['stretched one way, squeezed the other', 31, 5, 13 / 31, 9 / 5, false],
+    ['on a grid of blocks, rounded', 70, 50, 1 / 6, 1 / 6, true],
+  ])(
+    '%s, each pixel is the bilinear sample at its centre, paper outside',
+    (_, width, height, sx, sy, round) => {
+      const out = sampleGrid(source, width, height, sx, sy, round);
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const value = sample(source, (x + 0.5) * sx - 0.5, (y + 0.5) * sy - 0.5);
+          expect(out.data[y * width + x]).toBe(round ? Math.round(value) : Math.floor(value));
+        }
+    },
+  );
+});
 
 describe('deskew', () => {
   const page = printedPage(600, 400);
