@@ -15,7 +15,7 @@ import { OutboxStatus } from '@/ui/OutboxStatus';
 import { DatePickerModal } from '@/platform/datePicker';
 import { pickImage, takePhoto } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
-import { logError } from '@/lib/log';
+import { orNullLogged } from '@/lib/orNullLogged';
 import { useSignOut } from '@/session/useSignOut';
 import { adultLimitDate, dobChosen } from '@/lib/dateOfBirth';
 import { PictureSourceChooser } from '@/ui/PictureSourceChooser';
@@ -37,13 +37,7 @@ export function Profile({ navigation }: Props) {
 
   // A cancelled or failed pick leaves the dialog open for another try.
   const choosePhoto = async (pick: () => Promise<PickedImage | null>) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await pick();
-    } catch (cause) {
-      logError('error while picking the image', cause);
-      return;
-    }
+    const picked = await orNullLogged(pick, 'error while picking the image');
     if (!picked) return;
     setPhotoDialog(false);
     model.savePhoto(picked.uri);

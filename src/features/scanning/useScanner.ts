@@ -4,6 +4,7 @@ import { pickImage } from '@/platform/imagePicker';
 import { hasDocumentScanner, scanDocumentPage } from '@/platform/pagePreparation';
 import type { RecognitionLanguage } from '@/platform/textRecognizer/types';
 import { logError } from '@/lib/log';
+import { orNullLogged } from '@/lib/orNullLogged';
 import { showError } from '@/lib/toast';
 import { downloadText, useTextRecognizer } from './useTextRecognizer';
 
@@ -152,14 +153,8 @@ export function useScanner<DialogRecord>(options: ScannerOptions) {
 
   const selectImage = async () => {
     const page = current;
-    let picked;
-    try {
-      picked = await pickImage();
-    } catch (cause) {
-      logError(pickFailure, cause);
-      return;
-    }
-    // A cancelled pick keeps the chooser open for another try.
+    const picked = await orNullLogged(pickImage, pickFailure);
+    // A failed or cancelled pick keeps the chooser open for another try.
     if (!picked || !hasPage(page)) return;
     setPickerShown(false);
     const uri = prepareGalleryPicture ? await prepareGalleryPicture(picked.uri) : picked.uri;

@@ -6,6 +6,7 @@ import { documentUriKey } from '@/config/constants';
 import type { PickedImage } from '@/platform/imagePicker/types';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logError } from '@/lib/log';
+import { orNullLogged } from '@/lib/orNullLogged';
 import type { Submission } from '@/records/tasks';
 import { useSessionUser } from '@/session/store';
 import { coverItem, type FormScreen, keptForLater, saveThroughOutbox, submissionItem } from './submission';
@@ -161,13 +162,7 @@ export function useSubmissionForm({ screen, task: screenTask, onSubmitted }: Opt
   /** A picture from the gallery or the system camera for the chosen cover; a cancel keeps the chooser. */
   const pickCover = async (pick: () => Promise<PickedImage | null>) => {
     Keyboard.dismiss();
-    let picked: PickedImage | null;
-    try {
-      picked = await pick();
-    } catch (cause) {
-      logError('error while picking the image', cause);
-      return;
-    }
+    const picked = await orNullLogged(pick, 'error while picking the image');
     if (!picked) return;
     setChooserShown(false);
     putCover(picked.uri);
